@@ -1,0 +1,132 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { BrowserContext, ConsoleMessage, Page, chromium } from 'playwright-core';
+import {
+  SIMULATED_DEVICE_STORAGE_KEY,
+  SimulatedDeviceSettings,
+} from '../../src/app/core/device/simulated/simulated-device-settings';
+import { RunningSandbox, SandboxOptions, startSandbox } from '../../sandbox/src/server';
+import { DEBUG_BUILD_DIR } from './app-build';
+import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { SandboxClient } from './sandbox-client';
+
+export const SCREENSHOT_DIR = resolve(__dirname, '../../test-results/screenshots');
+
+/** How Capacitor's Preferences keeps a key in a browser's localStorage. */
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+export interface PageOptions {
+  /** Values put in the device store before the app starts (JSON-encoded like the app does). */
+  store?: Record<string, unknown>;
+  /** Turns the simulated phone on. */
+  device?: SimulatedDeviceSettings;
+  /** Browser language; the app's device language in a browser. */
+  locale?: string;
+}
+
+/** One app page with what it wrote to the console. */
+export interface AppPage {
+  page: Page;
+  context: BrowserContext;
+  /** Every console line, as text. */
+  console: string[];
+  /** Console errors and uncaught page errors. */
+  errors: string[];
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** A running sandbox serving the debug build, and the browsers opened on it. */
+export class AppHarness {
+  private readonly pages: AppPage[] = [];
+
+  private constructor(
+    private readonly running: RunningSandbox,
+    readonly sandbox: SandboxClient,
+  ) {}
+
+  static async start(options: Partial<SandboxOptions> = {}): Promise<AppHarness> {
+    const running = await startSandbox({
+      port: 0,
+      test: true,
+      quiet: true,
+      staticDir: DEBUG_BUILD_DIR,
+      ...options,
+    });
+    return new AppHarness(running, new SandboxClient(running.url));
+  }
+
+  get url(): string {
+    return this.running.url;
+  }
+
+  /** Opens the app in a fresh phone-sized browser profile and waits for it to start. */
+  async open(options: PageOptions = {}): Promise<AppPage> {
+    const profile = mkdtempSync(join(tmpdir(), 'mercova-e2e-'));
+    const context = await chromium.launchPersistentContext(profile, {
+      executablePath: findChromium(),
+      headless: true,
+      args: CHROMIUM_ARGS,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: options.locale ?? 'fr-FR',
+      timezoneId: 'Europe/Paris',
+    });
+    const seed: Record<string, string> = {};
+    for (const [key, value] of Object.entries(options.store ?? {})) {
+      seed[STORE_PREFIX + key] = JSON.stringify(value);
+    }
+    if (options.device) {
+      seed[SIMULATED_DEVICE_STORAGE_KEY] = JSON.stringify(options.device);
+    }
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__seeded') === '1') {
+        return;
+      }
+      sessionStorage.setItem('__seeded', '1');
+      for (const [key, value] of Object.entries(entries)) {
+        localStorage.setItem(key, value);
+      }
+    }, seed);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const consoleLines: string[] = [];
+    const errors: string[] = [];
+    page.on('console', (message: ConsoleMessage) => {
+      consoleLines.push(message.text());
+      if (message.type() === 'error') {
+        errors.push(message.text());
+      }
+    });
+    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+    const appPage: AppPage = {
+      page,
+      context,
+      console: consoleLines,
+      errors,
+      screenshot: async (name: string) => {
+        mkdirSync(SCREENSHOT_DIR, { recursive: true });
+        const path = join(SCREENSHOT_DIR, `${name}.png`);
+        await page.screenshot({ path });
+        return path;
+      },
+      close: async () => {
+        await context.close();
+        rmSync(profile, { recursive: true, force: true });
+      },
+    };
+    this.pages.push(appPage);
+    await page.goto(this.url + '/');
+    await page.waitForSelector('ion-app.hydrated', { timeout: 20_000 });
+    return appPage;
+  }
+
+  async stop(): Promise<void> {
+    for (const page of this.pages.splice(0)) {
+      await page.close().catch(() => undefined);
+    }
+    await this.running.close();
+  }
+}

@@ -1,0 +1,87 @@
+/** One request as the sandbox logged it. */
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  at: string;
+}
+
+export interface FaultRule {
+  method: string;
+  path: string;
+  count?: number;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  malformed?: boolean;
+}
+
+export interface PushRequest {
+  shopId: number;
+  delivery?: 'foreground' | 'tapped';
+  title?: string;
+  body?: string;
+  orderId?: number;
+}
+
+/** The sandbox's test controls, over HTTP. */
+export class SandboxClient {
+  constructor(readonly url: string) {}
+
+  get apiUrl(): string {
+    return `${this.url}/v3`;
+  }
+
+  async requests(filter?: { method?: string; path?: string | RegExp }): Promise<LoggedRequest[]> {
+    const all = (await this.call('GET', '/__sandbox/requests')) as LoggedRequest[];
+    return all.filter(
+      (request) =>
+        (!filter?.method || request.method === filter.method) &&
+        (!filter?.path ||
+          (typeof filter.path === 'string' ? request.path === filter.path : filter.path.test(request.path))),
+    );
+  }
+
+  async clearRequests(): Promise<void> {
+    await this.call('DELETE', '/__sandbox/requests');
+  }
+
+  async fault(rule: FaultRule): Promise<void> {
+    await this.call('POST', '/__sandbox/faults', rule);
+  }
+
+  async clearFaults(): Promise<void> {
+    await this.call('DELETE', '/__sandbox/faults');
+  }
+
+  async push(request: PushRequest): Promise<{ delivered: number; orderId: number }> {
+    return (await this.call('POST', '/__sandbox/push', request)) as { delivered: number; orderId: number };
+  }
+
+  async devices(): Promise<unknown[]> {
+    return (await this.call('GET', '/__sandbox/devices')) as unknown[];
+  }
+
+  /** A sign-in answer for a seed account with a token of the given lifetime (negative: already expired). */
+  async token(email: string, expiresInSeconds: number): Promise<Record<string, unknown>> {
+    return (await this.call('POST', '/__sandbox/tokens', { email, expiresInSeconds })) as Record<
+      string,
+      unknown
+    >;
+  }
+
+  private async call(method: string, path: string, body?: unknown): Promise<unknown> {
+    const response = await fetch(this.url + path, {
+      method,
+      headers: body === undefined ? {} : { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    if (!response.ok) {
+      throw new Error(`${method} ${path} answered ${response.status}: ${await response.text()}`);
+    }
+    const text = await response.text();
+    return text ? JSON.parse(text) : null;
+  }
+}

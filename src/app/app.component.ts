@@ -1,0 +1,274 @@
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonApp,
+  IonContent,
+  IonIcon,
+  IonLabel,
+  IonMenu,
+  IonNav,
+  IonSelect,
+  IonSelectOption,
+  AlertController,
+  MenuController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart, home, play, power, settings, star } from 'ionicons/icons';
+import { firstValueFrom } from 'rxjs';
+import { NotificationService } from './core/app/notification.service';
+import { ShopSummary } from './core/app/shop';
+import { ShopService } from './core/app/shop.service';
+import { AuthService } from './core/auth/auth.service';
+import { DEFAULT_LANGUAGE } from './core/core.providers';
+import { DeviceLanguageService } from './core/device/device-language.service';
+import { KeyValueStoreService } from './core/device/key-value-store.service';
+import { LiveUpdateService } from './core/device/live-update.service';
+import { PlatformService } from './core/device/platform.service';
+import { SplashScreenService } from './core/device/splash-screen.service';
+import { Router } from './core/router/router';
+import { RoutesPath } from './core/router/routes-path';
+import { Logger } from './core/utils/logger';
+import { NavScreenStack } from './nav-screen-stack';
+
+/** The sections the menu opens. */
+export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
+
+/** Texts of the sign-out confirmation (catalogue group `settingsPage.logout.alert`). */
+interface LogoutAlertTexts {
+  title: string;
+  message: string;
+  buttons: { yes: string; no: string };
+}
+
+export const CATEGORY_STORAGE_KEY = 'category';
+export const UPDATE_INSTALLED_MESSAGE =
+  "Une mise à jour de l'application vient d'être installée. Pour en profiter veuillez redémarrer l'application";
+
+@Component({
+  selector: 'app-root',
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  imports: [
+    IonApp,
+    IonMenu,
+    IonContent,
+    IonNav,
+    IonIcon,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    FormsModule,
+    TranslatePipe,
+  ],
+})
+export class MyApp implements AfterViewInit {
+  private readonly auth = inject(AuthService);
+  private readonly shopService = inject(ShopService);
+  private readonly notifications = inject(NotificationService);
+  private readonly router = inject(Router);
+  private readonly platform = inject(PlatformService);
+  private readonly splashScreen = inject(SplashScreenService);
+  private readonly liveUpdate = inject(LiveUpdateService);
+  private readonly deviceLanguage = inject(DeviceLanguageService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly translate = inject(TranslateService);
+  private readonly menu = inject(MenuController);
+  private readonly alertController = inject(AlertController);
+  private readonly toastController = inject(ToastController);
+  private readonly logger = new Logger('App');
+
+  @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+
+  isLoggedIn: boolean | null = false;
+  shops: ShopSummary[] = [];
+  currentShopId: number | string | undefined;
+  currentRoutePath = '';
+  homePage: string = RoutesPath.stats.home;
+
+  constructor() {
+    addIcons({ home, star, cart, play, settings, power });
+  }
+
+  ngAfterViewInit(): void {
+    this.router.setRootStack(new NavScreenStack(this.nav));
+    void this.platform.ready().then(() => this.startUp());
+  }
+
+  private async startUp(): Promise<void> {
+    await this.setLang();
+    this.homePage = RoutesPath.stats.home;
+    await this.splashScreen.hide().catch(() => undefined);
+    this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
+    this.subscribeEvents();
+    if (this.platform.isNative()) {
+      void this.liveUpdateSync();
+      this.platform.resume$.subscribe(() => void this.liveUpdateSync());
+    }
+  }
+
+  /** French is the default and fallback; the device language is used when a catalogue exists for it. */
+  async setLang(): Promise<void> {
+    try {
+      await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
+    } catch {
+      // Without the French catalogue the screens show their keys; nothing else to do.
+    }
+    let code = '';
+    try {
+      code = (await this.deviceLanguage.getLanguageTag()).split('-')[0];
+    } catch {
+      code = '';
+    }
+    try {
+      await firstValueFrom(this.translate.use(code));
+    } catch {
+      await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
+    }
+  }
+
+  subscribeEvents(): void {
+    this.auth.isLoggedIn.subscribe((value) => {
+      this.isLoggedIn = value;
+      this.logger.log('isLoggedIn', value);
+      if (value === true) {
+        this.getDataOnLogin();
+      } else {
+        this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
+      }
+    });
+    this.router.navigateSubject.subscribe((notice) => (this.currentRoutePath = notice.path));
+    this.notifications.subscribeEvents();
+  }
+
+  getDataOnLogin(): void {
+    this.getMyShop();
+  }
+
+  getMyShop(): void {
+    this.shopService.getCurrentShop().subscribe({
+      next: (shop) => {
+        if (shop) {
+          this.currentShopId = shop.id;
+          this.getMyShops();
+        }
+      },
+      error: () => undefined,
+    });
+  }
+
+  getMyShops(): void {
+    this.shopService.getMyShops().subscribe({
+      next: (shops) => (this.shops = shops),
+      error: () => undefined,
+    });
+  }
+
+  /** Runs when the merchant picks a shop in the select. */
+  switchShop(): void {
+    if (this.currentShopId === undefined) {
+      return;
+    }
+    this.shopService.switchShop(this.currentShopId).subscribe({
+      complete: () => {
+        this.router
+          .navigate(this.homePage, undefined, true)
+          .catch((error: unknown) => this.logger.error(error));
+        void this.menu.close();
+      },
+      error: (error: unknown) => this.logger.error('switchShop failed', error),
+    });
+  }
+
+  /** Shop ids arrive as numbers from the platform and as text from the select. */
+  protected readonly sameShop = (a: unknown, b: unknown): boolean => String(a) === String(b);
+
+  /** The select hands over the picked option's value. */
+  protected pickShop(value: number | string): void {
+    if (String(value) === String(this.currentShopId)) {
+      return;
+    }
+    this.currentShopId = value;
+    this.switchShop();
+  }
+
+  async logout(): Promise<void> {
+    const texts = (await firstValueFrom(this.translate.get('settingsPage.logout.alert'))) as LogoutAlertTexts;
+    const alert = await this.alertController.create({
+      header: texts.title,
+      subHeader: texts.message,
+      buttons: [
+        { text: texts.buttons.no, role: 'cancel' },
+        {
+          text: texts.buttons.yes,
+          handler: () => {
+            void this.menu.close();
+            this.auth.logout().subscribe({ error: () => undefined });
+          },
+        },
+      ],
+    });
+    await alert.present();
+  }
+
+  async navigateTo(page: MenuSection | string): Promise<void> {
+    const go = (path: string, params?: Record<string, unknown>) =>
+      this.router.navigate(path, params).catch((error: unknown) => {
+        this.logger.error(error);
+        return undefined;
+      });
+    switch (page) {
+      case 'stats':
+        await go(RoutesPath.stats.home);
+        break;
+      case 'orders':
+        await go(RoutesPath.orders.home);
+        break;
+      case 'training':
+        await go(RoutesPath.training.home);
+        break;
+      case 'settings':
+        await go(RoutesPath.settings.home);
+        break;
+      case 'product': {
+        let subCategory: unknown = null;
+        try {
+          subCategory = await this.store.get<unknown>(CATEGORY_STORAGE_KEY);
+        } catch {
+          subCategory = null;
+        }
+        await go(RoutesPath.product.home);
+        if (subCategory !== null && subCategory !== undefined) {
+          await go(RoutesPath.product.display, { subCategory });
+        }
+        break;
+      }
+      default:
+        await go(this.homePage);
+    }
+  }
+
+  protected openSection(page: MenuSection): void {
+    void this.menu.close();
+    void this.navigateTo(page);
+  }
+
+  isInThisSection(section: string): boolean {
+    const word = section === 'home' ? 'stats' : section;
+    return this.currentRoutePath.includes(word);
+  }
+
+  async liveUpdateSync(): Promise<void> {
+    const status = await this.liveUpdate.sync((progress) => this.logger.log('Live update status', progress));
+    if (status === 'UPDATE_INSTALLED') {
+      const toast = await this.toastController.create({
+        message: UPDATE_INSTALLED_MESSAGE,
+        position: 'top',
+        duration: 5000,
+      });
+      await toast.present();
+    }
+    this.logger.log('Live update final status', status);
+  }
+}

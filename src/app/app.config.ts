@@ -1,0 +1,25 @@
+import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
+import { provideIonicAngular } from '@ionic/angular';
+import { provideCore } from './core/core.providers';
+import { RouterModule } from './core/router/router-module';
+import { LOGIN_ROUTES } from './login/login.routes';
+import { ORDERS_ROUTES } from './orders/orders.routes';
+import { PRODUCT_ROUTES } from './product/product.routes';
+import { SETTINGS_ROUTES } from './settings/settings.routes';
+import { STATS_ROUTES } from './stats/stats.routes';
+import { TRAINING_ROUTES } from './training/training.routes';
+
+/** The app runs with zone.js: Ionic overlays, device events and timers all update the screen. */
+export const appConfig: ApplicationConfig = {
+  providers: [
+    provideZoneChangeDetection({ eventCoalescing: true }),
+    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideCore(),
+    RouterModule.forChild(LOGIN_ROUTES),
+    RouterModule.forChild(ORDERS_ROUTES),
+    RouterModule.forChild(STATS_ROUTES),
+    RouterModule.forChild(SETTINGS_ROUTES),
+    RouterModule.forChild(TRAINING_ROUTES),
+    RouterModule.forChild(PRODUCT_ROUTES),
+  ],
+};

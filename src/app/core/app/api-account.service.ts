@@ -1,0 +1,25 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { QueryParams } from '../api-core.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import { ApiService } from './api.service';
+import { ScopeId, scopedRequest } from './scoped-request';
+
+/** Requests scoped to the merchant's account: `/accounts/{id}` + url. */
+@Injectable({ providedIn: 'root' })
+export class ApiAccountService {
+  private readonly api = inject(ApiService);
+  private readonly authStorage = inject(AuthStorageService);
+
+  get<T>(url: string, params?: QueryParams, acId?: ScopeId): Observable<T> {
+    return this.scoped(acId, url, (path) => this.api.get<T>(path, true, params));
+  }
+
+  post<T>(url: string, data?: unknown, acId?: ScopeId): Observable<T> {
+    return this.scoped(acId, url, (path) => this.api.post<T>(path, true, data));
+  }
+
+  private scoped<T>(acId: ScopeId, url: string, send: (path: string) => Observable<T>): Observable<T> {
+    return scopedRequest(this.authStorage, '/accounts/', (c) => c.acId, acId, url, send);
+  }
+}

@@ -1,0 +1,29 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable } from 'rxjs';
+import { QueryParams } from '../api-core.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import { ApiService } from './api.service';
+import { ScopeId, scopedRequest } from './scoped-request';
+
+/** Requests scoped to a shop: `/shops/{id}` + url, the current shop unless another is given. */
+@Injectable({ providedIn: 'root' })
+export class ApiShopService {
+  private readonly api = inject(ApiService);
+  private readonly authStorage = inject(AuthStorageService);
+
+  get<T>(url: string, params?: QueryParams, idShop?: ScopeId): Observable<T> {
+    return this.scoped(idShop, url, (path) => this.api.get<T>(path, true, params));
+  }
+
+  post<T>(url: string, data?: unknown, idShop?: ScopeId): Observable<T> {
+    return this.scoped(idShop, url, (path) => this.api.post<T>(path, true, data));
+  }
+
+  put<T>(url: string, data?: unknown, idShop?: ScopeId): Observable<T> {
+    return this.scoped(idShop, url, (path) => this.api.put<T>(path, true, data));
+  }
+
+  private scoped<T>(idShop: ScopeId, url: string, send: (path: string) => Observable<T>): Observable<T> {
+    return scopedRequest(this.authStorage, '/shops/', (c) => c.shopId, idShop, url, send);
+  }
+}

@@ -1,0 +1,16 @@
+/** What a failed request yields below the central error handling: an HTTP error, or any error with a message. */
+export interface HttpFailure {
+  status?: number;
+  statusText?: string;
+  /** The answer's parsed error body, or the client-side error event when no answer came. */
+  error?: unknown;
+  /** Description text. */
+  message?: string;
+}
+
+/** The three texts of the catalogue group `errors.http`. */
+export interface HttpErrorTexts {
+  badCredentials: string;
+  accessDenied: string;
+  unknownError: string;
+}

@@ -1,0 +1,82 @@
+import { Injectable, inject } from '@angular/core';
+import { ToastController } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
+import { PlatformService } from '../device/platform.service';
+import { PushDeviceService } from '../push-device.service';
+import { PushPayload } from '../push/push-payload';
+import { PUSH_TYPES_ORDERS, PushType } from '../push/push-types';
+import { Router } from '../router/router';
+import { RoutesPath } from '../router/routes-path';
+import { Logger } from '../utils/logger';
+import { EnabledNotifications } from './enabled-notifications';
+
+/** What the app does with push notifications, and the merchant's notification setting. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly pushDevice = inject(PushDeviceService);
+  private readonly platform = inject(PlatformService);
+  private readonly router = inject(Router);
+  private readonly translate = inject(TranslateService);
+  private readonly toastController = inject(ToastController);
+  private readonly logger = new Logger('NotificationService');
+
+  subscribeEvents(): void {
+    if (!this.platform.isNative()) {
+      return;
+    }
+    this.logger.log('subscribeEvents');
+    this.pushDevice.notification$.subscribe((notification) => {
+      this.logger.log('New notification', notification);
+      if (notification.payload?.action === PUSH_TYPES_ORDERS) {
+        void this.handleNewOrder(notification.wasTapped, notification.message, notification.payload);
+      }
+    });
+  }
+
+  async handleNewOrder(wasTapped: boolean, message: string | undefined, payload: PushPayload): Promise<void> {
+    const params = { id: payload.order_id, idShop: payload.id_shop };
+    const openOrder = () =>
+      this.router
+        .navigate(RoutesPath.orders.orderDetails, params)
+        .catch((error: unknown) => this.logger.error(error));
+    if (wasTapped) {
+      void openOrder();
+      return;
+    }
+    const see = (await firstValueFrom(this.translate.get('notification.buttons.see'))) as string;
+    const toast = await this.toastController.create({
+      message,
+      position: 'top',
+      duration: 5000,
+      buttons: [{ text: see, role: 'cancel' }],
+    });
+    await toast.present();
+    const { role } = await toast.onDidDismiss();
+    if (role === 'cancel') {
+      void openOrder();
+    }
+  }
+
+  async getEnabledNotifications(): Promise<EnabledNotifications> {
+    const pushTypes = await this.pushDevice.getDevicePushTypes();
+    return { orders: pushTypes.includes(PUSH_TYPES_ORDERS) };
+  }
+
+  /** Stores the wanted push types and registers the device again; the caller does not wait. */
+  setEnabledNotifications(enabledNotifications: EnabledNotifications): void {
+    void this.applySetting(enabledNotifications).catch((error: unknown) =>
+      this.logger.error('setEnabledNotifications failed', error),
+    );
+  }
+
+  private async applySetting(wanted: EnabledNotifications): Promise<void> {
+    const current = await this.getEnabledNotifications();
+    if (current.orders === wanted.orders) {
+      return;
+    }
+    const pushTypes: PushType[] = wanted.orders ? [PUSH_TYPES_ORDERS] : [];
+    await this.pushDevice.setDevicePushTypes(pushTypes);
+    await this.pushDevice.registerDevice();
+  }
+}

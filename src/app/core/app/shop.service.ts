@@ -1,0 +1,67 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, defer, from, map, of, switchMap } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import { Logger } from '../utils/logger';
+import { ApiAccountService } from './api-account.service';
+import { ApiService } from './api.service';
+import { AccountShopsAnswer, Shop, ShopSummary } from './shop';
+
+/** The current shop, the shops the merchant may switch between, and the switch itself. */
+@Injectable({ providedIn: 'root' })
+export class ShopService {
+  private readonly api = inject(ApiService);
+  private readonly apiAccount = inject(ApiAccountService);
+  private readonly auth = inject(AuthService);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly logger = new Logger('ShopService');
+  private readonly switchSubject = new Subject<boolean>();
+
+  /** Emits true after every completed switch; no history. */
+  readonly shopHasSwitched = this.switchSubject.asObservable();
+
+  get(idShop: number | string): Observable<Shop> {
+    return this.api.get<Shop>(`/shops/${idShop}`, true);
+  }
+
+  getCurrentShop(): Observable<Shop | null> {
+    return defer(() => from(this.authStorage.getCredentials())).pipe(
+      switchMap((credentials) => (credentials ? this.get(credentials.shopId ?? '') : of(null))),
+    );
+  }
+
+  getMyShops(): Observable<ShopSummary[]> {
+    return defer(() => from(this.authStorage.getCredentials())).pipe(
+      switchMap((credentials) => {
+        if (!credentials) {
+          return of([]);
+        }
+        if (credentials.userId === null || credentials.userId === undefined) {
+          return this.apiAccount.get<AccountShopsAnswer>('/shops').pipe(
+            map((answer) => (answer?.results ?? []).map(({ id, name }) => ({ id, name }))),
+            map((shops) => {
+              this.logger.log('getMyShops Old', shops);
+              return shops;
+            }),
+          );
+        }
+        return this.auth
+          .getUserShopsWhereUserIsAdminOrOwner(credentials.token ?? '', credentials.userId)
+          .pipe(
+            map((shops) => shops.map((shop) => ({ id: shop.shop_id, name: shop.shop_name }))),
+            map((shops) => {
+              this.logger.log('getMyShops New', shops);
+              return shops;
+            }),
+          );
+      }),
+    );
+  }
+
+  switchShop(newShopId: number | string): Observable<void> {
+    return defer(async () => {
+      await this.authStorage.setIdShop(newShopId);
+      this.switchSubject.next(true);
+    });
+  }
+}

@@ -1,0 +1,151 @@
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, ReplaySubject, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
+import { ApiCoreService } from '../api-core.service';
+import { CONFIG } from '../config';
+import { PushDeviceService } from '../push-device.service';
+import { Logger } from '../utils/logger';
+import { AuthStorageService } from './auth-storage.service';
+import { Credentials } from './credentials';
+import {
+  ACCOUNT_ROLES_ALLOWED,
+  LoginAnswer,
+  RefreshTokenAnswer,
+  SHOP_ROLES_ALLOWED,
+  UserShop,
+} from './login-answer';
+
+/** Signs the merchant in and out and publishes whether the merchant is signed in. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly apiCore = inject(ApiCoreService);
+  private readonly http = inject(HttpClient);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly pushDevice = inject(PushDeviceService);
+  private readonly logger = new Logger('AuthService');
+  private readonly loggedInSubject = new ReplaySubject<boolean | null>(1);
+  private lastValue: boolean | null = null;
+  private deviceHasBeenRegisterOnce = false;
+
+  /** true, false, or null when no credentials are stored; hands its latest value to new listeners. */
+  readonly isLoggedIn: Observable<boolean | null> = this.loggedInSubject.asObservable();
+
+  constructor() {
+    void this.start();
+  }
+
+  private async start(): Promise<void> {
+    try {
+      if ((await this.isAuthenticated()) === true) {
+        this.refreshToken().subscribe({ error: () => undefined });
+      }
+    } catch {
+      // An unreadable store counts as signed out; the guard sends the merchant to the login screen.
+    }
+  }
+
+  login(username: string, password: string): Observable<true> {
+    return defer(() =>
+      this.apiCore.post<LoginAnswer>('/auth/login', false, { username, password }).pipe(
+        switchMap((answer) => this.credentialsFromLogin(answer)),
+        switchMap((credentials) => from(this.authStorage.setCredentials(credentials))),
+        tap(() => this.registerDevice()),
+        map(() => true as const),
+      ),
+    );
+  }
+
+  logout(): Observable<boolean> {
+    return defer(() =>
+      this.pushDevice.unregisterDevice().pipe(
+        finalize(() => {
+          void this.authStorage
+            .removeCredentials()
+            .then(() => {
+              this.logger.log('Log out');
+              this.setIsLoggedIn(false);
+            })
+            .catch((error: unknown) => this.logger.error('Log out failed', error));
+        }),
+      ),
+    );
+  }
+
+  async isAuthenticated(): Promise<boolean | null> {
+    const credentials = await this.authStorage.getCredentials();
+    const value = credentials ? this.authStorage.isTokenValid(credentials.token) : null;
+    this.setIsLoggedIn(value);
+    if (value === true && !this.deviceHasBeenRegisterOnce) {
+      this.registerDevice();
+    }
+    return value;
+  }
+
+  refreshToken(): Observable<RefreshTokenAnswer> {
+    return this.apiCore.get<RefreshTokenAnswer>('/auth/refresh_token', true).pipe(
+      tap((answer) => {
+        if (answer?.token) {
+          this.authStorage.setToken(answer.token).catch(() => undefined);
+          this.logger.log('Token refreshed');
+        }
+      }),
+    );
+  }
+
+  getUserShopsWhereUserIsAdminOrOwner(token: string, userId: number): Observable<UserShop[]> {
+    let headers = new HttpHeaders();
+    for (const header of this.apiCore.getAuthorizationHeader(token)) {
+      headers = headers.append(header.name, header.value);
+    }
+    return this.http
+      .get<UserShop[]>(`${CONFIG.apiUrl}/users/${userId}/shops`, { headers })
+      .pipe(
+        map((shops) =>
+          (Array.isArray(shops) ? shops : []).filter(
+            (shop) => shop.account_is_locked === false && SHOP_ROLES_ALLOWED.includes(shop.role),
+          ),
+        ),
+      );
+  }
+
+  private credentialsFromLogin(answer: LoginAnswer): Observable<Credentials> {
+    if (answer.user_id === null || answer.user_id === undefined) {
+      if (!ACCOUNT_ROLES_ALLOWED.includes(answer.role ?? '')) {
+        return refusal();
+      }
+      return from([
+        { token: answer.token, shopId: answer.default_shop_id, acId: answer.account_id, userId: null },
+      ]);
+    }
+    const userId = answer.user_id;
+    return this.getUserShopsWhereUserIsAdminOrOwner(answer.token, userId).pipe(
+      switchMap((shops) => {
+        const shop = shops.at(-1);
+        if (!shop) {
+          return refusal();
+        }
+        return [{ token: answer.token, shopId: shop.shop_id, acId: shop.account_id, userId }];
+      }),
+    );
+  }
+
+  private registerDevice(): void {
+    this.deviceHasBeenRegisterOnce = true;
+    this.pushDevice.registerDevice().catch(() => undefined);
+  }
+
+  private setIsLoggedIn(value: boolean | null): void {
+    if (value === this.lastValue) {
+      return;
+    }
+    this.lastValue = value;
+    this.loggedInSubject.next(value);
+  }
+}
+
+/** A refused sign-in, shaped like an HTTP 403 answer. */
+function refusal(): Observable<never> {
+  return throwError(
+    () => new HttpErrorResponse({ status: 403, statusText: 'Forbidden', error: 'Forbidden' }),
+  );
+}

@@ -1,0 +1,37 @@
+import { environment } from '../../environments/environment';
+
+/** The build configuration, fixed for the whole run. */
+export interface AppConfig {
+  readonly debug: boolean;
+  /** REST API base URL, without a trailing slash; its path ends in /v3. */
+  readonly apiUrl: string;
+  readonly gravatarUrl: string;
+  readonly videoThumbnailUrl: string;
+  readonly privacyPolicyUrl: string;
+  readonly allowSimulatedDevice: boolean;
+}
+
+/** False in the shipped build, true in the debug build. */
+export function isDebugConfig(): boolean {
+  return environment.debug;
+}
+
+/** Makes a setting that starts with "/" absolute against the page's origin; drops a trailing slash. */
+export function resolveUrlSetting(url: string, origin: string = globalThis.location?.origin ?? ''): string {
+  const absolute = url.startsWith('/') ? origin + url : url;
+  return absolute.replace(/\/+$/, '');
+}
+
+function loadConfig(): AppConfig {
+  const debug = isDebugConfig();
+  return Object.freeze({
+    debug,
+    apiUrl: resolveUrlSetting(debug ? environment.debugApiUrl : environment.apiUrl),
+    gravatarUrl: resolveUrlSetting(environment.gravatarUrl),
+    videoThumbnailUrl: resolveUrlSetting(environment.videoThumbnailUrl),
+    privacyPolicyUrl: resolveUrlSetting(environment.privacyPolicyUrl),
+    allowSimulatedDevice: debug && environment.allowSimulatedDevice,
+  });
+}
+
+export const CONFIG: AppConfig = loadConfig();

@@ -1,0 +1,35 @@
+import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
+import { AppInfoService, CapacitorAppInfoService } from './app-info.service';
+import { CapacitorDeviceIdService, DeviceIdService } from './device-id.service';
+import { CapacitorDeviceLanguageService, DeviceLanguageService } from './device-language.service';
+import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-browser.service';
+import { CapacitorKeyValueStoreService, KeyValueStoreService } from './key-value-store.service';
+import { CapacitorLiveUpdateService, LiveUpdateService } from './live-update.service';
+import { CapacitorMessagingTokenService, MessagingTokenService } from './messaging-token.service';
+import { CapacitorPlatformService, PlatformService } from './platform.service';
+import { CapacitorPushNotificationsService, PushNotificationsService } from './push-notifications.service';
+import { CapacitorSecureStoreService, SecureStoreService } from './secure-store.service';
+import { CapacitorSplashScreenService, SplashScreenService } from './splash-screen.service';
+import { BrowserWindowSizeService, WindowSizeService } from './window-size.service';
+import { BrowserYoutubePlayerService, YoutubePlayerService } from './youtube-player.service';
+
+/** The device services backed by Capacitor plugins (each one behaves sensibly in a desktop browser). */
+export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
+  { provide: PlatformService, useClass: CapacitorPlatformService },
+  { provide: SplashScreenService, useClass: CapacitorSplashScreenService },
+  { provide: KeyValueStoreService, useClass: CapacitorKeyValueStoreService },
+  { provide: SecureStoreService, useClass: CapacitorSecureStoreService },
+  { provide: PushNotificationsService, useClass: CapacitorPushNotificationsService },
+  { provide: MessagingTokenService, useClass: CapacitorMessagingTokenService },
+  { provide: DeviceIdService, useClass: CapacitorDeviceIdService },
+  { provide: DeviceLanguageService, useClass: CapacitorDeviceLanguageService },
+  { provide: AppInfoService, useClass: CapacitorAppInfoService },
+  { provide: InAppBrowserService, useClass: CapacitorInAppBrowserService },
+  { provide: YoutubePlayerService, useClass: BrowserYoutubePlayerService },
+  { provide: WindowSizeService, useClass: BrowserWindowSizeService },
+  { provide: LiveUpdateService, useClass: CapacitorLiveUpdateService },
+];
+
+export function provideDeviceServices(overrides: Provider[] = []): EnvironmentProviders {
+  return makeEnvironmentProviders([...CAPACITOR_DEVICE_PROVIDERS, ...overrides]);
+}

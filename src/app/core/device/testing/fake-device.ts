@@ -1,0 +1,153 @@
+import { Provider } from '@angular/core';
+import { Subject } from 'rxjs';
+import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
+import { DeviceIdService } from '../device-id.service';
+import { DeviceLanguageService } from '../device-language.service';
+import { InAppBrowserService } from '../in-app-browser.service';
+import { KeyValueStoreService } from '../key-value-store.service';
+import { LiveUpdateService, LiveUpdateStatus } from '../live-update.service';
+import { MessagingTokenService } from '../messaging-token.service';
+import { PlatformService } from '../platform.service';
+import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';
+import { SecureStoreService } from '../secure-store.service';
+import { SplashScreenService } from '../splash-screen.service';
+import { WindowSizeService } from '../window-size.service';
+import { YoutubePlayerService } from '../youtube-player.service';
+
+/** An in-memory key-value store that keeps values as JSON text, like the real one. */
+export class FakeKeyValueStore extends KeyValueStoreService {
+  readonly data = new Map<string, string>();
+  failNext: Error | null = null;
+
+  async ready(): Promise<void> {}
+
+  async get<T>(key: string): Promise<T | null> {
+    this.throwIfFailing();
+    const text = this.data.get(key);
+    return text === undefined ? null : (JSON.parse(text) as T);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.throwIfFailing();
+    this.data.set(key, JSON.stringify(value));
+  }
+
+  async remove(key: string): Promise<void> {
+    this.throwIfFailing();
+    this.data.delete(key);
+  }
+
+  /** The stored value decoded, for assertions. */
+  peek<T>(key: string): T | undefined {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+
+  private throwIfFailing(): void {
+    if (this.failNext) {
+      const error = this.failNext;
+      this.failNext = null;
+      throw error;
+    }
+  }
+}
+
+/** Everything a test may want to steer or look at on the fake device. */
+export class FakeDevice {
+  native = false;
+  android = true;
+  permission: PushPermission = 'granted';
+  deviceId = 'device-uuid-1';
+  fcmToken = 'fcm-token-1';
+  languageTag = 'fr-FR';
+  appVersion = '3.2.1';
+  windowHeight = 800;
+  liveUpdateResult: LiveUpdateStatus = 'UP_TO_DATE';
+  readonly store = new FakeKeyValueStore();
+  readonly secureStore = new FakeKeyValueStore();
+  readonly resume = new Subject<void>();
+  readonly received = new Subject<PushDataMap>();
+  readonly tapped = new Subject<PushDataMap>();
+  readonly opened: string[] = [];
+  readonly played: string[] = [];
+  readonly calls: string[] = [];
+
+  providers(): Provider[] {
+    return FakeDevice.providersOf(this);
+  }
+
+  private static providersOf(device: FakeDevice): Provider[] {
+    return [
+      {
+        provide: PlatformService,
+        useValue: {
+          ready: async () => undefined,
+          isNative: () => device.native,
+          isAndroid: () => device.android,
+          resume$: device.resume.asObservable(),
+        } satisfies PlatformService,
+      },
+      {
+        provide: SplashScreenService,
+        useValue: { hide: async () => void device.calls.push('splash.hide') } satisfies SplashScreenService,
+      },
+      { provide: KeyValueStoreService, useValue: device.store },
+      { provide: SecureStoreService, useValue: device.secureStore },
+      {
+        provide: PushNotificationsService,
+        useValue: {
+          requestPermission: async () => {
+            device.calls.push('push.requestPermission');
+            return device.permission;
+          },
+          register: async () => void device.calls.push('push.register'),
+          received$: device.received.asObservable(),
+          tapped$: device.tapped.asObservable(),
+        } satisfies PushNotificationsService,
+      },
+      {
+        provide: MessagingTokenService,
+        useValue: {
+          getToken: async () => device.fcmToken,
+          deleteToken: async () => void device.calls.push('fcm.deleteToken'),
+        } satisfies MessagingTokenService,
+      },
+      {
+        provide: DeviceIdService,
+        useValue: { getId: async () => device.deviceId } satisfies DeviceIdService,
+      },
+      {
+        provide: DeviceLanguageService,
+        useValue: { getLanguageTag: async () => device.languageTag } satisfies DeviceLanguageService,
+      },
+      {
+        provide: AppInfoService,
+        useValue: {
+          getVersion: async () => (device.native ? device.appVersion : BROWSER_APP_VERSION),
+        } satisfies AppInfoService,
+      },
+      {
+        provide: InAppBrowserService,
+        useValue: { open: async (url: string) => void device.opened.push(url) } satisfies InAppBrowserService,
+      },
+      {
+        provide: YoutubePlayerService,
+        useValue: { play: async (id: string) => void device.played.push(id) } satisfies YoutubePlayerService,
+      },
+      {
+        provide: WindowSizeService,
+        useValue: { getHeight: () => device.windowHeight } satisfies WindowSizeService,
+      },
+      {
+        provide: LiveUpdateService,
+        useValue: {
+          sync: async (onStatus: (status: string) => void) => {
+            device.calls.push('liveUpdate.sync');
+            onStatus('CHECKING_FOR_UPDATE');
+            return device.liveUpdateResult;
+          },
+        } satisfies LiveUpdateService,
+      },
+    ];
+  }
+}

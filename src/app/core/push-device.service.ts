@@ -1,0 +1,185 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, Subject, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
+import { ApiCoreService } from './api-core.service';
+import { AuthStorageService } from './auth/auth-storage.service';
+import { DeviceIdService } from './device/device-id.service';
+import { DeviceLanguageService } from './device/device-language.service';
+import { KeyValueStoreService } from './device/key-value-store.service';
+import { MessagingTokenService } from './device/messaging-token.service';
+import { PlatformService } from './device/platform.service';
+import { PushDataMap, PushNotificationsService } from './device/push-notifications.service';
+import { NotificationData, PushPayload } from './push/push-payload';
+import { DefaultPushTypes, PUSH_TYPE_STORAGE_KEY, PushType } from './push/push-types';
+import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
+import { Logger } from './utils/logger';
+import { maskSecret } from './utils/mask-secret';
+
+/** Registers the device for push notifications with the merchant's account and hands on notifications. */
+@Injectable({ providedIn: 'root' })
+export class PushDeviceService {
+  private readonly apiCore = inject(ApiCoreService);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly platform = inject(PlatformService);
+  private readonly push = inject(PushNotificationsService);
+  private readonly messaging = inject(MessagingTokenService);
+  private readonly deviceId = inject(DeviceIdService);
+  private readonly deviceLanguage = inject(DeviceLanguageService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly logger = new Logger('PushDeviceService');
+  private readonly notificationSubject = new Subject<NotificationData>();
+  private initialized = false;
+
+  /** Every notification that arrives or is tapped; no history. */
+  readonly notification$ = this.notificationSubject.asObservable();
+
+  async registerDevice(): Promise<void> {
+    await this.initialize();
+    const token = await this.messaging.getToken();
+    void this._registerToken(token);
+  }
+
+  unregisterDevice(): Observable<boolean> {
+    this.messaging.deleteToken().catch(() => undefined);
+    return defer(() => {
+      if (!this.platform.isNative()) {
+        return [true];
+      }
+      return from(this.unregisterBody()).pipe(
+        switchMap(({ acId, body }) => this.unRegisterDeviceOnVako(acId, body)),
+        tap(() => this.logger.log('Push - Device unregistered on server')),
+        map(() => true),
+        catchError((error: unknown) => {
+          this.logger.error('Push - Device failed to unregister on server:', error);
+          return throwError(() => error);
+        }),
+      );
+    });
+  }
+
+  async getDevicePushTypes(): Promise<PushType[]> {
+    await this.store.ready();
+    const stored = await this.store.get<PushType[]>(PUSH_TYPE_STORAGE_KEY);
+    this.logger.log('Push - pushTypes', stored);
+    if (stored === null) {
+      await this.store.set(PUSH_TYPE_STORAGE_KEY, DefaultPushTypes);
+      return [...DefaultPushTypes];
+    }
+    return stored;
+  }
+
+  async setDevicePushTypes(pushTypes: PushType[]): Promise<void> {
+    await this.store.ready();
+    await this.store.set(PUSH_TYPE_STORAGE_KEY, pushTypes);
+  }
+
+  private async initialize(): Promise<void> {
+    if (this.initialized) {
+      return;
+    }
+    this.initialized = true;
+    if (!this.platform.isNative()) {
+      this.logger.log('This is not the device platform, push initialization skipped');
+      return;
+    }
+    await this.registerNotifications();
+    this.addListeners();
+  }
+
+  private async registerNotifications(): Promise<void> {
+    const permission = await this.push.requestPermission();
+    if (permission !== 'granted') {
+      throw new Error('User denied permissions!');
+    }
+    await this.push.register();
+  }
+
+  private addListeners(): void {
+    this.logger.log('addListeners');
+    this.push.received$.subscribe((notification) => {
+      this.logger.log('Push notification received: ', notification);
+      this.handleNotification(notification, false);
+    });
+    this.push.tapped$.subscribe((notification) => {
+      this.logger.log('Push notification action performed', notification);
+      this.handleNotification(notification, true);
+    });
+  }
+
+  private handleNotification(data: PushDataMap | null | undefined, wasTapped: boolean): void {
+    this.logger.log('Handle notification: ', data);
+    if (!data || typeof data !== 'object') {
+      this.logger.log('Push - Unable to decode payload', 'no data');
+      return;
+    }
+    let payload: PushPayload | null = null;
+    const raw = data['payload'];
+    if (typeof raw === 'string') {
+      try {
+        payload = JSON.parse(raw) as PushPayload;
+      } catch (error) {
+        this.logger.log('Push - Unable to decode payload', error);
+      }
+    } else {
+      payload = (raw ?? null) as PushPayload | null;
+    }
+    this.logger.log('Push - payload', payload);
+    this.notificationSubject.next({
+      title: data['title'] as string | undefined,
+      message: data['body'] as string | undefined,
+      payload,
+      wasTapped,
+    });
+  }
+
+  private async getRegisterDeviceConfig(token: string): Promise<RegisterDeviceConfig> {
+    const pushTypes = await this.getDevicePushTypes();
+    const uuid = await this.deviceId.getId();
+    const languageTag = await this.deviceLanguage.getLanguageTag();
+    return {
+      uuid,
+      token,
+      device: this.platform.isAndroid() ? 'android' : 'ios',
+      push_types: pushTypes,
+      locale: languageTag.replace('-', '_'),
+      registration_type: 'fcm',
+    };
+  }
+
+  private async _registerToken(token: string): Promise<void> {
+    try {
+      const body = await this.getRegisterDeviceConfig(token);
+      const loggable = { ...body, token: maskSecret(body.token) };
+      this.logger.log('Push - Register device:', loggable);
+      const credentials = await this.authStorage.getCredentials();
+      if (!credentials) {
+        throw new Error('No credentials stored');
+      }
+      await new Promise<void>((resolve, reject) =>
+        this.registerDeviceOnVako(credentials.acId, body).subscribe({ complete: resolve, error: reject }),
+      );
+      this.logger.log('Push - Device registered on server', loggable);
+    } catch (error) {
+      this.logger.log('Push - Device failed to register on server:', error);
+    }
+  }
+
+  private registerDeviceOnVako(acId: number | undefined, body: RegisterDeviceConfig): Observable<unknown> {
+    return this.apiCore.post(`/accounts/${acId}/mobile/push`, true, body);
+  }
+
+  private unRegisterDeviceOnVako(
+    acId: number | undefined,
+    body: UnregisterDeviceConfig,
+  ): Observable<unknown> {
+    return this.apiCore.delete(`/accounts/${acId}/mobile/push`, true, body);
+  }
+
+  private async unregisterBody(): Promise<{ acId: number | undefined; body: UnregisterDeviceConfig }> {
+    const uuid = await this.deviceId.getId();
+    const credentials = await this.authStorage.getCredentials();
+    if (!credentials) {
+      throw new Error('No credentials stored');
+    }
+    return { acId: credentials.acId, body: { uuid } };
+  }
+}

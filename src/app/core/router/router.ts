@@ -1,0 +1,105 @@
+import { Injectable, Injector, Type, inject } from '@angular/core';
+import { ReplaySubject, Subject, firstValueFrom, isObservable } from 'rxjs';
+import { Logger } from '../utils/logger';
+import { NavigationNotice, NavigationParams, Route, RouteGuard } from './route';
+import { ROUTE_LISTS } from './router-module';
+import { ScreenStack } from './screen-stack';
+
+/** Navigation by route path over the app's single screen stack. */
+@Injectable({ providedIn: 'root' })
+export class Router {
+  private readonly injector = inject(Injector);
+  private readonly routeLists: Route[][] = (inject(ROUTE_LISTS, { optional: true }) ?? []).filter(
+    (list) => list.length > 0,
+  );
+  private readonly logger = new Logger('Router');
+  private rootStack: ScreenStack | null = null;
+  private readonly resolvedScreens = new Map<Route, Type<unknown>>();
+
+  /** Published just before a screen change. */
+  readonly navigateSubject = new Subject<NavigationNotice>();
+  /** Published when a screen change is done. */
+  readonly afterNavigateSubject = new Subject<NavigationNotice>();
+  /** Repeats `afterNavigateSubject` and hands its latest notice to every new listener. */
+  readonly routePathNavigateSubject = new ReplaySubject<NavigationNotice>(1);
+
+  constructor() {
+    this.afterNavigateSubject.subscribe(this.routePathNavigateSubject);
+  }
+
+  /** Called by the app shell with the screen stack it owns. */
+  setRootStack(stack: ScreenStack): void {
+    this.rootStack = stack;
+  }
+
+  getRouteFromPath(path: string): Route | undefined {
+    let candidate: Route | undefined;
+    for (const list of this.routeLists) {
+      for (const route of list) {
+        if (route.path === path && (route.component || route.loadComponent)) {
+          candidate = route;
+        }
+      }
+    }
+    return candidate;
+  }
+
+  /**
+   * Yields the stack's result when the screen changed, true when it was already active, or undefined
+   * when a guard refused.
+   */
+  async navigate(path: string, params?: NavigationParams, force = false): Promise<boolean | undefined> {
+    const route = this.getRouteFromPath(path);
+    if (!route) {
+      throw new Error(`No route with component found for path: ${path}`);
+    }
+    if (route.canActivate?.length) {
+      const answers = await Promise.all(route.canActivate.map((guard) => this.runGuard(guard, route)));
+      if (!answers.every((answer) => answer === true)) {
+        return undefined;
+      }
+    }
+    const topLevel = path.split('/').length - 1 === 1;
+    const stack = this.getStack();
+    const screen = await this.resolveScreen(route);
+    if (params) {
+      force = true;
+    }
+    const active = await stack.getActiveComponent();
+    if (!force && active === screen) {
+      this.logger.log(`The route ${path} is already active`);
+      return true;
+    }
+    this.logger.log('Navigate to', path);
+    const notice: NavigationNotice = { path, params };
+    this.navigateSubject.next(notice);
+    const result = topLevel ? await stack.setRoot(screen, params) : await stack.push(screen, params);
+    this.afterNavigateSubject.next(notice);
+    return result;
+  }
+
+  private async runGuard(guardType: Type<RouteGuard>, route: Route): Promise<boolean> {
+    const guard = this.injector.get(guardType) as RouteGuard;
+    const answer = guard.canActivate(route);
+    return isObservable(answer) ? firstValueFrom(answer) : answer;
+  }
+
+  private async resolveScreen(route: Route): Promise<Type<unknown>> {
+    if (route.component) {
+      return route.component;
+    }
+    let screen = this.resolvedScreens.get(route);
+    if (!screen) {
+      screen = await route.loadComponent!();
+      this.resolvedScreens.set(route, screen);
+    }
+    return screen;
+  }
+
+  private getStack(): ScreenStack {
+    if (!this.rootStack) {
+      throw new Error('The screen stack is not ready');
+    }
+    return this.rootStack;
+  }
+}

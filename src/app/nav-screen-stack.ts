@@ -1,0 +1,22 @@
+import { Type } from '@angular/core';
+import { IonNav } from '@ionic/angular';
+import { NavigationParams } from './core/router/route';
+import { ScreenStack } from './core/router/screen-stack';
+
+/** The router's view of the shell's `ion-nav`. */
+export class NavScreenStack implements ScreenStack {
+  constructor(private readonly nav: IonNav) {}
+
+  async getActiveComponent(): Promise<Type<unknown> | undefined> {
+    const view = await this.nav.getActive();
+    return view?.component as Type<unknown> | undefined;
+  }
+
+  setRoot(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
+    return this.nav.setRoot(component, params);
+  }
+
+  push(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
+    return this.nav.push(component, params);
+  }
+}

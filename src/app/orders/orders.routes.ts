@@ -1,0 +1,3 @@
+import { Route } from '../core/router/route';
+
+export const ORDERS_ROUTES: Route[] = [];

@@ -1,0 +1,3 @@
+import { Route } from '../core/router/route';
+
+export const SETTINGS_ROUTES: Route[] = [];

@@ -1,0 +1,3 @@
+import { Route } from '../core/router/route';
+
+export const TRAINING_ROUTES: Route[] = [];

@@ -1,0 +1,17 @@
+/** Values that differ between the shipped build and the debug build. */
+export interface EnvironmentSettings {
+  /** True only in the debug build. */
+  debug: boolean;
+  /** REST API base URL of the platform (path ends in /v3, no trailing slash). */
+  apiUrl: string;
+  /** REST API base URL used when `debug` is on (path ends in /v3); relative to the page's origin when it starts with "/". */
+  debugApiUrl: string;
+  /** Avatar service (Gravatar in the shipped build). */
+  gravatarUrl: string;
+  /** Host and path of the video thumbnails (YouTube in the shipped build). */
+  videoThumbnailUrl: string;
+  /** The platform's privacy-policy page. */
+  privacyPolicyUrl: string;
+  /** The debug build may stand in a simulated phone for the device services (see the README). */
+  allowSimulatedDevice: boolean;
+}

@@ -1,0 +1,11 @@
+import { EnvironmentSettings } from './environment-settings';
+
+export const environment: EnvironmentSettings = {
+  debug: false,
+  apiUrl: 'https://api.mercova.io/v3',
+  debugApiUrl: 'https://api.mercova.io/v3',
+  gravatarUrl: 'https://www.gravatar.com/avatar',
+  videoThumbnailUrl: 'https://img.youtube.com/vi',
+  privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
+  allowSimulatedDevice: false,
+};
