@@ -1,0 +1,132 @@
+/**
+ * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
+ * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
+ * visible. Prints the median, the spread and the initial transfer size.
+ * Usage: npm run bench [-- --runs 21 --no-build]
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+
+const root = resolve(__dirname, '..');
+const www = resolve(root, 'www');
+const runsIndex = process.argv.indexOf('--runs');
+const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 21;
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves www/ with gzip, falling back to index.html like a single-page app host. */
+function serve(): Promise<{ url: string; close: () => void }> {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = resolve(www, '.' + path);
+    if (!file.startsWith(www) || !statSafe(file)) {
+      file = join(www, 'index.html');
+    }
+    const body = gzipSync(readFileSync(file));
+    response.writeHead(200, {
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+      'content-encoding': 'gzip',
+      'cache-control': 'no-store',
+    });
+    response.end(body);
+  });
+  return new Promise((done) =>
+    server.listen(0, '127.0.0.1', () =>
+      done({
+        url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+        close: () => server.close(),
+      }),
+    ),
+  );
+}
+
+function statSafe(file: string): boolean {
+  try {
+    return statSync(file).isFile();
+  } catch {
+    return false;
+  }
+}
+
+async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
+  const profile = mkdtempSync(join(tmpdir(), 'mercova-bench-'));
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_ARGS,
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    let transferred = 0;
+    cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      transferred += event.encodedDataLength;
+    });
+    await page.goto(url + '/', { waitUntil: 'commit' });
+    const handle = await page.waitForFunction(
+      () => {
+        const button = document.querySelector('app-login ion-button[type=submit]');
+        const box = button?.getBoundingClientRect();
+        return box && box.width > 0 && box.height > 0 ? performance.now() : 0;
+      },
+      undefined,
+      { polling: 'raf', timeout: 30_000 },
+    );
+    return { ms: (await handle.jsonValue()) as number, transferred };
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  if (!process.argv.includes('--no-build')) {
+    execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+  }
+  const server = await serve();
+  try {
+    await measureOnce(server.url); // warm the machine, not the browser: every run has a fresh profile
+    const samples: number[] = [];
+    let transferred = 0;
+    for (let run = 0; run < runs; run += 1) {
+      const sample = await measureOnce(server.url);
+      samples.push(sample.ms);
+      transferred = sample.transferred;
+    }
+    samples.sort((a, b) => a - b);
+    const median = samples[Math.floor(samples.length / 2)];
+    const quantile = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
+    console.log(`runs: ${runs}`);
+    console.log(`login form visible, median: ${median.toFixed(0)} ms`);
+    console.log(
+      `spread: min ${samples[0].toFixed(0)} ms, p10 ${quantile(0.1).toFixed(0)} ms, p90 ${quantile(0.9).toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms`,
+    );
+    console.log(`transferred until the form showed (gzip): ${(transferred / 1024).toFixed(1)} kB`);
+  } finally {
+    server.close();
+  }
+}
+
+void main();
