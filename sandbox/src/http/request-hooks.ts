@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { RecordedRequest } from '../records/recorded-request';
+import type { FaultInjector } from '../state/fault-injector';
+import type { RequestLog } from '../state/request-log';
+import { isLoggedPath, pathOf } from './request-paths';
+
+/** The body of a malformed answer: JSON cut short. */
+const MALFORMED_JSON = '{"results": [{"id": 1, "name": "Tronqu';
+
+const INJECTED_FAILURE = { message: 'Injected failure' };
+
+function headersOf(request: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [name, value] of Object.entries(request.headers)) {
+    if (value !== undefined) {
+      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+    }
+  }
+  return headers;
+}
+
+function queryOf(url: string): Record<string, string> {
+  const start = url.indexOf('?');
+  return start === -1 ? {} : Object.fromEntries(new URLSearchParams(url.slice(start + 1)));
+}
+
+function sleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Test hooks: every request to the API and the stand-ins is logged on arrival (its body once parsed),
+ * and the planned faults are applied once the body is parsed, after the token check of the route.
+ * Registered after CORS, so faulty answers still carry its headers.
+ */
+export function installTestHooks(app: FastifyInstance, log: RequestLog, faults: FaultInjector): void {
+  const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+
+  app.addHook('onRequest', async (request) => {
+    const path = pathOf(request.url);
+    if (request.method === 'OPTIONS' || !isLoggedPath(path)) {
+      return;
+    }
+    const entry: RecordedRequest = {
+      method: request.method,
+      path,
+      query: queryOf(request.url),
+      headers: headersOf(request),
+      body: null,
+      at: new Date().toISOString(),
+    };
+    entries.set(request, entry);
+    log.add(entry);
+  });
+
+  // Faults apply once the body is parsed, so the log holds the body of a failed request too.
+  app.addHook('preValidation', async (request, reply) => {
+    const entry = entries.get(request);
+    if (entry !== undefined && request.body !== undefined) {
+      entry.body = request.body;
+    }
+    const path = pathOf(request.url);
+    if (path.startsWith('/__sandbox')) {
+      return;
+    }
+    const fault = faults.take(request.method, path);
+    if (fault === undefined) {
+      return;
+    }
+    if (fault.delayMs !== undefined && fault.delayMs > 0) {
+      await sleep(fault.delayMs);
+    }
+    if (fault.malformed === true) {
+      return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_JSON);
+    }
+    if (fault.status !== undefined) {
+      const body = fault.body === undefined ? INJECTED_FAILURE : fault.body;
+      return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    }
+  });
+}

@@ -1,0 +1,4 @@
+/** Body of DELETE /v3/accounts/{id}/mobile/push. */
+export interface DeviceUnregistration {
+  uuid: string;
+}

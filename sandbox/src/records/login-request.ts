@@ -1,0 +1,5 @@
+/** Body of POST /v3/auth/login. */
+export interface LoginRequest {
+  username: string;
+  password: string;
+}

@@ -1,0 +1,44 @@
+import type { FastifyInstance } from 'fastify';
+import { loginAnswerFor } from '../auth/login-answers';
+import { verifyPassword } from '../auth/password-hash';
+import { requireToken, principalOf } from '../http/authentication';
+import { HttpError } from '../http/http-error';
+import { NO_QUERY } from '../http/schemas';
+import type { LoginAnswer } from '../records/login-answer';
+import type { LoginRequest } from '../records/login-request';
+import type { RefreshTokenAnswer } from '../records/refresh-token-answer';
+import type { SandboxContext } from '../sandbox-context';
+
+const LOGIN_BODY = {
+  type: 'object',
+  additionalProperties: false,
+  required: ['username', 'password'],
+  properties: {
+    username: { type: 'string', maxLength: 320 },
+    password: { type: 'string', maxLength: 1024 },
+  },
+} as const;
+
+export function registerAuthRoutes(app: FastifyInstance, context: SandboxContext): void {
+  app.post<{ Body: LoginRequest }>(
+    '/auth/login',
+    { schema: { body: LOGIN_BODY, querystring: NO_QUERY } },
+    async (request): Promise<LoginAnswer> => {
+      const login = context.access.loginByEmail(request.body.username);
+      const hash = login === undefined ? undefined : context.passwordHashes.get(login.key);
+      if (login === undefined || hash === undefined || !(await verifyPassword(request.body.password, hash))) {
+        throw new HttpError(401, 'Invalid credentials');
+      }
+      return loginAnswerFor(login, context.tokens);
+    },
+  );
+
+  app.get(
+    '/auth/refresh_token',
+    { onRequest: requireToken(context), schema: { querystring: NO_QUERY } },
+    async (request): Promise<RefreshTokenAnswer> => {
+      const answer = await loginAnswerFor(principalOf(request), context.tokens);
+      return { token: answer.token, token_type: 'Bearer', expires_in: answer.expires_in };
+    },
+  );
+}
