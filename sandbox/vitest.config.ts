@@ -9,5 +9,9 @@ export default defineConfig({
     include: ['**/*.test.ts'],
     exclude: ['**/node_modules/**'],
     testTimeout: 20000,
+    reporters: [
+      'default',
+      ['json', { outputFile: fileURLToPath(new URL('../test-results/sandbox.json', import.meta.url)) }],
+    ],
   },
 });
