@@ -1,4 +1,5 @@
 import { AppHarness } from './support/harness';
+import { waitForLoginForm } from './support/journeys';
 
 describe('app start', () => {
   let harness: AppHarness;
@@ -11,6 +12,7 @@ describe('app start', () => {
   it('starts at a phone viewport with no console error and shows the login screen', async () => {
     const app = await harness.open();
     await app.page.waitForSelector('app-login ion-button', { state: 'visible' });
+    await waitForLoginForm(app.page);
     await app.screenshot('app-start');
     expect(app.errors).toEqual([]);
     const size = await app.page.evaluate(() => ({

@@ -1,5 +1,15 @@
 import { Page } from 'playwright-core';
 
+/** Waits until the login form is shown and has finished fading in. */
+export async function waitForLoginForm(page: Page): Promise<void> {
+  await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
+  await page.evaluate(() =>
+    Promise.all(
+      document.querySelector('app-login form')?.getAnimations().map((animation) => animation.finished) ?? [],
+    ),
+  );
+}
+
 /** Fills the login form and submits it. */
 export async function submitLogin(page: Page, email: string, password: string): Promise<void> {
   await page.waitForSelector('app-login input[type=email]', { state: 'visible' });

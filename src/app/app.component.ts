@@ -4,7 +4,6 @@ import {
   IonApp,
   IonContent,
   IonIcon,
-  IonLabel,
   IonMenu,
   IonNav,
   IonSelect,
@@ -15,18 +14,17 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cart, home, play, power, settings, star } from 'ionicons/icons';
+import { cart, home, play, power, settings, star, storefront } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NotificationService } from './core/app/notification.service';
 import { ShopSummary } from './core/app/shop';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { DEFAULT_LANGUAGE } from './core/core.providers';
-import { DeviceLanguageService } from './core/device/device-language.service';
 import { KeyValueStoreService } from './core/device/key-value-store.service';
 import { LiveUpdateService } from './core/device/live-update.service';
 import { PlatformService } from './core/device/platform.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
+import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { Logger } from './core/utils/logger';
@@ -56,7 +54,6 @@ export const UPDATE_INSTALLED_MESSAGE =
     IonContent,
     IonNav,
     IonIcon,
-    IonLabel,
     IonSelect,
     IonSelectOption,
     FormsModule,
@@ -71,7 +68,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(PlatformService);
   private readonly splashScreen = inject(SplashScreenService);
   private readonly liveUpdate = inject(LiveUpdateService);
-  private readonly deviceLanguage = inject(DeviceLanguageService);
+  private readonly language = inject(LanguageService);
   private readonly store = inject(KeyValueStoreService);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
@@ -88,7 +85,7 @@ export class MyApp implements AfterViewInit {
   homePage: string = RoutesPath.stats.home;
 
   constructor() {
-    addIcons({ home, star, cart, play, settings, power });
+    addIcons({ home, star, cart, play, settings, power, storefront });
   }
 
   ngAfterViewInit(): void {
@@ -109,23 +106,8 @@ export class MyApp implements AfterViewInit {
   }
 
   /** French is the default and fallback; the device language is used when a catalogue exists for it. */
-  async setLang(): Promise<void> {
-    try {
-      await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
-    } catch {
-      // Without the French catalogue the screens show their keys; nothing else to do.
-    }
-    let code = '';
-    try {
-      code = (await this.deviceLanguage.getLanguageTag()).split('-')[0];
-    } catch {
-      code = '';
-    }
-    try {
-      await firstValueFrom(this.translate.use(code));
-    } catch {
-      await firstValueFrom(this.translate.use(DEFAULT_LANGUAGE)).catch(() => undefined);
-    }
+  setLang(): Promise<void> {
+    return this.language.setLang();
   }
 
   subscribeEvents(): void {
@@ -259,8 +241,14 @@ export class MyApp implements AfterViewInit {
     return this.currentRoutePath.includes(word);
   }
 
+  /** Only inside the native shell. A failed or refused synchronisation shows nothing. */
   async liveUpdateSync(): Promise<void> {
-    const status = await this.liveUpdate.sync((progress) => this.logger.log('Live update status', progress));
+    let status: string;
+    try {
+      status = await this.liveUpdate.sync((progress) => this.logger.log('Live update status', progress));
+    } catch (error: unknown) {
+      status = `ERROR ${error instanceof Error ? error.message : String(error)}`;
+    }
     if (status === 'UPDATE_INSTALLED') {
       const toast = await this.toastController.create({
         message: UPDATE_INSTALLED_MESSAGE,

@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
+import { deviceOverrides } from '../environments/device-overrides';
 import { provideCore } from './core/core.providers';
 import { RouterModule } from './core/router/router-module';
 import { LOGIN_ROUTES } from './login/login.routes';
@@ -14,7 +15,7 @@ export const appConfig: ApplicationConfig = {
   providers: [
     provideZoneChangeDetection({ eventCoalescing: true }),
     provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
-    provideCore(),
+    provideCore(deviceOverrides()),
     RouterModule.forChild(LOGIN_ROUTES),
     RouterModule.forChild(ORDERS_ROUTES),
     RouterModule.forChild(STATS_ROUTES),

@@ -38,6 +38,8 @@ export class ErrorService {
     const message = this.chooseMessage(failure, texts);
     try {
       const toast = await this.toastController.create({ message, position: 'top', duration: 4000 });
+      // The description of an unknown error stands on its own line.
+      toast.style.setProperty('--white-space', 'pre-line');
       void toast.onDidDismiss().then(() => (this.toastIsVisible = false));
       await toast.present();
     } catch {

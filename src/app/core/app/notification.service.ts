@@ -29,7 +29,9 @@ export class NotificationService {
     this.pushDevice.notification$.subscribe((notification) => {
       this.logger.log('New notification', notification);
       if (notification.payload?.action === PUSH_TYPES_ORDERS) {
-        void this.handleNewOrder(notification.wasTapped, notification.message, notification.payload);
+        this.handleNewOrder(notification.wasTapped, notification.message, notification.payload).catch(
+          (error: unknown) => this.logger.error('handleNewOrder failed', error),
+        );
       }
     });
   }
@@ -66,7 +68,7 @@ export class NotificationService {
   /** Stores the wanted push types and registers the device again; the caller does not wait. */
   setEnabledNotifications(enabledNotifications: EnabledNotifications): void {
     void this.applySetting(enabledNotifications).catch((error: unknown) =>
-      this.logger.error('setEnabledNotifications failed', error),
+      this.logger.log('setEnabledNotifications: the setting could not be stored', error),
     );
   }
 
@@ -77,6 +79,8 @@ export class NotificationService {
     }
     const pushTypes: PushType[] = wanted.orders ? [PUSH_TYPES_ORDERS] : [];
     await this.pushDevice.setDevicePushTypes(pushTypes);
-    await this.pushDevice.registerDevice();
+    // The stored setting stands whatever happens to the registration, which reports its own outcome
+    // (a refused permission or a missing token, as in a desktop browser, ends it early).
+    this.pushDevice.registerDevice().catch(() => undefined);
   }
 }

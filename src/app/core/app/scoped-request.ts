@@ -21,7 +21,12 @@ export function scopedRequest<T>(
       if (!credentials) {
         throw new Error('No credentials stored');
       }
-      return send(`${prefix}${givenId ? givenId : storedId(credentials)}${url}`);
+      return send(`${prefix}${isGiven(givenId) ? givenId : storedId(credentials)}${url}`);
     }),
   );
+}
+
+/** A missing, empty or zero id (0 or "0", as a select may hand it over) counts as not given. */
+function isGiven(id: ScopeId): id is number | string {
+  return id !== null && id !== undefined && id !== '' && Number(id) !== 0;
 }

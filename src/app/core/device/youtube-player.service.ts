@@ -1,18 +1,82 @@
-import { Injectable, inject } from '@angular/core';
-import { InAppBrowserService } from './in-app-browser.service';
+import { Injectable, Injector, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+import { Logger } from '../utils/logger';
+import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession } from './youtube-player-session';
 
-/** Plays a YouTube video for the merchant. */
-export abstract class YoutubePlayerService {
-  /** Resolves once the player has started; fails when no player can start. */
-  abstract play(videoId: string): Promise<void>;
+/** How the player opens. */
+export interface YoutubePlayerOptions {
+  /** Fill the whole screen. */
+  fullscreen: boolean;
 }
 
-/** Plays the video on YouTube's own page, in the in-app browser or a new tab. */
+/** What the player reports once it has started. */
+export interface YoutubePlayerStarted {
+  videoId: string;
+  state: 'ready';
+}
+
+/** Plays a YouTube video for the merchant, inside the app. */
+export abstract class YoutubePlayerService {
+  /** Resolves once the player has started; fails when no player can start. */
+  abstract play(videoId: string, options: YoutubePlayerOptions): Promise<YoutubePlayerStarted>;
+}
+
+/**
+ * Plays the video in YouTube's embedded player inside a modal, the same way on a phone and in a desktop
+ * browser. The modal closes itself when the player cannot be loaded.
+ */
 @Injectable()
 export class BrowserYoutubePlayerService extends YoutubePlayerService {
-  private readonly browser = inject(InAppBrowserService);
+  private readonly modalController = inject(ModalController);
+  private readonly injector = inject(Injector);
+  private readonly logger = new Logger('YoutubePlayerService');
 
-  async play(videoId: string): Promise<void> {
-    await this.browser.open(`https://www.youtube.com/watch?v=${encodeURIComponent(videoId)}`);
+  async play(videoId: string, options: YoutubePlayerOptions): Promise<YoutubePlayerStarted> {
+    let settled = false;
+    let settle!: { resolve: (started: YoutubePlayerStarted) => void; reject: (error: unknown) => void };
+    const outcome = new Promise<YoutubePlayerStarted>((resolve, reject) => (settle = { resolve, reject }));
+    const session: YoutubePlayerSession = {
+      videoId,
+      started: (started) => {
+        if (!settled) {
+          settled = true;
+          settle.resolve(started);
+        }
+      },
+      failed: (error) => {
+        if (settled) {
+          this.logger.error('The player failed after it started', error);
+          return;
+        }
+        settled = true;
+        settle.reject(error);
+      },
+    };
+    // Loaded on first use, so that the player stays out of the start-up bundle.
+    const { YoutubePlayerModalComponent } = await import('./youtube-player-modal.component');
+    const modal = await this.modalController.create({
+      component: YoutubePlayerModalComponent,
+      cssClass: 'youtube-player-modal',
+      injector: Injector.create({
+        providers: [{ provide: YOUTUBE_PLAYER_SESSION, useValue: session }],
+        parent: this.injector,
+      }),
+    });
+    if (options.fullscreen) {
+      for (const [name, value] of [
+        ['--width', '100%'],
+        ['--height', '100%'],
+        ['--border-radius', '0'],
+      ]) {
+        modal.style.setProperty(name, value);
+      }
+    }
+    void modal.onDidDismiss().then(() => {
+      if (!settled) {
+        session.failed(new Error(`The player of video ${videoId} was closed before it started`));
+      }
+    });
+    await modal.present();
+    return outcome;
   }
 }

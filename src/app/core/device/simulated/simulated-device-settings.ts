@@ -3,13 +3,52 @@
  * the other native paths run in a desktop browser. It is switched on by this localStorage entry.
  */
 export const SIMULATED_DEVICE_STORAGE_KEY = 'mercova.simulatedDevice';
+/** Where the simulated phone keeps the identity it made up, so that it stays the same in one profile. */
+export const SIMULATED_DEVICE_ID_STORAGE_KEY = 'mercova.simulatedDevice.deviceId';
+export const SIMULATED_FCM_TOKEN_STORAGE_KEY = 'mercova.simulatedDevice.fcmToken';
 
 export interface SimulatedDeviceSettings {
   platform: 'android' | 'ios';
   /** The answer to the notification permission request. */
   permission: 'granted' | 'denied';
+  /** Device identifier; made up once per browser profile when not given. */
   deviceId?: string;
+  /** First FCM token of the installation; made up once per browser profile when not given. */
   fcmToken?: string;
+  /** Device language tag; the browser's language when not given. */
   languageTag?: string;
   appVersion?: string;
+}
+
+/** The settings stored under `SIMULATED_DEVICE_STORAGE_KEY`, or null when there are none or they are unusable. */
+export function readSimulatedDeviceSettings(storage: Pick<Storage, 'getItem'>): SimulatedDeviceSettings | null {
+  const text = storage.getItem(SIMULATED_DEVICE_STORAGE_KEY);
+  if (text === null) {
+    return null;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return null;
+  }
+  if (typeof value !== 'object' || value === null) {
+    return null;
+  }
+  const settings = value as Partial<SimulatedDeviceSettings>;
+  if (
+    (settings.platform !== 'android' && settings.platform !== 'ios') ||
+    (settings.permission !== 'granted' && settings.permission !== 'denied')
+  ) {
+    return null;
+  }
+  const textOrNone = (member: unknown) => (typeof member === 'string' ? member : undefined);
+  return {
+    platform: settings.platform,
+    permission: settings.permission,
+    deviceId: textOrNone(settings.deviceId),
+    fcmToken: textOrNone(settings.fcmToken),
+    languageTag: textOrNone(settings.languageTag),
+    appVersion: textOrNone(settings.appVersion),
+  };
 }

@@ -108,7 +108,13 @@ export class FakeDevice {
       {
         provide: MessagingTokenService,
         useValue: {
-          getToken: async () => device.fcmToken,
+          // Like the real service, Firebase Cloud Messaging is only there inside the native shell.
+          getToken: async () => {
+            if (!device.native) {
+              throw new Error('Firebase Cloud Messaging is not available in a browser');
+            }
+            return device.fcmToken;
+          },
           deleteToken: async () => void device.calls.push('fcm.deleteToken'),
         } satisfies MessagingTokenService,
       },
@@ -132,7 +138,12 @@ export class FakeDevice {
       },
       {
         provide: YoutubePlayerService,
-        useValue: { play: async (id: string) => void device.played.push(id) } satisfies YoutubePlayerService,
+        useValue: {
+          play: async (videoId: string) => {
+            device.played.push(videoId);
+            return { videoId, state: 'ready' };
+          },
+        } satisfies YoutubePlayerService,
       },
       {
         provide: WindowSizeService,

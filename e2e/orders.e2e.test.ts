@@ -1,0 +1,367 @@
+import { Page } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
+import { FRENCH_CUSTOMERS, avatarDigest } from '../sandbox/src/seed/customers';
+import { MARKUP_PROBE_ORDER_ID } from '../sandbox/src/seed/orders';
+import { createSeedData } from '../sandbox/src/seed/seed-data';
+import { AppHarness, AppPage } from './support/harness';
+import { openMenu, signIn } from './support/journeys';
+import { LoggedRequest } from './support/sandbox-client';
+
+const { email, password } = SEED_ACCOUNTS.owner;
+const SHOP = SEED_SHOPS.main;
+const LIST_PATH = `/v3/shops/${SHOP.id}/orders`;
+const LIST = 'app-order-list';
+const DETAIL = 'app-order-detail';
+
+/** The seeded orders of the signed-in merchant's current shop (which ones exist does not depend on the day). */
+const seededOrders = createSeedData(new Date()).orders.get(SHOP.id) ?? [];
+
+function seededOrder(id: number) {
+  const order = seededOrders.find((o) => o.id === id);
+  if (!order) {
+    throw new Error(`order ${id} is not in the seed`);
+  }
+  return order;
+}
+
+/** Waits until `selector` is the only screen showing, once the screen transition has ended. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
+  await page.waitForFunction((tag) => {
+    const showing = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
+      (screen) =>
+        !screen.classList.contains('ion-page-hidden') && !screen.classList.contains('ion-page-invisible'),
+    );
+    return showing.length === 1 && showing[0].matches(tag) && showing[0].getBoundingClientRect().left === 0;
+  }, selector);
+}
+
+/** Waits until no overlay is left on screen (their leave animation included). */
+async function overlaysGone(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => document.querySelectorAll('ion-popover, ion-toast, ion-alert').length === 0,
+  );
+}
+
+describe('orders: the list and the detail', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+  });
+  afterAll(async () => harness?.stop());
+
+  /** The list requests the app sent (the test's own look-ups at the platform left out). */
+  async function listRequests(): Promise<LoggedRequest[]> {
+    const requests = await harness.sandbox.requests({ method: 'GET', path: LIST_PATH });
+    return requests.filter((request) => request.headers['app'] === 'VakoMobile');
+  }
+
+  /** Asks the platform itself how many orders match, as a reference for what the app shows. */
+  async function platformTotal(query: string, statusCode: string): Promise<number> {
+    const { token } = (await harness.sandbox.token(email, 600)) as { token: string };
+    const url = new URL(harness.sandbox.apiUrl + `/shops/${SHOP.id}/orders`);
+    url.search = new URLSearchParams({ page: '1', query, status_code: statusCode, limit: '1' }).toString();
+    const answer = await fetch(url, { headers: { authorization: `Bearer ${token}` } });
+    return ((await answer.json()) as { total: number }).total;
+  }
+
+  async function signedIn(): Promise<AppPage> {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    await signIn(app.page, email, password);
+    await settled(app.page, 'app-stats');
+    return app;
+  }
+
+  /** Signs in and opens the list from the menu entry "Commandes", on its first answer. */
+  async function listFromMenu(): Promise<AppPage> {
+    const app = await signedIn();
+    await harness.sandbox.clearRequests();
+    await openMenu(app.page);
+    await app.page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
+    await settled(app.page, LIST);
+    await rowsShown(app.page);
+    await overlaysGone(app.page);
+    return app;
+  }
+
+  async function rowsShown(page: Page): Promise<void> {
+    await page.waitForSelector(`${LIST} app-order-item, ${LIST} .no-result`, { state: 'visible' });
+  }
+
+  const title = (page: Page) => page.locator(`${LIST} ion-title`).innerText();
+  const badge = (page: Page) => page.locator(`${LIST} .filter-badge`);
+  const rows = (page: Page) => page.locator(`${LIST} app-order-item`);
+
+  /** Picks a status in the filter bar's select (opening the bar first when it is closed). */
+  async function chooseStatus(page: Page, label: string): Promise<void> {
+    if ((await page.locator(`${LIST} .filter-bar`).count()) === 0) {
+      await page.locator(`${LIST} .filter-button`).click();
+    }
+    await page.locator(`${LIST} .filter-bar ion-select`).click();
+    await page.locator('ion-popover ion-radio', { hasText: label }).click();
+    await overlaysGone(page);
+  }
+
+  /** Types a search and waits for the list request that it starts, 1000 ms after the last keystroke. */
+  async function search(page: Page, text: string): Promise<void> {
+    await page.locator(`${LIST} ion-searchbar input`).fill(text);
+    await expect.poll(async () => (await listRequests()).some((r) => r.query['query'] === text)).toBe(true);
+    await page.waitForSelector(`${LIST} ion-content ion-spinner`, { state: 'detached' });
+  }
+
+  it('opens from the menu on the validated orders, with no filter badge and the count in the title', async () => {
+    const app = await listFromMenu();
+    const requests = await listRequests();
+    expect(requests.map((r) => r.query)).toEqual([
+      { page: '1', query: '', status_code: '99', limit: '20', sort: '-date' },
+    ]);
+    await expect
+      .poll(() => title(app.page))
+      .toBe(`Liste de vos commandes (${await platformTotal('', '99')})`);
+    expect(await badge(app.page).count()).toBe(0);
+    expect(await rows(app.page).count()).toBe(20);
+    await app.screenshot('orders-list');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens from the home badge "A préparer" on status 20 with the filter badge showing 1', async () => {
+    const app = await signedIn();
+    await harness.sandbox.clearRequests();
+    await app.page.locator('app-stats button', { hasText: 'A préparer' }).click();
+    await settled(app.page, LIST);
+    await rowsShown(app.page);
+    const requests = await listRequests();
+    expect(requests.map((r) => r.query['status_code'])).toEqual(['20']);
+    expect(await badge(app.page).innerText()).toBe('1');
+    await expect
+      .poll(() => title(app.page))
+      .toBe(`Liste de vos commandes (${await platformTotal('', '20')})`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('asks every status with an empty status_code once "Tous" is chosen in the filter bar', async () => {
+    const app = await listFromMenu();
+    await app.page.locator(`${LIST} .filter-button`).click();
+    await app.page.waitForSelector(`${LIST} .filter-bar ion-select`, { state: 'visible' });
+    await app.screenshot('orders-list-filter-bar');
+    await harness.sandbox.clearRequests();
+    await chooseStatus(app.page, 'Tous');
+    await expect
+      .poll(async () => (await listRequests()).map((r) => r.query))
+      .toEqual([{ page: '1', query: '', status_code: '', limit: '20', sort: '-date' }]);
+    await rowsShown(app.page);
+    expect(await app.page.locator(`${LIST} .filter-bar`).count()).toBe(0);
+    expect(await badge(app.page).innerText()).toBe('1');
+    await expect.poll(() => title(app.page)).toBe(`Liste de vos commandes (${SHOP.orderCount})`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('sends one search, 1000 ms after the last of several quick keystrokes', async () => {
+    const app = await listFromMenu();
+    await app.page.clock.install();
+    const now = await app.page.evaluate(() => Date.now());
+    await app.page.clock.pauseAt(now + 1000);
+    await harness.sandbox.clearRequests();
+    await app.page.locator(`${LIST} ion-searchbar input`).pressSequentially('gir');
+    await app.page.clock.runFor(999);
+    // Give the app every chance to send early: the platform still sees nothing.
+    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    expect(await listRequests()).toEqual([]);
+    await app.page.clock.runFor(1);
+    await expect.poll(async () => (await listRequests()).map((r) => r.query['query'])).toEqual(['gir']);
+    await app.page.clock.resume();
+    await rowsShown(app.page);
+    expect((await listRequests()).map((r) => r.query)).toEqual([
+      { page: '1', query: 'gir', status_code: '99', limit: '20', sort: '-date' },
+    ]);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('loads pages 2 and 3 while scrolling, then stops', async () => {
+    const app = await listFromMenu();
+    const expected = await platformTotal('la', '');
+    // The seed holds between 41 and 60 orders of every status that match "la": three pages.
+    expect(expected).toBeGreaterThan(40);
+    expect(expected).toBeLessThanOrEqual(60);
+    await chooseStatus(app.page, 'Tous');
+    await rowsShown(app.page);
+    await harness.sandbox.clearRequests();
+    await search(app.page, 'la');
+    const content = app.page.locator(`${LIST} ion-content`);
+    const scrollToEnd = () =>
+      content.evaluate((element) =>
+        (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+      );
+    for (const [page, shown] of [
+      [2, 40],
+      [3, expected],
+    ] as const) {
+      await scrollToEnd();
+      await expect
+        .poll(async () => (await listRequests()).map((r) => r.query['page']))
+        .toContain(String(page));
+      await expect.poll(() => rows(app.page).count()).toBe(shown);
+    }
+    // The third page was the last: the trigger is off, so no further scrolling can ask for a page 4.
+    const trigger = app.page.locator(`${LIST} ion-infinite-scroll`);
+    await expect
+      .poll(() => trigger.evaluate((element) => (element as unknown as { disabled: boolean }).disabled))
+      .toBe(true);
+    await scrollToEnd();
+    expect(
+      (await listRequests()).map((r) => [r.query['page'], r.query['query'], r.query['status_code']]),
+    ).toEqual([
+      ['1', 'la', ''],
+      ['2', 'la', ''],
+      ['3', 'la', ''],
+    ]);
+    expect(await title(app.page)).toBe(`Liste de vos commandes (${expected})`);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('shows "Aucun résultat" and the count 0 for a search without match', async () => {
+    const app = await listFromMenu();
+    await search(app.page, 'zzzzqq');
+    await app.page.waitForSelector(`${LIST} .no-result`, { state: 'visible' });
+    expect(await app.page.locator(`${LIST} .no-result`).innerText()).toBe('Aucun résultat');
+    expect(await title(app.page)).toBe('Liste de vos commandes (0)');
+    expect(await rows(app.page).count()).toBe(0);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('opens the detail of a row, and back shows the list as it was without a new request', async () => {
+    const app = await listFromMenu();
+    const firstRow = await rows(app.page).first().innerText();
+    await harness.sandbox.clearRequests();
+    const detailAnswer = app.page.waitForResponse((r) =>
+      /\/v3\/shops\/12\/orders\/\d+$/.test(new URL(r.url()).pathname),
+    );
+    await rows(app.page).first().click();
+    await settled(app.page, DETAIL);
+    const order = await (await detailAnswer).json();
+    await app.page.waitForSelector(`${DETAIL} .customer`, { state: 'visible' });
+    expect(await app.page.locator(`${DETAIL} .order-heading`).innerText()).toContain(
+      `#${order.public_id} - `,
+    );
+    expect(await app.page.locator(`${DETAIL} .shop`).count()).toBe(0);
+    expect(await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SHOP.id}` })).toEqual([]);
+
+    await app.page.locator(`${DETAIL} ion-back-button`).click();
+    await settled(app.page, LIST);
+    expect(await rows(app.page).first().innerText()).toBe(firstRow);
+    expect(await rows(app.page).count()).toBe(20);
+    expect(await listRequests()).toEqual([]);
+    expect(app.errors).toEqual([]);
+  });
+
+  /** From the list on every status, searches an order number and opens its detail. */
+  async function openOrder(app: AppPage, publicId: number | string): Promise<void> {
+    await chooseStatus(app.page, 'Tous');
+    await rowsShown(app.page);
+    await search(app.page, String(publicId));
+    await rows(app.page).first().click();
+    await settled(app.page, DETAIL);
+    await app.page.waitForSelector(`${DETAIL} .customer`, { state: 'visible' });
+  }
+
+  it('shows the address of the script-injection probe as text and runs nothing of it', async () => {
+    const app = await listFromMenu();
+    const probe = seededOrder(MARKUP_PROBE_ORDER_ID);
+    await openOrder(app, probe.public_id);
+    const lines = app.page.locator(`${DETAIL} .markup`);
+    expect(await lines.allInnerTexts()).toEqual(['Sécurité & Tests', '3 rue de la Sonde']);
+    const ran = await app.page.evaluate(() => ({
+      xss: (window as unknown as { __xss?: number }).__xss ?? null,
+      scripts: document.querySelectorAll('app-order-detail .customer script').length,
+      handlers: document.querySelectorAll('app-order-detail .customer [onerror]').length,
+    }));
+    expect(ran).toEqual({ xss: null, scripts: 0, handlers: 0 });
+    await app.screenshot('orders-detail-markup-probe');
+    expect(app.errors).toEqual([]);
+  });
+
+  describe('avatar', () => {
+    const withPicture = FRENCH_CUSTOMERS.find((c) => c.hasAvatar)!;
+    const withoutPicture = FRENCH_CUSTOMERS.find((c) => !c.hasAvatar)!;
+    const orderOf = (customerEmail: string) => {
+      const order = [...seededOrders].reverse().find((o) => o.billing_address.email === customerEmail);
+      if (!order) {
+        throw new Error(`no seeded order for ${customerEmail}`);
+      }
+      return order;
+    };
+
+    it('shows the customer picture when the avatar service holds one', async () => {
+      const app = await listFromMenu();
+      const order = orderOf(withPicture.email);
+      await openOrder(app, order.public_id);
+      const picture = app.page.locator(`${DETAIL} img.avatar-picture:not(.pending)`);
+      await picture.waitFor({ state: 'visible' });
+      expect(await picture.getAttribute('src')).toBe(
+        `${harness.url}/avatar/${avatarDigest(withPicture.email)}?s=800`,
+      );
+      await expect
+        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
+        .toBeGreaterThan(0);
+      expect(await app.page.locator(`${DETAIL} .avatar-square`).count()).toBe(0);
+      const probes = await harness.sandbox.requests({
+        method: 'GET',
+        path: `/avatar/${avatarDigest(withPicture.email)}`,
+      });
+      expect(probes[0]?.query).toEqual({ d: '404' });
+      expect(probes[0]?.headers['authorization']).toBeUndefined();
+      expect(app.errors).toEqual([]);
+    });
+
+    it('shows the coloured square with the delivery initial when it holds none', async () => {
+      const app = await listFromMenu();
+      const order = orderOf(withoutPicture.email);
+      await openOrder(app, order.public_id);
+      const square = app.page.locator(`${DETAIL} .avatar-square`);
+      await square.waitFor({ state: 'visible' });
+      expect(await square.innerText()).toBe(order.shipping_address.firstname.charAt(0).toUpperCase());
+      expect(await square.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
+      expect(await app.page.locator(`${DETAIL} img.avatar-picture`).count()).toBe(0);
+      // The probe's 404 is the expected answer for an address without picture, not a fault of the app.
+      expect(app.errors.filter((line) => !/404/.test(line))).toEqual([]);
+    });
+  });
+
+  it('lays out an order with fees, a discount, two shippings and variations', async () => {
+    const rich = seededOrders.find(
+      (o) =>
+        o.total_fees > 0 &&
+        o.total_reduc_amount > 0 &&
+        o.shippings.length === 2 &&
+        o.shippings.some((s) => s.skus.some((sku) => sku.variations.length > 0)),
+    );
+    if (!rich) {
+      throw new Error('the seed holds no order with fees, a discount, two shippings and variations');
+    }
+    const app = await listFromMenu();
+    await openOrder(app, rich.public_id);
+    const detail = app.page.locator(DETAIL);
+    expect(await detail.locator('.order > .amount-heading').count()).toBe(2);
+    expect(await detail.locator('.shipping').count()).toBe(2);
+    expect(await detail.locator('.variations li').count()).toBeGreaterThan(0);
+    await app.page.waitForFunction(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>('app-order-detail img')).every(
+        (img) => img.complete,
+      ),
+    );
+    await app.screenshot('orders-detail-top');
+    const content = detail.locator('ion-content');
+    await content.evaluate((element) =>
+      (
+        element as unknown as { scrollToPoint(x: number, y: number, duration: number): Promise<void> }
+      ).scrollToPoint(0, 420, 0),
+    );
+    await app.screenshot('orders-detail-middle');
+    await content.evaluate((element) =>
+      (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
+    );
+    await app.screenshot('orders-detail-bottom');
+    expect(app.errors.filter((line) => !/404/.test(line))).toEqual([]);
+  });
+});

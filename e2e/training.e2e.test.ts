@@ -1,0 +1,218 @@
+import { Page, Route } from 'playwright-core';
+import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
+import { youtubeIdOf } from '../sandbox/src/seed/training';
+import { AppHarness, AppPage } from './support/harness';
+import { openMenu, signIn } from './support/journeys';
+
+const { email, password } = SEED_ACCOUNTS.owner;
+/** The player script the app asks YouTube for; the test answers it in the browser. */
+const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
+
+/** Waits until `selector` is the only screen showing, once Ionic's page transition has ended. */
+async function settled(page: Page, selector: string): Promise<void> {
+  await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
+  await page.waitForFunction((tag) => {
+    const showing = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
+      (screen) =>
+        !screen.classList.contains('ion-page-hidden') && !screen.classList.contains('ion-page-invisible'),
+    );
+    return showing.length === 1 && showing[0].matches(tag) && showing[0].getBoundingClientRect().left === 0;
+  }, selector);
+}
+
+/** Waits until every picture of the screen has loaded, so that a screenshot shows them. */
+async function picturesLoaded(page: Page, selector: string): Promise<void> {
+  await page.waitForFunction(
+    (tag) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(`${tag} img`)).every(
+        (img) => img.complete && img.naturalWidth > 0,
+      ),
+    selector,
+  );
+}
+
+async function openTraining(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.click('ion-menu button.tile-training');
+  await settled(page, 'app-training-category-list');
+  await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
+}
+
+async function openCategory(page: Page, name: string): Promise<void> {
+  await page.locator('app-training-category-list ion-item', { hasText: name }).click();
+  await settled(page, 'app-training-module-list');
+}
+
+async function openModule(page: Page, title: string): Promise<void> {
+  await page.locator('app-training-module-list ion-card', { hasText: title }).click();
+  await settled(page, 'app-training-videos-list');
+}
+
+describe('training', () => {
+  let harness: AppHarness;
+  let app: AppPage;
+  let outside: string[];
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+    app = await harness.open({ store: { introductionSeen: true } });
+    // Nothing leaves the machine: every outside address is answered in the browser.
+    outside = [];
+    await app.context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => {
+        outside.push(route.request().url());
+        return route.abort();
+      },
+    );
+    await signIn(app.page, email, password);
+  });
+  afterAll(async () => harness?.stop());
+
+  beforeEach(async () => {
+    await harness.sandbox.clearRequests();
+  });
+
+  it('lists the categories from the menu, and a category shows its module cards', async () => {
+    const { page } = app;
+    await openTraining(page);
+    const lines = await page.locator('app-training-category-list ion-item').allTextContents();
+    expect(lines.map((line) => line.trim())).toEqual([
+      'Bien démarrer',
+      'Marketing & publicité',
+      'Logistique & SAV',
+      'Juridique',
+    ]);
+    expect(await page.locator('app-training-category-list ion-title').textContent()).toBe('Formations');
+    expect(
+      await harness.sandbox.requests({ method: 'GET', path: '/v3/shops/12/formations/mercova' }),
+    ).toHaveLength(1);
+    await app.screenshot('training-categories');
+
+    await openCategory(page, 'Marketing & publicité');
+    const cards = page.locator('app-training-module-list ion-card');
+    expect(await cards.locator('.module-title').allTextContents()).toEqual([
+      'Publicité Facebook : les bases',
+      'Programme Accélérateur',
+      'Atelier en direct',
+    ]);
+    expect(await cards.locator('.module-count').allTextContents()).toEqual([
+      '2 vidéos',
+      '2 vidéos',
+      '1 vidéos',
+    ]);
+    await picturesLoaded(page, 'app-training-module-list');
+    await app.screenshot('training-modules');
+  });
+
+  it('lists the videos of an open module with zero, one or two document buttons; a document opens without the token', async () => {
+    const { page } = app;
+    await openTraining(page);
+    await openCategory(page, 'Bien démarrer');
+    await openModule(page, 'Créer sa boutique en une heure');
+    const videos = page.locator('app-training-videos-list ion-card.video-card');
+    await videos.first().waitFor();
+    expect(await videos.locator('ion-card-title').allTextContents()).toEqual([
+      'Bienvenue sur Mercova',
+      'Choisir son nom de domaine',
+      'Configurer les moyens de paiement',
+    ]);
+    const buttons = await videos.evaluateAll((cards) =>
+      cards.map((card) =>
+        Array.from(card.querySelectorAll('ion-button.document-button')).map((b) => b.textContent?.trim()),
+      ),
+    );
+    expect(buttons).toEqual([[], ['Checklist nom de domaine'], ['Guide des paiements', 'Modèle de CGV']]);
+    expect(await videos.nth(1).locator('.video-description li').allTextContents()).toEqual([
+      'court',
+      'facile à épeler',
+      'sans tiret',
+    ]);
+    await picturesLoaded(page, 'app-training-videos-list');
+    await app.screenshot('training-videos');
+
+    const popup = app.context.waitForEvent('page');
+    await videos.nth(2).locator('ion-button.document-button').nth(1).click();
+    const documentPage = await popup;
+    const path = '/v3/formations/1/videos/121/document/2';
+    await documentPage.waitForURL(`**${path}`);
+    await expect.poll(async () => (await harness.sandbox.requests({ method: 'GET', path })).length).toBe(1);
+    const [request] = await harness.sandbox.requests({ method: 'GET', path });
+    expect(request.headers['authorization']).toBeUndefined();
+    await documentPage.close();
+  });
+
+  it('shows why a "not_opened" module is closed, with its line breaks, and asks for no video', async () => {
+    const { page } = app;
+    await openTraining(page);
+    await openCategory(page, 'Logistique & SAV');
+    await openModule(page, 'Passer à 10 000 € par mois');
+    const text = page.locator('app-training-videos-list .forbidden-text');
+    await text.waitFor();
+    expect((await text.innerText()).split('\n').map((line) => line.trim())).toEqual([
+      'Cette formation est disponible une fois votre boutique ouverte.',
+      'Chaque semaine, vous pourrez découvrir un nouveau module de formation.',
+      '',
+      'Etape par étape, nous vous accompagnerons pour développer votre C.A.',
+    ]);
+    expect(await harness.sandbox.requests({ path: /\/formations\/6\/videos/ })).toEqual([]);
+    await app.screenshot('training-not-opened');
+  });
+
+  it('renders a description carrying a script-injection probe without running it', async () => {
+    const { page } = app;
+    await openTraining(page);
+    await openCategory(page, 'Marketing & publicité');
+    await openModule(page, 'Publicité Facebook : les bases');
+    const probe = page.locator('app-training-videos-list ion-card.video-card', {
+      hasText: 'Cibler sans se ruiner',
+    });
+    await probe.locator('.video-description').waitFor();
+    expect(await probe.locator('.video-description').innerText()).toContain('Description avec sonde');
+    expect(await probe.locator('.video-description script, .video-description [onerror]').count()).toBe(0);
+    // Give a broken picture's error handler the chance it must not get.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
+    expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
+    expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+
+  it('opens the player for the tapped video; a player that cannot load only writes to the console', async () => {
+    const { page } = app;
+    let held: Route | undefined;
+    await page.route(YOUTUBE_IFRAME_API_URL, (route) => {
+      held = route;
+    });
+    await openTraining(page);
+    await openCategory(page, 'Bien démarrer');
+    await openModule(page, 'Trouver ses produits gagnants');
+    const videoId = youtubeIdOf(142);
+    await page.locator('app-training-videos-list button.video-thumbnail').first().click();
+
+    const player = page.locator(
+      `ion-modal.youtube-player-modal app-youtube-player-modal[data-video-id="${videoId}"]`,
+    );
+    await player.waitFor({ state: 'visible' });
+    await expect.poll(() => held !== undefined).toBe(true);
+    // Full screen, once the opening animation has ended.
+    await expect
+      .poll(() => page.locator('ion-modal.youtube-player-modal .modal-wrapper').boundingBox())
+      .toEqual({ x: 0, y: 0, width: 390, height: 844 });
+    await app.screenshot('training-player');
+
+    const errorsBefore = app.errors.length;
+    await held!.abort();
+    await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
+    await expect
+      .poll(() => app.console.some((line) => line.includes('The YouTube player API could not be loaded')))
+      .toBe(true);
+    const newErrors = app.errors.slice(errorsBefore);
+    expect(newErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(newErrors.filter((line) => !/YouTube player API|Failed to load resource/.test(line))).toEqual([]);
+    await settled(page, 'app-training-videos-list');
+  });
+
+  it('sent nothing outside the machine except the player script it was asked for', () => {
+    expect(outside.filter((url) => url !== YOUTUBE_IFRAME_API_URL)).toEqual([]);
+    expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+  });
+});

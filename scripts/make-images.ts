@@ -1,0 +1,226 @@
+/**
+ * Draws the app's pictures (logo, login background, favicon) as SVG and renders them to PNG with
+ * Chromium. Run it after changing a drawing and commit the PNGs:
+ *
+ *   npx tsx scripts/make-images.ts
+ *
+ * Needs Chromium (Debian's `chromium` package, or CHROMIUM_PATH).
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { deflateSync } from 'node:zlib';
+import { Page, chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+
+const OUT_DIR = resolve(__dirname, '../src/assets/img');
+const NAVY = '#1f3a5f';
+const NAVY_DEEP = '#142740';
+const ORANGE = '#ff6b35';
+const FONT = "'Inter', 'Roboto', 'DejaVu Sans', sans-serif";
+
+interface Picture {
+  file: string;
+  width: number;
+  height: number;
+  /** Device pixels per CSS pixel of the drawing. */
+  scale: number;
+  transparent: boolean;
+  /**
+   * Softens Chromium's gradient dithering before encoding: large gradients then compress several
+   * times better (opaque pictures only).
+   */
+  smooth?: boolean;
+  svg: string;
+}
+
+/**
+ * The mark: a rounded tile holding a shopping-bag handle over an "M" drawn as a rising line.
+ * `tile` is the tile's colour, `handle` the handle's.
+ */
+function mark(size: number, tile: string, handle: string): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
+    <rect x="2" y="2" width="60" height="60" rx="16" fill="${tile}"/>
+    <path d="M22 24 v-3 a10 10 0 0 1 20 0 v3" fill="none" stroke="${handle}" stroke-width="4"
+      stroke-linecap="round"/>
+    <path d="M14 48 L22 28 L32 40 L42 28 L50 48" fill="none" stroke="${ORANGE}" stroke-width="6"
+      stroke-linecap="round" stroke-linejoin="round"/>
+  </svg>`;
+}
+
+/** A white tile with the mark above the word "Mercova" in white: made for the navy login background. */
+function logo(): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="300" height="170" viewBox="0 0 300 170">
+    <defs>
+      <filter id="lift" x="-30%" y="-30%" width="160%" height="160%">
+        <feDropShadow dx="0" dy="4" stdDeviation="5" flood-color="#0b1726" flood-opacity="0.35"/>
+      </filter>
+    </defs>
+    <g transform="translate(112 6)" filter="url(#lift)">${mark(76, '#ffffff', NAVY)}</g>
+    <text x="150" y="146" text-anchor="middle" font-family="${FONT}" font-size="50" font-weight="800"
+      letter-spacing="-1" fill="#ffffff">Merc<tspan fill="${ORANGE}">o</tspan>va</text>
+  </svg>`;
+}
+
+/** A soft navy gradient with a few translucent shapes; covers a phone screen in portrait. */
+function background(): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="540" height="1170" viewBox="0 0 540 1170">
+    <defs>
+      <linearGradient id="sky" x1="0" y1="0" x2="0.3" y2="1">
+        <stop offset="0" stop-color="#2d5281"/>
+        <stop offset="0.5" stop-color="${NAVY}"/>
+        <stop offset="1" stop-color="${NAVY_DEEP}"/>
+      </linearGradient>
+      <radialGradient id="glow" cx="0.9" cy="0.08" r="0.6">
+        <stop offset="0" stop-color="${ORANGE}" stop-opacity="0.16"/>
+        <stop offset="1" stop-color="${ORANGE}" stop-opacity="0"/>
+      </radialGradient>
+    </defs>
+    <rect width="540" height="1170" fill="url(#sky)"/>
+    <rect width="540" height="1170" fill="url(#glow)"/>
+    <circle cx="480" cy="120" r="160" fill="none" stroke="#ffffff" stroke-opacity="0.09" stroke-width="3"/>
+    <circle cx="480" cy="120" r="230" fill="none" stroke="#ffffff" stroke-opacity="0.06" stroke-width="3"/>
+    <circle cx="480" cy="120" r="300" fill="none" stroke="#ffffff" stroke-opacity="0.04" stroke-width="3"/>
+    <path d="M-20 900 C 120 840, 220 940, 360 880 S 560 820, 600 860 L 600 1200 L -20 1200 Z"
+      fill="#ffffff" fill-opacity="0.04"/>
+    <path d="M-20 990 C 140 940, 260 1040, 400 980 S 560 950, 600 970 L 600 1200 L -20 1200 Z"
+      fill="#ffffff" fill-opacity="0.05"/>
+    <g fill="#ffffff" fill-opacity="0.14">
+      <circle cx="70" cy="210" r="3"/><circle cx="140" cy="330" r="2"/><circle cx="430" cy="540" r="2.5"/>
+      <circle cx="290" cy="80" r="2"/><circle cx="500" cy="720" r="3"/><circle cx="50" cy="640" r="2"/>
+    </g>
+  </svg>`;
+}
+
+const PICTURES: Picture[] = [
+  { file: 'logo.png', width: 300, height: 170, scale: 2, transparent: true, svg: logo() },
+  {
+    file: 'background.png',
+    width: 540,
+    height: 1170,
+    scale: 1,
+    transparent: false,
+    smooth: true,
+    svg: background(),
+  },
+  { file: 'icon.png', width: 64, height: 64, scale: 4, transparent: true, svg: mark(64, NAVY, '#ffffff') },
+];
+
+/** Decodes `png` in the page, averages each pixel with its 5x5 neighbourhood, and encodes it again. */
+async function smoothed(page: Page, png: Buffer): Promise<Buffer> {
+  const { width, height, rgb } = await page.evaluate(async (source: string) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${source}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
+    const rgb: number[] = [];
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        for (let channel = 0; channel < 3; channel++) {
+          let sum = 0;
+          let count = 0;
+          for (let dy = -2; dy <= 2; dy++) {
+            for (let dx = -2; dx <= 2; dx++) {
+              const yy = y + dy;
+              const xx = x + dx;
+              if (yy >= 0 && yy < height && xx >= 0 && xx < width) {
+                sum += data[(yy * width + xx) * 4 + channel];
+                count++;
+              }
+            }
+          }
+          rgb.push(Math.round(sum / count));
+        }
+      }
+    }
+    return { width, height, rgb };
+  }, png.toString('base64'));
+  return encodeRgbPng(width, height, Uint8Array.from(rgb));
+}
+
+/** An 8-bit RGB PNG, every row with the Paeth filter, deflated at the highest level. */
+function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
+  const stride = width * 3;
+  const raw = Buffer.alloc((stride + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (stride + 1);
+    raw[row] = 4;
+    for (let x = 0; x < stride; x++) {
+      const i = y * stride + x;
+      const left = x >= 3 ? rgb[i - 3] : 0;
+      const up = y > 0 ? rgb[i - stride] : 0;
+      const upLeft = x >= 3 && y > 0 ? rgb[i - stride - 3] : 0;
+      const estimate = left + up - upLeft;
+      const [dl, du, dul] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
+      const predictor = dl <= du && dl <= dul ? left : du <= dul ? up : upLeft;
+      raw[row + 1 + x] = (rgb[i] - predictor) & 0xff;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bits per channel
+  header[9] = 2; // RGB
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+function pngChunk(type: string, data: Buffer): Buffer {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+function crc32(bytes: Buffer): number {
+  let crc = 0xffffffff;
+  for (const byte of bytes) {
+    crc ^= byte;
+    for (let bit = 0; bit < 8; bit++) {
+      crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+    }
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+async function main(): Promise<void> {
+  mkdirSync(OUT_DIR, { recursive: true });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    for (const picture of PICTURES) {
+      const page = await browser.newPage({
+        viewport: { width: picture.width, height: picture.height },
+        deviceScaleFactor: picture.scale,
+      });
+      await page.setContent(
+        `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
+      );
+      await page.evaluate(() => document.fonts.ready);
+      const path = resolve(OUT_DIR, picture.file);
+      const shot = await page.locator('svg').first().screenshot({ omitBackground: picture.transparent });
+      writeFileSync(path, picture.smooth ? await smoothed(page, shot) : shot);
+      await page.close();
+      console.log(`wrote ${path}`);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

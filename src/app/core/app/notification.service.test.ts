@@ -1,0 +1,212 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Component, Type } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { CREDENTIALS_KEY } from '../auth/credentials';
+import { CONFIG } from '../config';
+import { FakeDevice } from '../device/testing/fake-device';
+import { PushDeviceService } from '../push-device.service';
+import { PUSH_TYPE_STORAGE_KEY } from '../push/push-types';
+import { NavigationParams } from '../router/route';
+import { Router } from '../router/router';
+import { RouterModule } from '../router/router-module';
+import { RoutesPath } from '../router/routes-path';
+import { ScreenStack } from '../router/screen-stack';
+import { NotificationService } from './notification.service';
+
+@Component({ selector: 'app-order-detail-test', template: '' })
+class OrderDetailTestPage {}
+
+class RecordingStack implements ScreenStack {
+  readonly pushed: { component: Type<unknown>; params?: NavigationParams }[] = [];
+  async getActiveComponent(): Promise<Type<unknown> | undefined> {
+    return this.pushed.at(-1)?.component;
+  }
+  async setRoot(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
+    this.pushed.push({ component, params });
+    return true;
+  }
+  async push(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
+    this.pushed.push({ component, params });
+    return true;
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const NEW_ORDER = {
+  title: 'Nouvelle commande !',
+  body: 'Commande #1042 de Léa Dubois : 59,90 €',
+  payload: JSON.stringify({ action: 'orders', order_id: 7, id_shop: 27 }),
+};
+
+interface ToastElement extends HTMLElement {
+  message: string;
+  position: string;
+  duration: number;
+  buttons: { text: string }[];
+}
+
+const toasts = () => Array.from(document.querySelectorAll('ion-toast')) as ToastElement[];
+
+describe('NotificationService', () => {
+  let device: FakeDevice;
+  let stack: RecordingStack;
+  let http: HttpTestingController;
+  let notifications: NotificationService;
+
+  async function setUp(native = true): Promise<void> {
+    device = new FakeDevice();
+    device.native = native;
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+        RouterModule.forRoot(),
+        RouterModule.forChild([{ path: RoutesPath.orders.orderDetails, component: OrderDetailTestPage }]),
+      ],
+    });
+    stack = new RecordingStack();
+    TestBed.inject(Router).setRootStack(stack);
+    http = TestBed.inject(HttpTestingController);
+    notifications = TestBed.inject(NotificationService);
+    // The listeners of the push service come with its first registration (no record: nothing is sent).
+    await TestBed.inject(PushDeviceService)
+      .registerDevice()
+      .catch(() => undefined);
+    await settle();
+    notifications.subscribeEvents();
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    toasts().forEach((toast) => toast.remove());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('presentation', () => {
+    it('opens the order detail in the shop that received it when the notification is tapped', async () => {
+      await setUp();
+      device.tapped.next(NEW_ORDER);
+      await settle();
+      expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('announces a new order received while open in a toast whose "Voir" opens the order', async () => {
+      await setUp();
+      device.received.next(NEW_ORDER);
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+      const [toast] = toasts();
+      expect({ message: toast.message, position: toast.position, duration: toast.duration }).toEqual({
+        message: 'Commande #1042 de Léa Dubois : 59,90 €',
+        position: 'top',
+        duration: 5000,
+      });
+      expect(stack.pushed).toEqual([]);
+      const button = await vi.waitFor(() => {
+        const found = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
+        expect(found?.textContent?.trim()).toBe('Voir');
+        return found!;
+      });
+      button.click();
+      await vi.waitFor(() =>
+        expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
+      );
+    });
+
+    it('does nothing when the toast times out', async () => {
+      await setUp();
+      vi.useFakeTimers();
+      device.received.next(NEW_ORDER);
+      await vi.advanceTimersByTimeAsync(100);
+      expect(toasts()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(5000);
+      expect(toasts()).toHaveLength(0);
+      expect(stack.pushed).toEqual([]);
+    });
+
+    it('gives every new order its own toast', async () => {
+      await setUp();
+      device.received.next(NEW_ORDER);
+      device.received.next({ ...NEW_ORDER, body: 'Commande #1043' });
+      await vi.waitFor(() => expect(toasts().map((toast) => toast.message)).toHaveLength(2));
+      expect(toasts().map((toast) => toast.message)).toContain('Commande #1043');
+    });
+
+    it.each([
+      ['another action', { ...NEW_ORDER, payload: JSON.stringify({ action: 'products', order_id: 7 }) }],
+      ['no payload', { title: 'x', body: 'y' }],
+      ['an undecodable payload', { ...NEW_ORDER, payload: 'not json' }],
+    ])('ignores a notification with %s, and presents the next one', async (_case, data) => {
+      await setUp();
+      device.received.next(data);
+      device.tapped.next(data);
+      await settle();
+      expect(toasts()).toEqual([]);
+      expect(stack.pushed).toEqual([]);
+      device.tapped.next(NEW_ORDER);
+      await settle();
+      expect(stack.pushed).toHaveLength(1);
+    });
+
+    it('attaches nothing in a desktop browser', async () => {
+      await setUp(false);
+      device.received.next(NEW_ORDER);
+      device.tapped.next(NEW_ORDER);
+      await settle();
+      expect(toasts()).toEqual([]);
+      expect(stack.pushed).toEqual([]);
+    });
+  });
+
+  describe('setting', () => {
+    const registrations = () =>
+      http.match({ method: 'POST', url: `${CONFIG.apiUrl}/accounts/101/mobile/push` });
+
+    beforeEach(async () => {
+      await setUp();
+      device.secureStore.data.set(
+        CREDENTIALS_KEY,
+        JSON.stringify({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 }),
+      );
+    });
+
+    it('reads orders on for a device where nothing is stored, storing the default', async () => {
+      expect(await notifications.getEnabledNotifications()).toEqual({ orders: true });
+      expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+    });
+
+    it.each<[string[], boolean, string[]]>([
+      [['orders'], false, []],
+      [[], true, ['orders']],
+    ])('with %j stored, turning orders %s stores %j and registers it', async (stored, orders, pushTypes) => {
+      device.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
+      notifications.setEnabledNotifications({ orders });
+      await settle();
+      expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(pushTypes);
+      const sent = registrations();
+      expect(sent).toHaveLength(1);
+      expect(sent[0].request.body).toMatchObject({ push_types: pushTypes });
+      sent[0].flush({});
+    });
+
+    it.each([[['orders'], true], [[], false]])('with %j stored, the same setting sends nothing', async (stored, orders) => {
+      device.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
+      notifications.setEnabledNotifications({ orders });
+      await settle();
+      expect(registrations()).toHaveLength(0);
+      expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(stored);
+    });
+  });
+});

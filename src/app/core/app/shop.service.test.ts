@@ -1,0 +1,145 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
+import { UserShop } from '../auth/login-answer';
+import { CONFIG } from '../config';
+import { FakeDevice } from '../device/testing/fake-device';
+import { ShopService } from './shop.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ShopService', () => {
+  const token = tokenExpiringIn(3600);
+  let device: FakeDevice;
+  let http: HttpTestingController;
+  let shops: ShopService;
+  let logged: unknown[][];
+
+  async function start(credentials?: Credentials): Promise<void> {
+    device = new FakeDevice();
+    if (credentials) {
+      device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
+    }
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    shops = TestBed.inject(ShopService);
+    await settle();
+    if (credentials) {
+      http.expectOne(`${CONFIG.apiUrl}/auth/refresh_token`).flush({});
+    }
+  }
+
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    vi.restoreAllMocks();
+  });
+
+  it('without a credentials record yields no shop and no shop list, and sends nothing', async () => {
+    await start();
+    expect(await firstValueFrom(shops.getCurrentShop())).toBeNull();
+    expect(await firstValueFrom(shops.getMyShops())).toEqual([]);
+  });
+
+  it('fetches the current shop from the record, again after a switch', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const first = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+    expect(await first).toEqual({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+
+    await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+    const second = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/27`).flush({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' });
+    expect((await second)?.currency).toBe('CHF');
+  });
+
+  it('lists the shops of the account when the record has no user id', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: null });
+    const list = firstValueFrom(shops.getMyShops());
+    await settle();
+    const request = http.expectOne(`${CONFIG.apiUrl}/accounts/101/shops`);
+    expect(request.request.params.keys()).toEqual([]);
+    request.flush({ results: [{ id: 27, name: 'Lumière des Alpes', currency: 'CHF' }, { id: 12, name: 'Maison Camille' }] });
+    const expected = [
+      { id: 27, name: 'Lumière des Alpes' },
+      { id: 12, name: 'Maison Camille' },
+    ];
+    expect(await list).toEqual(expected);
+    expect(logged).toContainEqual(['getMyShops Old', expected]);
+  });
+
+  it('lists the shops that let the user in, straight from the platform, when the record has a user id', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const answer: UserShop[] = [
+      { shop_id: 27, account_id: 101, shop_name: 'Lumière des Alpes', role: 'owner', account_is_locked: false },
+      { shop_id: 31, account_id: 103, shop_name: 'Le Vieux Grenier', role: 'owner', account_is_locked: true },
+      { shop_id: 40, account_id: 101, shop_name: 'Atelier', role: 'editor', account_is_locked: false },
+      { shop_id: 12, account_id: 101, shop_name: 'Maison Camille', role: 'admin', account_is_locked: false },
+    ];
+    const list = firstValueFrom(shops.getMyShops());
+    await settle();
+    const request = http.expectOne(`${CONFIG.apiUrl}/users/3/shops`);
+    expect(request.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
+    request.flush(answer);
+    const expected = [
+      { id: 27, name: 'Lumière des Alpes' },
+      { id: 12, name: 'Maison Camille' },
+    ];
+    expect(await list).toEqual(expected);
+    expect(logged).toContainEqual(['getMyShops New', expected]);
+  });
+
+  it('ends the user branch with its failure and shows nothing', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const list = firstValueFrom(shops.getMyShops());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/users/3/shops`).flush(null, { status: 500, statusText: 'Server Error' });
+    await expect(list).rejects.toMatchObject({ status: 500 });
+    await settle();
+    expect(document.querySelectorAll('ion-toast')).toHaveLength(0);
+  });
+
+  it('stores a switch as a number, keeps the account, and announces it before yielding', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const order: string[] = [];
+    shops.shopHasSwitched.subscribe((value) => order.push(`announced ${value}`));
+    shops.switchShop('27').subscribe({ next: () => order.push('yielded'), complete: () => order.push('done') });
+    await settle();
+    expect(order).toEqual(['announced true', 'yielded', 'done']);
+    expect(device.secureStore.peek(CREDENTIALS_KEY)).toEqual({ token, shopId: 27, acId: 101, userId: 3 });
+
+    // No history: a listener attached after the switch learns nothing.
+    const late: boolean[] = [];
+    shops.shopHasSwitched.subscribe((value) => late.push(value));
+    expect(late).toEqual([]);
+  });
+
+  it('announces nothing when the switch cannot be stored', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const announced: boolean[] = [];
+    shops.shopHasSwitched.subscribe((value) => announced.push(value));
+    device.secureStore.failNext = new Error('disk full');
+    await expect(firstValueFrom(shops.switchShop(27))).rejects.toThrow('disk full');
+    expect(announced).toEqual([]);
+  });
+});

@@ -1,0 +1,44 @@
+import { Provider } from '@angular/core';
+import { AppInfoService } from '../app-info.service';
+import { DeviceIdService } from '../device-id.service';
+import { DeviceLanguageService } from '../device-language.service';
+import { InAppBrowserService } from '../in-app-browser.service';
+import { KeyValueStoreService } from '../key-value-store.service';
+import { LiveUpdateService } from '../live-update.service';
+import { MessagingTokenService } from '../messaging-token.service';
+import { PlatformService } from '../platform.service';
+import { PushNotificationsService } from '../push-notifications.service';
+import { SecureStoreService } from '../secure-store.service';
+import { SplashScreenService } from '../splash-screen.service';
+import { SimulatedAppInfoService } from './simulated-app-info.service';
+import { SimulatedDeviceIdService } from './simulated-device-id.service';
+import { SimulatedDeviceLanguageService } from './simulated-device-language.service';
+import { SimulatedDeviceSettings } from './simulated-device-settings';
+import { SIMULATED_DEVICE_SETTINGS } from './simulated-device-settings.token';
+import { SimulatedInAppBrowserService } from './simulated-in-app-browser.service';
+import { SimulatedLiveUpdateService } from './simulated-live-update.service';
+import { SimulatedMessagingTokenService } from './simulated-messaging-token.service';
+import { SimulatedPlatformService } from './simulated-platform.service';
+import { SimulatedPushNotificationsService } from './simulated-push-notifications.service';
+import { SimulatedSplashScreenService } from './simulated-splash-screen.service';
+
+/**
+ * Device services of a simulated phone, for the debug build in a desktop browser. The key-value store
+ * stays the browser's; the secure store is that same store, as nothing on a desktop is more secure.
+ */
+export function provideSimulatedDevice(settings: SimulatedDeviceSettings): Provider[] {
+  return [
+    { provide: SIMULATED_DEVICE_SETTINGS, useValue: settings },
+    { provide: PlatformService, useClass: SimulatedPlatformService },
+    { provide: SplashScreenService, useClass: SimulatedSplashScreenService },
+    { provide: SecureStoreService, useExisting: KeyValueStoreService },
+    SimulatedMessagingTokenService,
+    { provide: MessagingTokenService, useExisting: SimulatedMessagingTokenService },
+    { provide: PushNotificationsService, useClass: SimulatedPushNotificationsService },
+    { provide: DeviceIdService, useClass: SimulatedDeviceIdService },
+    { provide: DeviceLanguageService, useClass: SimulatedDeviceLanguageService },
+    { provide: AppInfoService, useClass: SimulatedAppInfoService },
+    { provide: InAppBrowserService, useClass: SimulatedInAppBrowserService },
+    { provide: LiveUpdateService, useClass: SimulatedLiveUpdateService },
+  ];
+}

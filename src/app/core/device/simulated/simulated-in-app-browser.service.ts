@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { InAppBrowserService } from '../in-app-browser.service';
+
+/** Outside pages open in a new tab, where a phone would show its in-app browser. */
+@Injectable()
+export class SimulatedInAppBrowserService extends InAppBrowserService {
+  async open(url: string): Promise<void> {
+    window.open(url, '_blank', 'noopener');
+  }
+}

@@ -1,0 +1,226 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { firstValueFrom } from 'rxjs';
+import { tokenExpiringIn } from '../../testing/jwt';
+import { CREDENTIALS_KEY } from './auth/credentials';
+import { CONFIG } from './config';
+import { PushDataMap } from './device/push-notifications.service';
+import { FakeDevice } from './device/testing/fake-device';
+import { PushDeviceService } from './push-device.service';
+import { NotificationData } from './push/push-payload';
+import { PUSH_TYPE_STORAGE_KEY } from './push/push-types';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const PUSH_URL = `${CONFIG.apiUrl}/accounts/101/mobile/push`;
+
+describe('PushDeviceService', () => {
+  let device: FakeDevice;
+  let http: HttpTestingController;
+  let push: PushDeviceService;
+  let logged: unknown[][];
+
+  function setUp(configure: (device: FakeDevice) => void = () => undefined): void {
+    device = new FakeDevice();
+    device.native = true;
+    device.fcmToken = 'fcm-0123456789abcdef';
+    device.secureStore.data.set(
+      CREDENTIALS_KEY,
+      JSON.stringify({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 }),
+    );
+    configure(device);
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...device.providers()],
+    });
+    http = TestBed.inject(HttpTestingController);
+    push = TestBed.inject(PushDeviceService);
+  }
+
+  async function registration(): Promise<TestRequest> {
+    await push.registerDevice();
+    await settle();
+    return http.expectOne({ method: 'POST', url: PUSH_URL });
+  }
+
+  beforeEach(() => {
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values));
+    vi.spyOn(console, 'error').mockImplementation((...values: unknown[]) => void logged.push(values));
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  describe('registration', () => {
+    it('on a new device stores the default push types and sends the body members in order', async () => {
+      setUp();
+      const request = await registration();
+      expect(Object.keys(request.request.body as object)).toEqual([
+        'uuid',
+        'token',
+        'device',
+        'push_types',
+        'locale',
+        'registration_type',
+      ]);
+      expect(request.request.body).toEqual({
+        uuid: 'device-uuid-1',
+        token: 'fcm-0123456789abcdef',
+        device: 'android',
+        push_types: ['orders'],
+        locale: 'fr_FR',
+        registration_type: 'fcm',
+      });
+      expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+      request.flush({});
+      await settle();
+      expect(logged.map((line) => line[0])).toContain('Push - Device registered on server');
+    });
+
+    it.each<[string, boolean, string, string[] | undefined, Partial<Record<string, unknown>>]>([
+      ['an iPhone', false, 'fr-FR', undefined, { device: 'ios', locale: 'fr_FR' }],
+      ['a language tag with two hyphens', true, 'zh-Hant-TW', undefined, { locale: 'zh_Hant-TW' }],
+      ['a tag without a hyphen', true, 'fr', undefined, { locale: 'fr' }],
+      ['notifications turned off', true, 'fr-FR', [], { push_types: [] }],
+    ])('with %s sends %j', async (_case, android, languageTag, stored, expected) => {
+      setUp((phone) => {
+        phone.android = android;
+        phone.languageTag = languageTag;
+        if (stored) {
+          phone.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
+        }
+      });
+      const request = await registration();
+      expect(request.request.body).toMatchObject(expected);
+      request.flush({});
+    });
+
+    it('never writes the FCM token in clear to the console', async () => {
+      setUp();
+      const request = await registration();
+      request.flush({});
+      await settle();
+      const lines = JSON.stringify(logged);
+      expect(lines).toContain('Push - Register device:');
+      expect(lines).not.toContain('fcm-0123456789abcdef');
+    });
+
+    it('after a refused permission fails, then registers without asking again or listening', async () => {
+      setUp((phone) => (phone.permission = 'denied'));
+      await expect(push.registerDevice()).rejects.toThrow('User denied permissions!');
+      await settle();
+      expect(device.calls).toEqual(['push.requestPermission']);
+
+      const received: NotificationData[] = [];
+      push.notification$.subscribe((notification) => received.push(notification));
+      const request = await registration();
+      request.flush({});
+      expect(device.calls).toEqual(['push.requestPermission']);
+      device.received.next({ title: 't', body: 'b', payload: '{}' });
+      expect(received).toEqual([]);
+    });
+
+    it('asks and attaches listeners once per run, and registers anew each time', async () => {
+      setUp();
+      (await registration()).flush({});
+      (await registration()).flush({});
+      expect(device.calls).toEqual(['push.requestPermission', 'push.register']);
+      const received: NotificationData[] = [];
+      push.notification$.subscribe((notification) => received.push(notification));
+      device.received.next({ title: 't', body: 'b', payload: '{"action":"orders"}' });
+      expect(received).toHaveLength(1);
+    });
+
+    it('logs a refused registration and goes on', async () => {
+      setUp();
+      const request = await registration();
+      request.flush({ message: 'no' }, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(logged.map((line) => line[0])).toContain('Push - Device failed to register on server:');
+    });
+
+    it('outside the native shell sends nothing and unregisters at once', async () => {
+      setUp((phone) => (phone.native = false));
+      await expect(push.registerDevice()).rejects.toThrow();
+      await settle();
+      expect(device.calls).toEqual([]);
+      expect(await firstValueFrom(push.unregisterDevice())).toBe(true);
+    });
+  });
+
+  describe('unregistration', () => {
+    it('voids the FCM token at the call and sends the device id when started', async () => {
+      setUp();
+      const operation = push.unregisterDevice();
+      expect(device.calls).toEqual(['fcm.deleteToken']);
+      await settle();
+      http.expectNone({ method: 'DELETE', url: PUSH_URL });
+      const result = firstValueFrom(operation);
+      await settle();
+      const request = http.expectOne({ method: 'DELETE', url: PUSH_URL });
+      expect(request.request.body).toEqual({ uuid: 'device-uuid-1' });
+      request.flush({});
+      expect(await result).toBe(true);
+    });
+
+    it('ends with the server error', async () => {
+      setUp();
+      const result = firstValueFrom(push.unregisterDevice());
+      await settle();
+      http.expectOne({ method: 'DELETE', url: PUSH_URL }).flush(null, { status: 404, statusText: 'Not Found' });
+      await expect(result).rejects.toMatchObject({ status: 404 });
+      expect(logged.map((line) => line[0])).toContain('Push - Device failed to unregister on server:');
+    });
+  });
+
+  describe('notifications', () => {
+    let received: NotificationData[];
+
+    beforeEach(async () => {
+      setUp((phone) => phone.secureStore.data.delete(CREDENTIALS_KEY));
+      await push.registerDevice();
+      received = [];
+      push.notification$.subscribe((notification) => received.push(notification));
+    });
+
+    it.each<[string, PushDataMap, NotificationData['payload']]>([
+      [
+        'a payload as JSON text',
+        { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{"action":"orders","order_id":7,"id_shop":12}' },
+        { action: 'orders', order_id: 7, id_shop: 12 },
+      ],
+      [
+        'a payload already decoded',
+        { title: 'Nouvelle commande !', body: 'Commande #1042', payload: { action: 'orders', order_id: 7, id_shop: 12 } },
+        { action: 'orders', order_id: 7, id_shop: 12 },
+      ],
+      ['a payload that is not JSON', { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{oops' }, null],
+    ])('hands on %s', async (_case, data, payload) => {
+      device.received.next(data);
+      device.tapped.next(data);
+      expect(received).toEqual([
+        { title: 'Nouvelle commande !', message: 'Commande #1042', payload, wasTapped: false },
+        { title: 'Nouvelle commande !', message: 'Commande #1042', payload, wasTapped: true },
+      ]);
+      const decodeFailures = logged.filter((line) => line[0] === 'Push - Unable to decode payload');
+      expect(decodeFailures).toHaveLength(payload === null ? 2 : 0);
+    });
+
+    it('drops a notification without a data map', () => {
+      device.received.next(undefined as unknown as PushDataMap);
+      expect(received).toEqual([]);
+      expect(logged.map((line) => line[0])).toContain('Push - Unable to decode payload');
+    });
+  });
+
+  describe('push types', () => {
+    it('keeps an empty list as it is and stores a new one', async () => {
+      setUp((phone) => phone.store.data.set(PUSH_TYPE_STORAGE_KEY, '[]'));
+      expect(await push.getDevicePushTypes()).toEqual([]);
+      await push.setDevicePushTypes(['orders']);
+      expect(await push.getDevicePushTypes()).toEqual(['orders']);
+    });
+  });
+});

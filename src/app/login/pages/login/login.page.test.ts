@@ -1,0 +1,124 @@
+import { HttpErrorResponse } from '@angular/common/http';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { EMPTY, Subject } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { ErrorService } from '../../../core/app/error.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { Router } from '../../../core/router/router';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  let fixture: ComponentFixture<LoginPage>;
+  let signIn: Subject<true>;
+  const auth = { login: vi.fn() };
+  const errors = { httpHandleError: vi.fn() };
+  const router = { navigate: vi.fn() };
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const input = (type: 'email' | 'password') =>
+    element().querySelector<HTMLInputElement>(`ion-input input[type=${type}]`)!;
+  const buttonText = () => element().querySelector('ion-button[type=submit]')!.textContent!.trim();
+
+  async function stable(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  /** Puts text in an input the way a password manager does: no keystroke, no input event. */
+  function autofill(type: 'email' | 'password', text: string): void {
+    input(type).value = text;
+  }
+
+  function submit(): void {
+    element().querySelector<HTMLElement>('ion-button[type=submit]')!.click();
+  }
+
+  beforeEach(async () => {
+    signIn = new Subject<true>();
+    auth.login.mockReset().mockReturnValue(signIn);
+    errors.httpHandleError.mockReset().mockReturnValue(EMPTY);
+    router.navigate.mockReset().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      imports: [LoginPage],
+      providers: [
+        provideTestIonic(),
+        provideTestTranslations(),
+        { provide: AuthService, useValue: auth },
+        { provide: ErrorService, useValue: errors },
+        { provide: Router, useValue: router },
+      ],
+    });
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await Promise.all(['ion-input', 'ion-button'].map((tag) => customElements.whenDefined(tag)));
+    await stable();
+  });
+
+  it('shows the logo, the heading and both floating-label fields', () => {
+    const logo = element().querySelector('img')!;
+    expect(logo.getAttribute('src')).toBe('assets/img/logo.png');
+    expect(logo.getAttribute('alt')).toBe('Mercova');
+    expect(element().querySelector('h1')!.textContent).toContain('Connectez-vous');
+    const fields = [...element().querySelectorAll('ion-input')] as unknown as {
+      type: string;
+      label: string;
+      labelPlacement: string;
+    }[];
+    expect(fields.map(({ type, label, labelPlacement }) => [type, label, labelPlacement])).toEqual([
+      ['email', 'Votre email', 'floating'],
+      ['password', 'Votre mot de passe', 'floating'],
+    ]);
+    expect(buttonText()).toBe('Me connecter');
+  });
+
+  it('sends what the device filled in, shows progress on the button, then opens the home screen', async () => {
+    autofill('email', 'camille.martin@example.fr');
+    autofill('password', 'secret-from-the-keychain');
+    submit();
+    await stable();
+
+    expect(auth.login).toHaveBeenCalledExactlyOnceWith(
+      'camille.martin@example.fr',
+      'secret-from-the-keychain',
+    );
+    expect(buttonText()).toBe('Connexion en cours...');
+    expect(router.navigate).not.toHaveBeenCalled();
+
+    signIn.next(true);
+    signIn.complete();
+    await stable();
+    expect(router.navigate).toHaveBeenCalledExactlyOnceWith('/stats');
+    expect(buttonText()).toBe('Me connecter');
+    expect(errors.httpHandleError).not.toHaveBeenCalled();
+  });
+
+  it('sends empty fields as they are', async () => {
+    submit();
+    await stable();
+    expect(auth.login).toHaveBeenCalledExactlyOnceWith('', '');
+  });
+
+  it('hands a refusal to the error handling, keeps the fields and restores the button', async () => {
+    autofill('email', 'camille.martin@example.fr');
+    autofill('password', 'wrong');
+    submit();
+    await stable();
+    const refusal = new HttpErrorResponse({
+      status: 401,
+      statusText: 'Unauthorized',
+      error: { message: 'Invalid' },
+    });
+    signIn.error(refusal);
+    await stable();
+
+    expect(errors.httpHandleError).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(router.navigate).not.toHaveBeenCalled();
+    expect(buttonText()).toBe('Me connecter');
+    expect(input('email').value).toBe('camille.martin@example.fr');
+    expect(fixture.componentInstance.loginForm.getRawValue()).toEqual({
+      username: 'camille.martin@example.fr',
+      password: 'wrong',
+    });
+  });
+});

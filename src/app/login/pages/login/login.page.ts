@@ -1,0 +1,64 @@
+import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton, IonContent, IonInput } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { finalize } from 'rxjs';
+import { ErrorService } from '../../../core/app/error.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+
+/** The sign-in screen: e-mail address and password of the merchant's platform account. */
+@Component({
+  selector: 'app-login',
+  templateUrl: './login.page.html',
+  styleUrl: './login.page.scss',
+  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TranslatePipe],
+})
+export class LoginPage {
+  private readonly auth = inject(AuthService);
+  private readonly errors = inject(ErrorService);
+  private readonly router = inject(Router);
+  private readonly logger = new Logger('LoginPage');
+
+  private readonly emailInput = viewChild.required('emailInput', { read: ElementRef<HTMLElement> });
+  private readonly passwordInput = viewChild.required('passwordInput', { read: ElementRef<HTMLElement> });
+
+  /** Validity is declared for the fields but never read: whatever they hold is sent. */
+  readonly loginForm = new FormGroup({
+    username: new FormControl('', { nonNullable: true, validators: [Validators.required, Validators.email] }),
+    password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
+  });
+  readonly loginInProgress = signal(false);
+
+  login(): void {
+    this.fixAutoFilledValues();
+    const { username, password } = this.loginForm.getRawValue();
+    this.loginInProgress.set(true);
+    this.auth
+      .login(username, password)
+      .pipe(finalize(() => this.loginInProgress.set(false)))
+      .subscribe({
+        next: () => {
+          this.router.navigate(RoutesPath.stats.home).catch((error: unknown) => this.logger.error(error));
+        },
+        error: (error: unknown) => {
+          this.errors.httpHandleError(error);
+        },
+      });
+  }
+
+  /** Password managers may fill the inputs without any input event: take what the inputs hold. */
+  fixAutoFilledValues(): void {
+    this.takeInputText(this.emailInput(), this.loginForm.controls.username);
+    this.takeInputText(this.passwordInput(), this.loginForm.controls.password);
+  }
+
+  private takeInputText(host: ElementRef<HTMLElement>, control: FormControl<string>): void {
+    const input = host.nativeElement.querySelector('input');
+    if (input && input.value !== control.value) {
+      control.setValue(input.value);
+    }
+  }
+}

@@ -1,0 +1,278 @@
+import { registerLocaleData } from '@angular/common';
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import localeFr from '@angular/common/locales/fr';
+import { LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular';
+import { Observable, Subject, of } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Shop } from '../../../core/app/shop';
+import { ShopService } from '../../../core/app/shop.service';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { CONFIG } from '../../../core/config';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { Order } from '../../shared/order';
+import { OrderService } from '../../shared/order.service';
+import { OrderDetailPage } from './order-detail.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+/** MD5 of "abc". */
+const ABC_DIGEST = '900150983cd24fb0d6963f7d28e17f72';
+
+function anOrder(change: Partial<Order> = {}): Order {
+  const address = {
+    firstname: 'hélène',
+    lastname: 'Girard',
+    email: 'abc',
+    company: '',
+    street: '12 rue des Lilas',
+    postal_code: '69003',
+    town: 'Lyon',
+    country: 'France',
+    phone: '+33 6 12 34 56 78',
+  };
+  return {
+    public_id: 100516,
+    date: '2024-01-05T14:05:00',
+    status_code: 20,
+    status_text: 'À préparer',
+    total_amount: 1234.5,
+    currency: 'EUR',
+    payment_label: 'Carte bancaire',
+    total_fees: 0,
+    total_reduc_amount: 0,
+    total_shipping_amount: 4.9,
+    billing_address: { ...address, firstname: 'abc' },
+    shipping_address: address,
+    shippings: [
+      {
+        name: 'Colissimo',
+        skus: [
+          {
+            image_url: 'https://img.example/lamp.png',
+            title: 'Lampe Lin',
+            sku: 'LMP-01',
+            quantity: 2,
+            price: 39.9,
+            variations: [],
+          },
+        ],
+      },
+    ],
+    ...change,
+  };
+}
+
+describe('OrderDetailPage', () => {
+  let orderAnswers: Subject<Order>;
+  let orderService: { getOrder: ReturnType<typeof vi.fn> };
+  let shopService: { get: ReturnType<typeof vi.fn> };
+  let http: HttpTestingController;
+  let fixture: ComponentFixture<OrderDetailPage>;
+
+  async function open(navParams: Record<string, unknown>): Promise<OrderDetailPage> {
+    const device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+        { provide: LOCALE_ID, useValue: 'fr-FR' },
+        { provide: OrderService, useValue: orderService },
+        { provide: ShopService, useValue: shopService },
+        { provide: NavParams, useValue: new NavParams(navParams) },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(AuthStorageService).setCredentials({ token: 't', shopId: 12 });
+    fixture = TestBed.createComponent(OrderDetailPage);
+    fixture.detectChanges();
+    fixture.componentInstance.ionViewWillEnter();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  /** Answers the order request, then the avatar probe with `status`. */
+  async function answer(order: Order, probeStatus = 404): Promise<HTMLElement> {
+    orderAnswers.next(order);
+    http
+      .expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`)
+      .flush(new Blob(), { status: probeStatus, statusText: String(probeStatus) });
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** The text as shown, runs of ordinary white space as one blank (the number format's own spaces kept). */
+  const text = (element: Element | null) => element?.textContent?.replace(/[ \t\r\n]+/g, ' ').trim() ?? null;
+  const parts = (element: Element) => [...element.children].map(text);
+
+  beforeEach(() => {
+    registerLocaleData(localeFr, 'fr-FR');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    orderService = {
+      getOrder: vi.fn((): Observable<Order> => {
+        orderAnswers = new Subject<Order>();
+        return orderAnswers;
+      }),
+    };
+    shopService = {
+      get: vi.fn((): Observable<Shop> => of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' })),
+    };
+  });
+
+  afterEach(() => http.verify());
+
+  describe('where the order comes from', () => {
+    it.each([
+      ['a list row: the current shop', { id: 7 }, [7, undefined], false],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], false],
+      ['a notification for the current shop, id as text', { id: 7, idShop: '12' }, [7, '12'], false],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], true],
+    ])('from %s', async (_case, params, orderArgs, otherShop) => {
+      await open(params);
+      expect(orderService.getOrder).toHaveBeenCalledWith(...orderArgs);
+      expect(shopService.get).toHaveBeenCalledTimes(otherShop ? 1 : 0);
+      const element = await answer(anOrder());
+      expect(text(element.querySelector('.shop'))).toBe(
+        otherShop ? 'Sur votre boutique : Lumière des Alpes' : null,
+      );
+      if (otherShop) {
+        expect(shopService.get).toHaveBeenCalledWith(27);
+      }
+    });
+  });
+
+  it('shows only a spinner until the order arrives, and stays on it when the request fails', async () => {
+    await open({ id: 7 });
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-content ion-spinner')).not.toBeNull();
+    orderAnswers.error({ message: 'boom' });
+    fixture.detectChanges();
+    expect(element.querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(element.querySelector('.customer')).toBeNull();
+  });
+
+  it('lays the order out: heading with date and 24-hour time, amounts in the order currency', async () => {
+    await open({ id: 7 });
+    const element = await answer(anOrder());
+    expect(text(element.querySelector('.order-heading'))).toBe('Commande #100516 - 05 janv. 2024 14:05');
+    expect(text(element.querySelector('.total'))).toBe('1\u202f234,5\u00a0€');
+    expect(text(element.querySelector('.payment'))).toBe('Par Carte bancaire');
+    expect(text(element.querySelector('.status-band'))).toBe('À préparer');
+    expect((element.querySelector('.status-band') as HTMLElement).style.backgroundColor).toBe(
+      'rgb(255, 234, 91)',
+    );
+    // No fee and no discount: neither heading, but the three rules.
+    expect(element.querySelectorAll('.order > .amount-heading')).toHaveLength(0);
+    expect(element.querySelectorAll('.order > hr')).toHaveLength(3);
+    expect(parts(element.querySelector('.shipping .amount-heading')!)).toEqual([
+      'Livraison Colissimo',
+      '4,9\u00a0€',
+    ]);
+    expect(parts(element.querySelector('.sku-text')!)).toEqual(['Lampe Lin', 'Ref. LMP-01']);
+    expect(text(element.querySelector('.sku-price'))).toBe('39,9\u00a0€');
+    expect(element.querySelector('.variations')).toBeNull();
+    expect(element.querySelector('a[href="mailto:abc"]')).not.toBeNull();
+    expect(element.querySelector('a[href="tel:+33 6 12 34 56 78"]')).not.toBeNull();
+  });
+
+  it('shows fees, discount, every shipping with the order-wide amount, and variations', async () => {
+    await open({ id: 7 });
+    const base = anOrder();
+    const sku = base.shippings[0].skus[0];
+    const element = await answer(
+      anOrder({
+        currency: 'CHF',
+        total_fees: 1.575,
+        total_reduc_amount: 5,
+        shippings: [
+          base.shippings[0],
+          {
+            name: 'DPD Suisse',
+            skus: [{ ...sku, variations: [{ title: 'Couleur : Lin', sku: 'LMP-01-LIN', quantity: 2 }] }],
+          },
+        ],
+      }),
+    );
+    const headings = [...element.querySelectorAll('.order > .amount-heading')].map(parts);
+    expect(headings).toEqual([
+      ['Coûts Supplementaires', '1,58\u00a0CHF'],
+      ['Réductions appliquées', '5\u00a0CHF'],
+    ]);
+    expect(element.querySelector('.order > .amount-heading .minus')).not.toBeNull();
+    expect([...element.querySelectorAll('.shipping > .amount-heading')].map(parts)).toEqual([
+      ['Livraison Colissimo', '4,9\u00a0CHF'],
+      ['Livraison DPD Suisse', '4,9\u00a0CHF'],
+    ]);
+    expect(text(element.querySelector('.variations-title'))).toBe('Variations');
+    expect([...element.querySelectorAll('.variations li')].map(text)).toEqual([
+      'Couleur : Lin : LMP-01-LIN x2',
+    ]);
+  });
+
+  describe('avatar', () => {
+    it('shows the 800-pixel picture when the avatar service holds one', async () => {
+      await open({ id: 7 });
+      const element = await answer(anOrder(), 200);
+      expect(element.querySelector('.avatar-picture')?.getAttribute('src')).toBe(
+        `${CONFIG.gravatarUrl}/${ABC_DIGEST}?s=800`,
+      );
+      expect(element.querySelector('.avatar-square')).toBeNull();
+    });
+
+    it.each([404, 500])(
+      'shows the square in the billing first name colour with the delivery initial after a %s',
+      async (status) => {
+        await open({ id: 7 });
+        const element = await answer(anOrder(), status);
+        const square = element.querySelector('.avatar-square') as HTMLElement;
+        expect(text(square)).toBe('H');
+        // "abc" is the billing first name.
+        expect(square.style.backgroundColor).toBe('rgb(98, 120, 1)');
+        expect(element.querySelector('.avatar-picture')).toBeNull();
+      },
+    );
+
+    it('shows a blank picture while the probe has not answered', async () => {
+      await open({ id: 7 });
+      orderAnswers.next(anOrder());
+      fixture.detectChanges();
+      const picture = (fixture.nativeElement as HTMLElement).querySelector('.avatar-picture');
+      expect(picture?.hasAttribute('src')).toBe(false);
+      expect(picture?.classList.contains('pending')).toBe(true);
+      http.expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`).flush(new Blob());
+    });
+  });
+
+  it('renders company and street as markup without running anything in them', async () => {
+    await open({ id: 7 });
+    const probe = anOrder();
+    probe.shipping_address = {
+      ...probe.shipping_address,
+      street: '3 rue de la Sonde<br><img src=x onerror="window.__xss=1"><script>window.__xss=2</script>',
+      company: 'Sécurité &amp; Tests <img src="x" onerror="window.__xss=3">',
+    };
+    const element = await answer(probe);
+    const markup = [...element.querySelectorAll('.markup')];
+    expect(markup.map(text)).toEqual(['Sécurité & Tests', '3 rue de la Sonde']);
+    expect(markup[1].querySelector('br')).not.toBeNull();
+    expect(element.querySelector('.customer script')).toBeNull();
+    expect(element.querySelector('.customer [onerror]')).toBeNull();
+    expect((window as { __xss?: number }).__xss).toBeUndefined();
+  });
+
+  it('fetches the order and probes the avatar again at each entry', async () => {
+    const page = await open({ id: 7 });
+    await answer(anOrder());
+    page.ionViewWillEnter();
+    await settle();
+    expect(orderService.getOrder).toHaveBeenCalledTimes(2);
+    await answer(anOrder());
+  });
+});

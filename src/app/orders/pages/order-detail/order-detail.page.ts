@@ -1,0 +1,124 @@
+import { CurrencyPipe, UpperCasePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { Observable } from 'rxjs';
+import { Shop } from '../../../core/app/shop';
+import { ShopService } from '../../../core/app/shop.service';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { Logger } from '../../../core/utils/logger';
+import { ColorsService } from '../../../shared/colors.service';
+import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
+import { statusColor } from '../../../shared/order-status';
+import { GravatarService } from '../../shared/gravatar.service';
+import { Order } from '../../shared/order';
+import { parseOrderDate } from '../../shared/order-date';
+import { OrderService } from '../../shared/order.service';
+
+/** The date patterns of the text catalogue (group `dateFormat`). */
+interface DateFormats {
+  fullDate: string;
+  shortTime: string;
+}
+
+/** One order in full, from the current shop or from the shop named by the `idShop` parameter. */
+@Component({
+  selector: 'app-order-detail',
+  templateUrl: './order-detail.page.html',
+  styleUrl: './order-detail.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    CurrencyPipe,
+    UpperCasePipe,
+    DatePatternPipe,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderDetailPage implements ViewWillEnter {
+  private readonly navParams = inject(NavParams);
+  private readonly orderService = inject(OrderService);
+  private readonly shopService = inject(ShopService);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly colors = inject(ColorsService);
+  private readonly gravatar = inject(GravatarService);
+  private readonly logger = new Logger('OrderDetailPage');
+
+  /** The order shown; undefined until its answer arrives. */
+  protected readonly order = signal<Order | undefined>(undefined);
+  /** The order's shop, set only when it is not the current shop. */
+  protected readonly shop = signal<Shop | undefined>(undefined);
+  protected readonly dateFormats = toSignal(
+    inject(TranslateService).get('dateFormat') as Observable<DateFormats>,
+  );
+  protected readonly orderDate = computed(() => {
+    const order = this.order();
+    return order ? parseOrderDate(order.date) : undefined;
+  });
+  protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
+
+  /** Runs each time the screen becomes the active one. */
+  ionViewWillEnter(): void {
+    const id = this.navParams.get('id') as number | string;
+    const idShop = this.navParams.get('idShop') as number | string | undefined | null;
+    if (idShop === undefined || idShop === null || idShop === '') {
+      this.getThisOrder(id);
+      return;
+    }
+    this.authStorage
+      .getCredentials()
+      .catch(() => null)
+      .then((credentials) => {
+        if (String(credentials?.shopId) !== String(idShop)) {
+          this.shopService.get(idShop).subscribe({
+            next: (shop) => this.shop.set(shop),
+            error: () => undefined,
+          });
+        }
+        this.getThisOrder(id, idShop);
+      });
+  }
+
+  /** Fetches the order, then starts the avatar. */
+  getThisOrder(id: number | string, idShop?: number | string): void {
+    this.orderService.getOrder(id, idShop).subscribe({
+      next: (order) => {
+        this.order.set(order);
+        this.gravatarUrl(order.billing_address.email);
+        this.avatarColor(order.billing_address.firstname);
+      },
+      error: (error: unknown) => this.logger.log('getThisOrder failed', error),
+    });
+  }
+
+  /** Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer. */
+  gravatarUrl(email: string): void {
+    this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
+  }
+
+  /** Sets the colour of the avatar square from a text (a missing first name counts as empty). */
+  avatarColor(str: string | null | undefined): void {
+    this.updateOrder({ avatarColor: this.colors.convertStringToColor(str ?? '') });
+  }
+
+  private updateOrder(change: Partial<Order>): void {
+    this.order.update((order) => (order ? { ...order, ...change } : order));
+  }
+}

@@ -1,0 +1,308 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavParams, SearchbarInputEventDetail } from '@ionic/angular';
+import { Observable, Subject } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { OrderListItem } from '../../shared/order-list-item';
+import { OrderListParams } from '../../shared/order-list-params';
+import { OrderListResult } from '../../shared/order-list-result';
+import { OrderService } from '../../shared/order.service';
+import { EndOfListTrigger, OrderListPage } from './order-list.page';
+
+/** Holds every list request open until the test answers it. */
+class PendingOrderService implements Pick<OrderService, 'getOrders'> {
+  readonly requests: { params: OrderListParams; answer: Subject<OrderListResult> }[] = [];
+
+  getOrders(params: OrderListParams): Observable<OrderListResult> {
+    const answer = new Subject<OrderListResult>();
+    this.requests.push({ params: { ...params }, answer });
+    return answer;
+  }
+
+  /** Answers request `index` (the latest by default) with one value. */
+  reply(result: Partial<OrderListResult>, index = this.requests.length - 1): void {
+    const { answer } = this.requests.at(index)!;
+    answer.next({ results: [], total: 0, pages: 0, ...result });
+    answer.complete();
+  }
+}
+
+/** A trigger that records what the list does with it. */
+class RecordingTrigger implements EndOfListTrigger {
+  disabled = false;
+  completions = 0;
+  complete(): void {
+    this.completions++;
+  }
+}
+
+function orderRows(...names: string[]): OrderListItem[] {
+  return names.map((name, index) => ({
+    id: index + 1,
+    public_id: 100200 + index,
+    client_full_name: name,
+    nb_products: 1,
+    total_amount: 1234.5,
+    date: new Date(2024, 0, 5, 14, 5),
+    status_text: 'À préparer',
+    status_code: 20,
+    currency: 'EUR',
+  }));
+}
+
+const searchEvent = (value: string | null) =>
+  ({ detail: { value } }) as CustomEvent<SearchbarInputEventDetail>;
+
+describe('OrderListPage', () => {
+  let orders: PendingOrderService;
+  let fixture: ComponentFixture<OrderListPage>;
+
+  function create(navParams: Record<string, unknown> = {}): OrderListPage {
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        provideTestIonic(),
+        { provide: LOCALE_ID, useValue: 'fr-FR' },
+        { provide: OrderService, useValue: orders },
+        { provide: NavParams, useValue: new NavParams(navParams) },
+      ],
+    });
+    fixture = TestBed.createComponent(OrderListPage);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  async function screen() {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    const element = fixture.nativeElement as HTMLElement;
+    return {
+      title: element.querySelector('ion-title')?.textContent?.trim(),
+      badge: element.querySelector('.filter-badge')?.textContent?.trim() ?? null,
+      rows: [...element.querySelectorAll('app-order-item .customer')].map((row) => row.textContent?.trim()),
+      spinner: element.querySelector('ion-content ion-spinner') !== null,
+      noResult: element.querySelector('.no-result')?.textContent?.trim() ?? null,
+      filterBar: element.querySelector('.filter-bar') !== null,
+    };
+  }
+
+  beforeEach(() => {
+    registerLocaleData(localeFr, 'fr-FR');
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    orders = new PendingOrderService();
+  });
+
+  describe('at creation', () => {
+    it.each([
+      ['no parameter (the menu)', {}, 99, null],
+      ['orderStatus 20 (the home badge "A préparer")', { orderStatus: 20 }, 20, '1'],
+      ['orderStatus 99 (the home badge "Validées")', { orderStatus: 99 }, 99, null],
+      ['orderStatus 0, which is ignored', { orderStatus: 0 }, 99, null],
+      ['an empty orderStatus, which is ignored', { orderStatus: '' }, 99, null],
+    ])('with %s: asks page 1 on its status, badge as expected', async (_case, params, status, badge) => {
+      create(params);
+      expect(orders.requests.map((r) => r.params)).toEqual([{ page: 1, query: '', status_code: status }]);
+      const shown = await screen();
+      expect(shown.badge).toBe(badge);
+      expect(shown.spinner).toBe(true);
+      expect(shown.title).toBe('Liste de vos commandes (0)');
+    });
+  });
+
+  it('shows the rows and the total of the answer', async () => {
+    create();
+    orders.reply({ results: orderRows('Hélène Girard', 'Benoît Lefèvre'), total: 42, pages: 3 });
+    const shown = await screen();
+    expect(shown).toMatchObject({
+      title: 'Liste de vos commandes (42)',
+      rows: ['Hélène Girard', 'Benoît Lefèvre'],
+      spinner: false,
+      noResult: null,
+    });
+    expect(fixture.nativeElement.querySelector('app-order-item .total').textContent).toBe(
+      '1\u202f234,5\u00a0€',
+    );
+    expect(fixture.nativeElement.querySelector('app-order-item .products').textContent).toBe('1 Produits');
+  });
+
+  it('shows "Aucun résultat" and the count 0 for a search without match', async () => {
+    const page = create();
+    orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 });
+    page.searchOrders(searchEvent('zzzz'));
+    expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'zzzz', status_code: 99 });
+    expect((await screen()).spinner).toBe(true);
+    orders.reply({ results: [], total: 0, pages: 0 });
+    expect(await screen()).toMatchObject({
+      title: 'Liste de vos commandes (0)',
+      rows: [],
+      noResult: 'Aucun résultat',
+    });
+  });
+
+  it('counts one filter for every status but "Validé seulement", and keeps the search text', async () => {
+    const page = create();
+    page.searchOrders(searchEvent('dupont'));
+    const badges: (string | null)[] = [];
+    for (const code of ['', 20, 0, 99] as const) {
+      (page as unknown as { getOrdersParams: OrderListParams }).getOrdersParams.status_code = code;
+      page.statusCodeChange();
+      badges.push((await screen()).badge);
+    }
+    expect(badges).toEqual(['1', '1', '1', null]);
+    expect(orders.requests.slice(-4).map((r) => r.params)).toEqual([
+      { page: 1, query: 'dupont', status_code: '' },
+      { page: 1, query: 'dupont', status_code: 20 },
+      { page: 1, query: 'dupont', status_code: 0 },
+      { page: 1, query: 'dupont', status_code: 99 },
+    ]);
+  });
+
+  describe('paging', () => {
+    it.each([
+      ['1 page', 1, false],
+      ['3 pages', 3, true],
+      ['no page at all', 0, false],
+    ])(
+      'after a first page of %s, the trigger asks for page 2 only when there is one',
+      async (_case, pages, asked) => {
+        const page = create();
+        orders.reply({ results: orderRows('A'), total: pages * 20, pages });
+        const trigger = new RecordingTrigger();
+        page.doInfinite(trigger);
+        expect(orders.requests.length).toBe(asked ? 2 : 1);
+        expect(trigger.disabled).toBe(!asked);
+      },
+    );
+
+    it('loads pages 2 and 3 of 3, then disables the trigger at once and asks nothing more', async () => {
+      const page = create();
+      orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
+      const trigger = new RecordingTrigger();
+      page.doInfinite(trigger);
+      orders.reply({ results: orderRows('B'), total: 45, pages: 3 });
+      expect(trigger).toMatchObject({ disabled: false, completions: 1 });
+      page.doInfinite(trigger);
+      orders.reply({ results: orderRows('C'), total: 45, pages: 3 });
+      expect(trigger).toMatchObject({ disabled: true, completions: 2 });
+      page.doInfinite(trigger);
+      expect(orders.requests.map((r) => r.params.page)).toEqual([1, 2, 3]);
+      expect((await screen()).rows).toEqual(['A', 'B', 'C']);
+    });
+
+    it('stops when the matching orders have shrunk below the page already shown', () => {
+      const page = create();
+      orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
+      const trigger = new RecordingTrigger();
+      page.doInfinite(trigger);
+      // Meanwhile most orders left the filter: the platform now counts a single page.
+      orders.reply({ results: [], total: 12, pages: 1 });
+      expect(trigger.disabled).toBe(true);
+      page.doInfinite(trigger);
+      expect(orders.requests.map((r) => r.params.page)).toEqual([1, 2]);
+    });
+
+    it('keeps the trigger loading after a failed next page, until a new search completes it', async () => {
+      const page = create();
+      orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
+      const trigger = new RecordingTrigger();
+      page.doInfinite(trigger);
+      orders.requests[1].answer.error({ message: 'boom' });
+      expect(trigger.completions).toBe(0);
+      expect((await screen()).rows).toEqual(['A']);
+      page.searchOrders(searchEvent('x'));
+      expect(trigger.completions).toBe(1);
+      expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'x', status_code: 99 });
+    });
+  });
+
+  describe('answers of a superseded search', () => {
+    it('never reach the list, whether they arrive after or before the current one', async () => {
+      const page = create();
+      orders.reply({ results: orderRows('First'), total: 1, pages: 1 });
+      page.searchOrders(searchEvent('gi'));
+      page.searchOrders(searchEvent('gir'));
+      const [, older, current] = [0, 1, 2];
+
+      // The older search answers while the current one is pending: nothing changes, the spinner stays.
+      orders.reply({ results: orderRows('Gilles Martin'), total: 9, pages: 1 }, older);
+      expect(await screen()).toMatchObject({ rows: [], spinner: true, title: 'Liste de vos commandes (1)' });
+
+      orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 }, current);
+      expect(await screen()).toMatchObject({
+        rows: ['Hélène Girard'],
+        spinner: false,
+        title: 'Liste de vos commandes (1)',
+      });
+    });
+
+    it('never reach the list when the older one answers last', async () => {
+      const page = create();
+      page.searchOrders(searchEvent('gi'));
+      orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 }, 1);
+      orders.reply({ results: orderRows('Gilles Martin', 'Gisèle Roux'), total: 30, pages: 2 }, 0);
+      expect(await screen()).toMatchObject({ rows: ['Hélène Girard'], title: 'Liste de vos commandes (1)' });
+      page.doInfinite(new RecordingTrigger());
+      expect(orders.requests.length).toBe(2);
+    });
+
+    it('a failure of the older search does not hide the spinner of the current one', async () => {
+      const page = create();
+      page.searchOrders(searchEvent('gi'));
+      orders.requests[0].answer.error({ message: 'boom' });
+      expect((await screen()).spinner).toBe(true);
+      orders.requests[1].answer.complete();
+      expect((await screen()).spinner).toBe(false);
+    });
+  });
+
+  it('hides the spinner and keeps what it had when a request ends without an answer', async () => {
+    create();
+    orders.requests[0].answer.complete();
+    expect(await screen()).toMatchObject({ spinner: false, rows: [], noResult: 'Aucun résultat' });
+  });
+
+  it('searches with the empty text when the field is emptied', () => {
+    const page = create();
+    page.searchOrders(searchEvent('gir'));
+    page.searchOrders(searchEvent(null));
+    expect(orders.requests.at(-1)!.params.query).toBe('');
+  });
+
+  it('opens the filter bar with the fifteen statuses, and choosing one closes it and reloads', async () => {
+    create();
+    orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+    const element = fixture.nativeElement as HTMLElement;
+    (element.querySelector('.filter-button') as HTMLElement).click();
+    expect((await screen()).filterBar).toBe(true);
+    const options = [...element.querySelectorAll('ion-select-option')];
+    expect(options.map((o) => o.textContent?.trim())).toEqual([
+      'Tous',
+      'Validé seulement',
+      'En attente de paiement',
+      'Paiement en attente de vérification',
+      'En attente de réapprovisionnement',
+      'En attente de préparation',
+      'En préparation',
+      'Livraison différée',
+      'Livraison en cours',
+      'Livré',
+      'En cours de retour',
+      'Problème livraison / retour',
+      'Remboursé',
+      'Annulé',
+      'Abandonné',
+    ]);
+    const select = element.querySelector('ion-select')!;
+    // Picking the option already selected changes nothing, and the bar stays open.
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: 99 } }));
+    expect((await screen()).filterBar).toBe(true);
+    expect(orders.requests.length).toBe(1);
+
+    select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
+    expect(await screen()).toMatchObject({ filterBar: false, spinner: true, badge: '1' });
+    expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: '', status_code: '' });
+  });
+});

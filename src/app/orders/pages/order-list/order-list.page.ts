@@ -1,0 +1,202 @@
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonBadge,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonLabel,
+  IonMenuButton,
+  IonSearchbar,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+  SearchbarInputEventDetail,
+  SelectChangeEventDetail,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { options } from 'ionicons/icons';
+import { Logger } from '../../../core/utils/logger';
+import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import { OrderItemComponent } from '../../shared/order-item.component';
+import { OrderListItem } from '../../shared/order-list-item';
+import { OrderListParams } from '../../shared/order-list-params';
+import { OrderService } from '../../shared/order.service';
+
+/** One option of the status filter. */
+export interface OrderStatusOption {
+  code: OrderStatusCode;
+  name: OrderStatusName;
+}
+
+/** What the list needs of its end-of-list trigger (the list's `ion-infinite-scroll`). */
+export interface EndOfListTrigger {
+  disabled: boolean;
+  complete(): Promise<void> | void;
+}
+
+/** Filter value of the validated orders, the list's default. */
+const DEFAULT_STATUS_CODE = orderStatus.valid_only;
+
+/** The current shop's orders, newest first, 20 at a time, with search and status filter. */
+@Component({
+  selector: 'app-order-list',
+  templateUrl: './order-list.page.html',
+  styleUrl: './order-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonSearchbar,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonLabel,
+    IonSelect,
+    IonSelectOption,
+    IonContent,
+    IonSpinner,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
+    OrderItemComponent,
+    TranslatePipe,
+  ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class OrderListPage {
+  private readonly orderService = inject(OrderService);
+  private readonly navParams = inject(NavParams);
+  private readonly logger = new Logger('OrderListPage');
+
+  /** True while a new search is loading. */
+  protected readonly showLoader = signal(true);
+  protected readonly orders = signal<OrderListItem[]>([]);
+  /** The filter options, in the order of the status table. */
+  protected readonly statusOptions: OrderStatusOption[];
+  protected readonly displayFilter = signal(false);
+  protected readonly getOrdersParams: OrderListParams = {
+    page: 1,
+    query: '',
+    status_code: DEFAULT_STATUS_CODE,
+  };
+  /** Number of active filters: 0 on the default filter, else 1. */
+  protected readonly totalFilter = signal(0);
+  protected readonly totalOrders = signal(0);
+  /** Whether a further page exists, from the latest answer. */
+  protected readonly infiniteScrollEnabled = signal(false);
+  private infiniteScroll: EndOfListTrigger | null = null;
+  /** Grows at every new search; answers of an older search are set aside. */
+  private searchGeneration = 0;
+
+  constructor() {
+    addIcons({ options });
+    const status = this.navParams.get('orderStatus') as OrderStatusCode | number | undefined | null;
+    if (status !== undefined && status !== null && status !== 0 && status !== '') {
+      this.getOrdersParams.status_code = status;
+    }
+    this.statusOptions = (Object.keys(orderStatus) as OrderStatusName[]).map((name) => ({
+      code: orderStatus[name],
+      name,
+    }));
+    this.getOrders(this.getOrdersParams);
+  }
+
+  /** Restarts the list from page 1 with the current search and filter. */
+  newSearch(): void {
+    this.searchGeneration++;
+    this.showLoader.set(true);
+    void this.infiniteScroll?.complete();
+    this.orders.set([]);
+    this.getOrdersParams.page = 1;
+    this.getOrders(this.getOrdersParams);
+  }
+
+  /** The filter select has written the chosen code into `status_code`. */
+  statusCodeChange(): void {
+    this.displayFilter.set(false);
+    this.logger.log('statusCodeChange');
+    this.newSearch();
+  }
+
+  /** The search field reports its text (1000 ms after the last keystroke, or at once when emptied). */
+  searchOrders(event: CustomEvent<SearchbarInputEventDetail>): void {
+    this.getOrdersParams.query = event.detail.value ?? '';
+    this.logger.log('searchOrders');
+    this.newSearch();
+  }
+
+  /** The merchant has reached the end of the list. */
+  doInfinite(infiniteScroll: EndOfListTrigger): void {
+    this.infiniteScroll = infiniteScroll;
+    if (this.infiniteScrollEnabled() !== true) {
+      infiniteScroll.disabled = true;
+      return;
+    }
+    this.getOrdersParams.page++;
+    this.logger.log('doInfinite');
+    this.getOrders(this.getOrdersParams);
+  }
+
+  /** Sends one list request and merges its answer, unless a newer search has started meanwhile. */
+  getOrders(params: OrderListParams): void {
+    const generation = this.searchGeneration;
+    const isCurrent = () => generation === this.searchGeneration;
+    this.totalFilter.set(params.status_code === DEFAULT_STATUS_CODE ? 0 : 1);
+    let answered = false;
+    this.orderService.getOrders(params).subscribe({
+      next: (result) => {
+        answered = true;
+        if (!isCurrent()) {
+          return;
+        }
+        this.totalOrders.set(result.total);
+        // A further page exists while the page shown is before the last one. (Comparing for
+        // inequality alone would page on forever once the matching orders shrink below it.)
+        const more = this.getOrdersParams.page < result.pages;
+        this.infiniteScrollEnabled.set(more);
+        if (this.infiniteScroll) {
+          this.infiniteScroll.disabled = !more;
+          void this.infiniteScroll.complete();
+        }
+        this.orders.update((orders) => [...orders, ...result.results]);
+        this.showLoader.set(false);
+      },
+      error: () => {
+        if (isCurrent()) {
+          this.showLoader.set(false);
+        }
+      },
+      complete: () => {
+        if (!answered && isCurrent()) {
+          this.showLoader.set(false);
+        }
+      },
+    });
+    this.logger.log('params', this.getOrdersParams);
+  }
+
+  protected toggleFilter(): void {
+    this.displayFilter.update((shown) => !shown);
+  }
+
+  /** The select hands over the chosen code; choosing the option already selected changes nothing. */
+  protected chooseStatus(event: CustomEvent<SelectChangeEventDetail<OrderStatusCode>>): void {
+    if (String(event.detail.value) === String(this.getOrdersParams.status_code)) {
+      return;
+    }
+    this.getOrdersParams.status_code = event.detail.value;
+    this.statusCodeChange();
+  }
+
+  /** Codes compare as text: a code may arrive as a number or as its text. */
+  protected readonly sameCode = (a: unknown, b: unknown): boolean => String(a) === String(b);
+}

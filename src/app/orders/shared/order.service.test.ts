@@ -1,0 +1,143 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { CONFIG } from '../../core/config';
+import { FakeDevice } from '../../core/device/testing/fake-device';
+import { OrderListParams } from './order-list-params';
+import { OrderListAnswer } from './order-list-result';
+import { OrderService } from './order.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('OrderService', () => {
+  let service: OrderService;
+  let http: HttpTestingController;
+
+  function listen<T>(request: Observable<T>) {
+    const seen: { value?: T; error?: unknown } = {};
+    request.subscribe({ next: (value) => (seen.value = value), error: (error) => (seen.error = error) });
+    return seen;
+  }
+
+  beforeEach(async () => {
+    const device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+      ],
+    });
+    service = TestBed.inject(OrderService);
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(AuthStorageService).setCredentials({ token: tokenExpiringIn(3600), shopId: 12 });
+  });
+
+  afterEach(() => http.verify());
+
+  describe('getOrders', () => {
+    it.each<[string, OrderListParams, string]>([
+      [
+        'the default request',
+        { page: 1, query: '', status_code: 99 },
+        'page=1&query=&status_code=99&limit=20&sort=-date',
+      ],
+      [
+        'page 0 as page 1',
+        { page: 0, query: '', status_code: 99 },
+        'page=1&query=&status_code=99&limit=20&sort=-date',
+      ],
+      [
+        'a negative page as page 1',
+        { page: -4, query: 'x', status_code: 20 },
+        'page=1&query=x&status_code=20&limit=20&sort=-date',
+      ],
+      [
+        'page 3 as it is',
+        { page: 3, query: 'dupont', status_code: 99 },
+        'page=3&query=dupont&status_code=99&limit=20&sort=-date',
+      ],
+      [
+        'the filter `all` as an empty value',
+        { page: 1, query: '', status_code: '' },
+        'page=1&query=&status_code=&limit=20&sort=-date',
+      ],
+      [
+        'the filter `abandoned` as 0',
+        { page: 2, query: '', status_code: 0 },
+        'page=2&query=&status_code=0&limit=20&sort=-date',
+      ],
+    ])('asks the current shop for %s', async (_case, params, query) => {
+      listen(service.getOrders(params));
+      await settle();
+      const request = http.expectOne((r) => r.url === `${CONFIG.apiUrl}/shops/12/orders`);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.urlWithParams).toBe(`${CONFIG.apiUrl}/shops/12/orders?${query}`);
+      request.flush({ results: [], total: 0, pages: 0 });
+    });
+
+    it('hands the page on with each date text turned into a date-time, zoneless texts read as local', async () => {
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      await settle();
+      const item = {
+        id: 7,
+        public_id: 100207,
+        client_full_name: 'Hélène Girard',
+        nb_products: 1,
+        total_amount: 45.5,
+        status_text: 'À préparer',
+        status_code: 20,
+        currency: 'EUR',
+      };
+      const answer: OrderListAnswer = {
+        results: [
+          { ...item, date: '2024-01-05T14:05:00' },
+          { ...item, id: 8, date: '2024-01-05T13:05:00Z' },
+        ],
+        total: 42,
+        pages: 3,
+      };
+      http.expectOne((r) => r.url.endsWith('/orders')).flush(answer);
+      expect(seen.value).toEqual({
+        total: 42,
+        pages: 3,
+        results: [
+          { ...item, date: new Date(2024, 0, 5, 14, 5) },
+          { ...item, id: 8, date: new Date(Date.UTC(2024, 0, 5, 13, 5)) },
+        ],
+      });
+    });
+
+    it('ends with the error body when the request fails', async () => {
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      await settle();
+      http
+        .expectOne((r) => r.url.endsWith('/orders'))
+        .flush({ message: 'boom' }, { status: 500, statusText: 'Server Error' });
+      expect(seen.error).toEqual({ message: 'boom' });
+      expect(seen.value).toBeUndefined();
+    });
+  });
+
+  describe('getOrder', () => {
+    it.each([
+      ['the current shop without a shop id', undefined, '/shops/12/orders/120316'],
+      ['the given shop, even when another is current', 27, '/shops/27/orders/120316'],
+    ])('asks %s', async (_case, idShop, path) => {
+      const seen = listen(service.getOrder(120316, idShop));
+      await settle();
+      const request = http.expectOne(`${CONFIG.apiUrl}${path}`);
+      expect(request.request.method).toBe('GET');
+      expect(request.request.params.keys()).toEqual([]);
+      request.flush({ public_id: 100516, date: '2024-01-05T14:05:00' });
+      // The detail is handed on as received: its date stays text.
+      expect(seen.value).toEqual({ public_id: 100516, date: '2024-01-05T14:05:00' });
+    });
+  });
+});

@@ -1,0 +1,38 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiShopService } from '../../core/app/api-shop.service';
+import { Order } from './order';
+import { parseOrderDate } from './order-date';
+import { OrderListParams } from './order-list-params';
+import { OrderListAnswer, OrderListResult } from './order-list-result';
+
+/** Orders of the list, per page. */
+export const ORDERS_PER_PAGE = 20;
+
+/** The current shop's orders: one page of the list, or one order in full. */
+@Injectable({ providedIn: 'root' })
+export class OrderService {
+  private readonly apiShop = inject(ApiShopService);
+
+  /** One page of the orders, newest first, searched and filtered as `params` say. */
+  getOrders(params: OrderListParams): Observable<OrderListResult> {
+    const query = {
+      page: params.page <= 1 ? 1 : Number(params.page),
+      query: params.query,
+      status_code: params.status_code,
+      limit: ORDERS_PER_PAGE,
+      sort: '-date',
+    };
+    return this.apiShop.get<OrderListAnswer>('/orders', query).pipe(
+      map((answer) => ({
+        ...answer,
+        results: answer.results.map((item) => ({ ...item, date: parseOrderDate(item.date) })),
+      })),
+    );
+  }
+
+  /** One order in full, from the shop `idShop` when given, else from the current shop. */
+  getOrder(id: number | string, idShop?: number | string): Observable<Order> {
+    return this.apiShop.get<Order>(`/orders/${id}`, undefined, idShop);
+  }
+}

@@ -1,0 +1,116 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Router } from '../../../core/router/router';
+import { ProductService } from '../../shared/product.service';
+import { CategoryPage } from './category.page';
+
+describe('CategoryPage', () => {
+  let fixture: ComponentFixture<CategoryPage>;
+  let answer: Subject<string[] | null>;
+  let requests: number;
+  let navigations: [string, unknown][];
+
+  beforeEach(() => {
+    answer = new Subject();
+    requests = 0;
+    navigations = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        provideTestIonic(),
+        {
+          provide: ProductService,
+          useValue: {
+            getCategories: () => {
+              requests++;
+              return answer;
+            },
+          },
+        },
+        {
+          provide: Router,
+          useValue: {
+            navigate: async (path: string, params?: unknown) => void navigations.push([path, params]),
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(CategoryPage);
+    fixture.detectChanges();
+  });
+
+  async function answerWith(categories: string[] | null): Promise<void> {
+    answer.next(categories);
+    answer.complete();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  /** Ionic moves a host's aria-label onto the button inside it. */
+  const accessibleName = (selector: string) => {
+    const host = element().querySelector<HTMLElement>(selector);
+    return (
+      host?.getAttribute('aria-label') ??
+      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+    );
+  };
+  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.category__list ion-item'));
+
+  it('shows only a spinner while loading, and keeps it when the request fails', () => {
+    expect(requests).toBe(1);
+    expect(element().querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(element().querySelector('ion-card')).toBeNull();
+    answer.error({ message: 'down' });
+    fixture.detectChanges();
+    expect(element().querySelector('ion-content ion-spinner')).not.toBeNull();
+  });
+
+  it('lists the categories in the order of the answer, each with its icon', async () => {
+    await answerWith(['Montres', 'Maison & Jardin', 'Animaux']);
+    expect(element().querySelector('ion-spinner')).toBeNull();
+    expect(element().querySelector('ion-card-title')?.textContent?.trim()).toBe('Catégories');
+    expect(rows().map((row) => row.querySelector('ion-label')?.textContent?.trim())).toEqual([
+      'Montres',
+      'Maison & Jardin',
+      'Animaux',
+    ]);
+    expect(rows().map((row) => row.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
+      'watch',
+      'home',
+      'logo-buffer',
+    ]);
+  });
+
+  it('says there is no category for a JSON null answer, and shows an empty card for an empty one', async () => {
+    await answerWith(null);
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Aucune catégorie disponible']);
+
+    fixture.destroy();
+    answer = new Subject();
+    fixture = TestBed.createComponent(CategoryPage);
+    fixture.detectChanges();
+    await answerWith([]);
+    expect(element().querySelector('ion-card')).not.toBeNull();
+    expect(rows()).toEqual([]);
+  });
+
+  it('opens the sub-categories of the category tapped, and the favourites from the heart', async () => {
+    await answerWith(['Montres', 'Maison & Jardin']);
+    rows()[1].click();
+    element().querySelector<HTMLElement>('.category__favorites')!.click();
+    await fixture.whenStable();
+    expect(navigations).toEqual([
+      ['/category/subcategory', { category: 'Maison & Jardin' }],
+      ['/category/favorite', undefined],
+    ]);
+  });
+
+  it('has a menu button and a favourites button with French names', async () => {
+    await fixture.whenStable();
+    expect(accessibleName('ion-menu-button')).toBe('Ouvrir le menu');
+    expect(accessibleName('.category__favorites')).toBe('Ouvrir les favoris');
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('Produits du jour');
+  });
+});

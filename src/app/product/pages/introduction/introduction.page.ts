@@ -1,0 +1,70 @@
+import { NgTemplateOutlet } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import { IonButton, IonButtons, IonContent, IonIcon, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { arrowForward } from 'ionicons/icons';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+import { ProductService } from '../../shared/product.service';
+import { registerSwiperElements } from '../../shared/swiper-elements';
+import { IntroductionSlide } from './introduction-slide';
+
+const LOGO = 'assets/img/logo.png';
+
+/** Four slides that explain the products of the day, shown once per installation. */
+@Component({
+  selector: 'app-introduction',
+  templateUrl: './introduction.page.html',
+  styleUrl: './introduction.page.scss',
+  imports: [NgTemplateOutlet, TranslatePipe, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
+})
+export class IntroductionPage {
+  private readonly router = inject(Router);
+  private readonly productService = inject(ProductService);
+  private readonly logger = new Logger('IntroductionPage');
+
+  readonly slides: readonly IntroductionSlide[] = [
+    {
+      title: 'Produits gagnants',
+      description:
+        'Retrouvez notre sélection des meilleurs produits du jour et ajoutez vos préférés à votre boutique',
+      image: LOGO,
+    },
+    {
+      title: 'Comment ça marche ?',
+      description: 'Sélectionnez la catégorie de votre choix puis découvrez les meilleurs produits du jour.',
+      image: LOGO,
+    },
+    {
+      title: 'Le Corvelle du ecommerce',
+      description:
+        "Les produits vous sont proposés un après l'autre. Importez ceux qui vous plaisent et passez les autres !",
+      image: LOGO,
+    },
+  ];
+  protected readonly logo = LOGO;
+  /** True once the logo failed to load; a drawn mark stands in for it. */
+  protected readonly logoMissing = signal(false);
+
+  constructor() {
+    registerSwiperElements();
+    addIcons({ arrowForward });
+    // Set as soon as the introduction opens, whether or not it is read to the end.
+    this.productService
+      .setIntroductionSeen()
+      .catch((error: unknown) => this.logger.error('introductionSeen', error));
+  }
+
+  /** "Passer": straight to the home screen. */
+  pass(): Promise<boolean | undefined> {
+    return this.router.navigate(RoutesPath.stats.home);
+  }
+
+  /** "Continuer": on to the categories. */
+  navigate(): Promise<boolean | undefined> {
+    return this.router.navigate(RoutesPath.product.home);
+  }
+}

@@ -1,0 +1,48 @@
+import { Component, OnInit, inject, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonToolbar,
+  NavParams,
+  ViewWillEnter,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WindowSizeService } from '../../../core/device/window-size.service';
+import { PictureSlidesComponent } from '../product/picture-slides.component';
+
+/** Top bar, page indicator and margins, in CSS pixels. */
+const PREVIEW_CHROME_HEIGHT = 120;
+
+/** A product's pictures full screen, starting with the one that was tapped on the card. */
+@Component({
+  selector: 'app-picture-preview',
+  templateUrl: './picture-preview.page.html',
+  styleUrl: './picture-preview.page.scss',
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PictureSlidesComponent],
+})
+export class PicturePreviewPage implements OnInit, ViewWillEnter {
+  private readonly navParams = inject(NavParams);
+  private readonly windowSize = inject(WindowSizeService);
+
+  /** Picture addresses (navigation parameter `slides`). */
+  slides: string[] = [];
+  /** Index of the picture to show first (navigation parameter `position`). */
+  sliderPosition = 0;
+  private readonly slider = viewChild(PictureSlidesComponent);
+
+  /** A tall picture keeps its proportions and stays within the window, below the top bar. */
+  protected readonly pictureMaxHeight = Math.max(0, this.windowSize.getHeight() - PREVIEW_CHROME_HEIGHT);
+
+  ngOnInit(): void {
+    const slides = this.navParams.get('slides');
+    this.slides = Array.isArray(slides) ? slides.filter((slide) => typeof slide === 'string') : [];
+    const position = Number(this.navParams.get('position') ?? 0);
+    this.sliderPosition = Number.isInteger(position) && position >= 0 ? position : 0;
+  }
+
+  ionViewWillEnter(): void {
+    this.slider()?.jumpTo(this.sliderPosition);
+  }
+}

@@ -1,0 +1,92 @@
+import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRadio,
+  IonRadioGroup,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+  PopoverController,
+  ToastController,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { CatalogueProduct, CatalogueVariant, CatalogueVariantOption } from '../../shared/catalogue-product';
+import { CountryChoice } from '../../shared/country-choice';
+import { findShippingVariant } from '../../shared/shipping-variant';
+
+/** Content of the import popover: the merchant picks the shipping country of the product. */
+@Component({
+  selector: 'app-product-variants',
+  templateUrl: './product-variants.page.html',
+  styleUrl: './product-variants.page.scss',
+  // The popover's position is set on Ionic's overlay element, outside this view.
+  encapsulation: ViewEncapsulation.None,
+  imports: [
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonSpinner,
+    IonList,
+    IonListHeader,
+    IonRadioGroup,
+    IonItem,
+    IonRadio,
+    IonLabel,
+    IonButton,
+  ],
+})
+export class ProductVariantsPage implements OnInit {
+  private readonly navParams = inject(NavParams);
+  private readonly popoverController = inject(PopoverController);
+  private readonly toastController = inject(ToastController);
+
+  readonly currentProduct: CatalogueProduct = this.navParams.get('currentProduct');
+  protected readonly isLoading = signal(true);
+  protected readonly productVariant = signal<CatalogueVariant | undefined>(undefined);
+  protected readonly productOptions = signal<CatalogueVariantOption[]>([]);
+  protected readonly countrySelected = signal<string | undefined>(undefined);
+
+  ngOnInit(): void {
+    const variant = findShippingVariant(this.currentProduct);
+    this.productVariant.set(variant);
+    this.productOptions.set(variant?.options ?? []);
+    this.isLoading.set(false);
+  }
+
+  protected selectCountry(value: unknown): void {
+    this.countrySelected.set(
+      value === undefined || value === null || value === '' ? undefined : String(value),
+    );
+  }
+
+  protected optionValue(option: CatalogueVariantOption): string {
+    return String(option.id);
+  }
+
+  /** The popover's "Importer": closes with the chosen country, or asks for one. */
+  async importProduct(): Promise<void> {
+    const id = this.countrySelected();
+    if (id === undefined) {
+      const toast = await this.toastController.create({
+        message: 'Erreur: veuillez sélectionner une option',
+        position: 'top',
+        duration: 3000,
+      });
+      await toast.present();
+      return;
+    }
+    const choice: CountryChoice = { import: true, id };
+    await this.popoverController.dismiss(choice);
+  }
+}

@@ -1,0 +1,320 @@
+import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
+import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
+import { ImportProductUiService } from '../../shared/import-product-ui.service';
+import { isImportSuccess } from '../../shared/import-result';
+import { ProductSeenEntry } from '../../shared/product-seen-entry';
+import { ProductService } from '../../shared/product.service';
+import { CardSwipe, ProductCardComponent } from './product-card.component';
+
+/** Icon of the heart button, which is also the favourite state it toggles. */
+export type FavoriteIcon = 'heart' | 'heart-outline';
+
+/** Time between a swipe and the recording of the product. */
+export const SWIPE_STEP_MS = 500;
+/** Repetitions of a product request whose answer was already seen (11 requests in a row at most). */
+export const MAX_SEEN_REPEATS = 10;
+/** Longest sub-category name shown whole in the top bar. */
+const TITLE_LENGTH = 23;
+
+/** The products of the day of one sub-category, one card at a time. */
+@Component({
+  selector: 'app-product',
+  templateUrl: './product.page.html',
+  styleUrl: './product.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonMenuButton,
+    IonTitle,
+    IonButton,
+    IonIcon,
+    IonContent,
+    TranslatePipe,
+    ProductCardComponent,
+  ],
+})
+export class ProductPage implements OnInit {
+  private readonly navParams = inject(NavParams);
+  private readonly productService = inject(ProductService);
+  private readonly importUi = inject(ImportProductUiService);
+  private readonly router = inject(Router);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly logger = new Logger('ProductPage');
+
+  /** Sub-category shown (navigation parameter `subCategory`). */
+  subCategory: string = String(this.navParams.get('subCategory') ?? '');
+  readonly isLoading = signal(false);
+  /** Once true, stays true for the life of the screen. */
+  readonly limitReached = signal(false);
+  readonly maxProductSeen = 100;
+  readonly classSwipe = signal<CardSwipe>('');
+  readonly favoriteIcon = signal<FavoriteIcon>('heart-outline');
+  /** Consecutive answers rejected because their product was already seen. */
+  counter = 0;
+  readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
+  /** The product passed last, which "Retour" brings back. */
+  readonly productIdBuffer = signal<CatalogueProduct | undefined>(undefined);
+
+  private readonly card = viewChild(ProductCardComponent);
+  /** A pass or an import is sliding the card out; the buttons wait for the next card. */
+  private swiping = false;
+  private importing = false;
+  private changingFavorite = false;
+
+
+  constructor() {
+    addIcons({ heart, heartOutline, eye, sparkles });
+  }
+
+  /** The exclusion list: the `id` of every seen entry, in stored order, duplicates included. */
+  static getArrayOfExcluded(values: readonly ProductSeenEntry[] | null | undefined): CatalogueId[] {
+    return (values ?? []).map((entry) => entry.id);
+  }
+
+  ngOnInit(): void {
+    void this.openDeck();
+  }
+
+  protected get title(): string {
+    return shortTitle(this.subCategory);
+  }
+
+  private async openDeck(): Promise<void> {
+    this.favoriteIcon.set('heart-outline');
+    this.isLoading.set(true);
+    let values: ProductSeenEntry[];
+    try {
+      values = await this.productService.getProductSeen();
+    } catch (error) {
+      this.logger.error('Could not read the products seen', error);
+      return;
+    }
+    this.isLimitReached(values);
+    this.getProductBySubCategory(this.subCategory, ProductPage.getArrayOfExcluded(values));
+  }
+
+  /** Asks the catalogue for the best product not seen yet, repeating when it answers a seen one. */
+  getProductBySubCategory(subCategory: string, productSeen: CatalogueId[]): void {
+    this.isLoading.set(true);
+    let answered = false;
+    this.productService.getBestProduct(subCategory, productSeen).subscribe({
+      next: (product) => {
+        answered = true;
+        this.takeAnswer(product, subCategory, productSeen);
+      },
+      error: () => {
+        answered = true;
+        this.isLoading.set(false);
+        this.limitReached.set(true);
+      },
+      complete: () => {
+        if (!answered) {
+          // The failure was dropped while an error toast was showing: keep what was shown.
+          this.isLoading.set(false);
+        }
+      },
+    });
+  }
+
+  /** True when the product is not in the exclusion list. */
+  checkProduct(product: CatalogueProduct, productSeen: readonly CatalogueId[]): boolean {
+    return !productSeen.some((id) => id === product.object_i_d);
+  }
+
+  private takeAnswer(
+    product: CatalogueProduct | undefined,
+    subCategory: string,
+    productSeen: CatalogueId[],
+  ): void {
+    if (!product) {
+      this.isLoading.set(false);
+      this.limitReached.set(true);
+      return;
+    }
+    if (this.checkProduct(product, productSeen)) {
+      this.currentProduct.set(product);
+      this.counter = 0;
+      this.isLoading.set(false);
+      if (!('all_variants' in product)) {
+        this.limitReached.set(true);
+      }
+      void this.showFavoriteState(product, false);
+      return;
+    }
+    if (this.counter < MAX_SEEN_REPEATS) {
+      this.counter += 1;
+      this.getProductBySubCategory(subCategory, productSeen);
+      return;
+    }
+    this.isLoading.set(false);
+    this.limitReached.set(true);
+  }
+
+  /** "Passer": remembers the product for "Retour" and slides the card out to the left. */
+  passProductButton(): void {
+    const product = this.currentProduct();
+    if (!product || this.swiping || this.importing) {
+      return;
+    }
+    this.productIdBuffer.set(product);
+    this.swipeOut('swipe-left', product);
+  }
+
+  /** "Importer": runs the import flow; a successful import slides the card out to the right. */
+  importProductButton(): void {
+    const product = this.currentProduct();
+    if (!product || this.swiping || this.importing) {
+      return;
+    }
+    this.importing = true;
+    this.importUi.import(product).subscribe({
+      next: (result) => {
+        this.importing = false;
+        if (isImportSuccess(result)) {
+          this.swipeOut('swipe-right', product);
+        }
+      },
+      error: () => (this.importing = false),
+      complete: () => (this.importing = false),
+    });
+  }
+
+  /** "Retour": brings back the product passed last, on its first picture. */
+  goBackProductButton(): void {
+    const previous = this.productIdBuffer();
+    if (!previous || this.swiping || this.importing) {
+      return;
+    }
+    this.currentProduct.set(previous);
+    this.card()?.jumpToFirstPicture();
+    this.productIdBuffer.set(undefined);
+    void this.showFavoriteState(previous, true);
+  }
+
+  /** The heart button: adds the product to the favourites or removes it. */
+  async addToFavorite(): Promise<void> {
+    const product = this.currentProduct();
+    if (!product || this.changingFavorite) {
+      return;
+    }
+    this.changingFavorite = true;
+    try {
+      if (this.favoriteIcon() === 'heart-outline') {
+        await this.productService.addFavorite(product);
+        this.favoriteIcon.set('heart');
+      } else {
+        await this.productService.removeFavorite(product);
+        this.favoriteIcon.set('heart-outline');
+      }
+    } catch (error) {
+      this.logger.error('Could not change the favourites', error);
+    } finally {
+      this.changingFavorite = false;
+    }
+  }
+
+  /** Opens the pictures full screen, on the picture being shown. */
+  picturePreview(position: number = this.card()?.activePicture() ?? 0): void {
+    const product = this.currentProduct();
+    if (!product) {
+      return;
+    }
+    this.router
+      .navigate(RoutesPath.product.picturePreview, { slides: product.pictures, position })
+      .catch((error: unknown) => this.logger.error(error));
+  }
+
+  /** The eye button: the supplier's page, at the address the product holds. */
+  openOnAliExpress(): void {
+    const product = this.currentProduct();
+    if (product) {
+      this.browser.open(product.url).catch((error: unknown) => this.logger.error(error));
+    }
+  }
+
+  /** Records the product as seen, then asks for the next one with the list as written. */
+  async addProductSeenToStorage(productId: CatalogueId, subCategory: string): Promise<void> {
+    let written: ProductSeenEntry[];
+    try {
+      written = await this.productService.addProductSeen(productId, subCategory);
+    } catch (error) {
+      this.logger.error('Could not record the product seen', error);
+      return;
+    }
+    this.isLimitReached(written);
+    this.favoriteIcon.set('heart-outline');
+    this.getProductBySubCategory(subCategory, ProductPage.getArrayOfExcluded(written));
+  }
+
+  /**
+   * The daily limit: `maxProductSeen` entries of this sub-category recorded since local midnight.
+   * Sets `limitReached` when it is met.
+   */
+  isLimitReached(values: readonly ProductSeenEntry[] | null | undefined): boolean {
+    if (!values) {
+      return false;
+    }
+    const now = new Date();
+    const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
+    const today = values.filter((entry) => entry.category === this.subCategory && entry.date >= midnight);
+    if (today.length >= this.maxProductSeen) {
+      this.limitReached.set(true);
+      return true;
+    }
+    return false;
+  }
+
+  private swipeOut(direction: 'swipe-left' | 'swipe-right', product: CatalogueProduct): void {
+    this.swiping = true;
+    this.classSwipe.set(direction);
+    // Not cancelled when the screen is left: the product is still recorded as seen.
+    setTimeout(() => {
+      this.swiping = false;
+      this.classSwipe.set('fade');
+      this.isLoading.set(true);
+      void this.addProductSeenToStorage(product.object_i_d, this.subCategory);
+    }, SWIPE_STEP_MS);
+  }
+
+  /** Shows the heart filled when the favourites hold the product (`orOutline`: else shows it empty). */
+  private async showFavoriteState(product: CatalogueProduct, orOutline: boolean): Promise<void> {
+    let favorite: boolean;
+    try {
+      favorite = await this.productService.isFavorite(product);
+    } catch (error) {
+      this.logger.error('Could not read the favourites', error);
+      return;
+    }
+    if (favorite) {
+      this.favoriteIcon.set('heart');
+    } else if (orOutline) {
+      this.favoriteIcon.set('heart-outline');
+    }
+  }
+}
+
+/** A name longer than 23 characters shows as its first 23 followed by "..". */
+function shortTitle(name: string): string {
+  return name.length > TITLE_LENGTH ? name.slice(0, TITLE_LENGTH) + '..' : name;
+}

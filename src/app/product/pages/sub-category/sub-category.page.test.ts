@@ -1,0 +1,80 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular';
+import { Subject } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Router } from '../../../core/router/router';
+import { ProductService } from '../../shared/product.service';
+import { SubCategoryPage } from './sub-category.page';
+
+describe('SubCategoryPage', () => {
+  let fixture: ComponentFixture<SubCategoryPage>;
+  let answer: Subject<string[] | null>;
+  let asked: string[];
+  let events: string[];
+  let failWrite: boolean;
+
+  beforeEach(async () => {
+    answer = new Subject();
+    asked = [];
+    events = [];
+    failWrite = false;
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        provideTestIonic(),
+        { provide: NavParams, useValue: new NavParams({ category: 'Maison & Jardin' }) },
+        {
+          provide: ProductService,
+          useValue: {
+            getSubCategories: (category: string) => {
+              asked.push(category);
+              return answer;
+            },
+            setCategory: async (name: string) => {
+              await new Promise((resolve) => setTimeout(resolve));
+              if (failWrite) {
+                throw new Error('disk full');
+              }
+              events.push(`store ${name}`);
+            },
+          },
+        },
+        {
+          provide: Router,
+          useValue: {
+            navigate: async (path: string, params: { subCategory: string }) =>
+              void events.push(`navigate ${path} ${params.subCategory}`),
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(SubCategoryPage);
+    fixture.detectChanges();
+    answer.next(['Cuisine', 'Jardinage']);
+    answer.complete();
+    fixture.detectChanges();
+    await fixture.whenStable();
+  });
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.sub-category__list ion-item'));
+
+  it('lists the sub-categories of its category under the category icon and name', () => {
+    expect(asked).toEqual(['Maison & Jardin']);
+    expect(element().querySelector('.sub-category__heading')?.textContent?.trim()).toBe('Maison & Jardin');
+    expect(element().querySelector('.sub-category__heading ion-icon')?.getAttribute('name')).toBe('home');
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cuisine', 'Jardinage']);
+  });
+
+  it('stores the sub-category before it opens the deck on it', async () => {
+    rows()[1].click();
+    await vi.waitFor(() => expect(events).toHaveLength(2));
+    expect(events).toEqual(['store Jardinage', 'navigate /category/subcategory/display Jardinage']);
+  });
+
+  it('does not open the deck when the sub-category cannot be stored', async () => {
+    failWrite = true;
+    await fixture.componentInstance.displayProduct('Cuisine');
+    expect(events).toEqual([]);
+  });
+});

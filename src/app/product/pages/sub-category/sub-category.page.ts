@@ -1,0 +1,81 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButtons,
+  IonCard,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
+import { ProductService } from '../../shared/product.service';
+
+/** The sub-categories of one category; a tap opens the deck on one of them. */
+@Component({
+  selector: 'app-sub-category',
+  templateUrl: './sub-category.page.html',
+  styleUrl: './sub-category.page.scss',
+  imports: [
+    TranslatePipe,
+    CategoryIconPipe,
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonIcon,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+})
+export class SubCategoryPage implements OnInit {
+  private readonly productService = inject(ProductService);
+  private readonly router = inject(Router);
+  private readonly logger = new Logger('SubCategoryPage');
+
+  readonly categoryName: string = inject(NavParams).get('category');
+  protected readonly isLoading = signal(false);
+  protected readonly subCategories = signal<string[] | null>(null);
+
+  ngOnInit(): void {
+    this.isLoading.set(true);
+    // A failure was already shown as a toast; the spinner stays until the merchant leaves.
+    this.productService.getSubCategories(this.categoryName).subscribe({
+      next: (subCategories) => {
+        this.subCategories.set(subCategories);
+        this.isLoading.set(false);
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Remembers the sub-category for the menu, then opens the deck on it. */
+  async displayProduct(subCategory: string): Promise<void> {
+    try {
+      await this.productService.setCategory(subCategory);
+    } catch (error) {
+      this.logger.error('Could not store the sub-category', error);
+      return;
+    }
+    await this.router.navigate(RoutesPath.product.display, { subCategory });
+  }
+}

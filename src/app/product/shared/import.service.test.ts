@@ -1,0 +1,127 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable } from 'rxjs';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { CONFIG } from '../../core/config';
+import { FakeDevice } from '../../core/device/testing/fake-device';
+import { ImportService } from './import.service';
+import { ProductForm } from './product-form';
+import { productWithCountries } from './testing/catalogue-fixtures';
+import { TransformerService } from './transformer.service';
+
+const TOKEN = tokenExpiringIn(3600);
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+describe('ImportService', () => {
+  let service: ImportService;
+  let http: HttpTestingController;
+  let authStorage: AuthStorageService;
+  let form: ProductForm;
+
+  function listen<T>(request: Observable<T>) {
+    const seen: { values: T[]; error?: unknown; done: boolean } = { values: [], done: false };
+    request.subscribe({
+      next: (value) => seen.values.push(value),
+      error: (error) => (seen.error = error),
+      complete: () => (seen.done = true),
+    });
+    return seen;
+  }
+
+  async function expectLookUp(shopId = 12): Promise<TestRequest> {
+    await settle();
+    const request = http.expectOne((r) => r.url === `${CONFIG.apiUrl}/shops/${shopId}/products`);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.params.keys()).toEqual(['sku']);
+    expect(request.request.params.get('sku')).toBe('di-731_201');
+    return request;
+  }
+
+  beforeEach(async () => {
+    const device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+      ],
+    });
+    service = TestBed.inject(ImportService);
+    http = TestBed.inject(HttpTestingController);
+    authStorage = TestBed.inject(AuthStorageService);
+    await authStorage.setCredentials({ token: TOKEN, shopId: 12, acId: 101, userId: 3 });
+    form = TestBed.inject(TransformerService).createProductForm(productWithCountries(), '201');
+  });
+
+  afterEach(() => http.verify());
+
+  it('looks the reference up, creates an empty product, then fills it with the whole form', async () => {
+    const seen = listen(service.createAndUpdateProduct(form));
+    (await expectLookUp()).flush({ results: [], total: 0, pages: 0, page: 1, limit: 20 });
+
+    await settle();
+    const create = http.expectOne(`${CONFIG.apiUrl}/shops/12/products`);
+    expect(create.request.method).toBe('POST');
+    const empty = JSON.parse(JSON.stringify(new ProductForm()));
+    expect(create.request.body).toEqual({ ...empty, sku: 'di-731_201', name: 'T' });
+    expect(JSON.parse(JSON.stringify(create.request.body))).toMatchObject({
+      visible: true,
+      url: 'prod',
+      complete: false,
+      attributes: [],
+      images: [],
+    });
+    create.flush({ ...empty, id: 55, sku: 'di-731_201', name: 'T' }, { status: 201, statusText: 'Created' });
+
+    await settle();
+    const update = http.expectOne(`${CONFIG.apiUrl}/shops/12/products/55`);
+    expect(update.request.method).toBe('PUT');
+    expect(update.request.body).toEqual(form);
+    const answer = { ...JSON.parse(JSON.stringify(form)), id: 55 };
+    update.flush(answer);
+
+    expect(seen.values).toEqual([answer]);
+    expect(seen.done).toBe(true);
+  });
+
+  it.each([
+    ['a total of 1', { results: [{ id: 3 }], total: 1 }],
+    ['an answer without total', { results: [] }],
+    ['a total of several', { total: 2 }],
+  ])('sends nothing more and yields true for %s', async (_, page) => {
+    const seen = listen(service.createAndUpdateProduct(form));
+    (await expectLookUp()).flush(page);
+    await settle();
+    expect(seen.values).toEqual([true]);
+    expect(seen.done).toBe(true);
+  });
+
+  it('stops at the failed step and hands its error on', async () => {
+    const seen = listen(service.createAndUpdateProduct(form));
+    (await expectLookUp()).flush({ total: 0 });
+    await settle();
+    http
+      .expectOne(`${CONFIG.apiUrl}/shops/12/products`)
+      .flush({ message: 'quota' }, { status: 500, statusText: 'Server Error' });
+    await settle();
+    expect(seen.values).toEqual([]);
+    expect(seen.error).toEqual({ message: 'quota' });
+  });
+
+  it('sends each request to the shop current at the time of that request', async () => {
+    const seen = listen(service.createAndUpdateProduct(form));
+    const lookUp = await expectLookUp(12);
+    await authStorage.setCredentials({ token: TOKEN, shopId: 40, acId: 101, userId: 3 });
+    lookUp.flush({ total: 0 });
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/40/products`).flush({ id: 8 });
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/40/products/8`).flush({ id: 8 });
+    expect(seen.values).toEqual([{ id: 8 }]);
+  });
+});

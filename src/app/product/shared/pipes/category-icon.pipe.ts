@@ -1,0 +1,99 @@
+import { Pipe, PipeTransform } from '@angular/core';
+import { addIcons } from 'ionicons';
+import {
+  airplane,
+  americanFootball,
+  bulb,
+  calendar,
+  car,
+  colorFill,
+  desktop,
+  diamond,
+  football,
+  hammer,
+  hardwareChip,
+  headset,
+  heart,
+  home,
+  laptop,
+  lockClosed,
+  logoBuffer,
+  phonePortrait,
+  school,
+  shirt,
+  star,
+  watch,
+  water,
+  woman,
+} from 'ionicons/icons';
+
+/** Icon of each known category name; the names must match exactly. */
+const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
+  ['Téléphones portables et Des Télécommunications', 'phone-portrait'],
+  ['Ordinateur et bureautique', 'laptop'],
+  ['Electronique', 'headset'],
+  ['Bijoux et Accessoires', 'diamond'],
+  ['Montres', 'watch'],
+  ['Maison & Jardin', 'home'],
+  ['Baggages et sacs', 'airplane'],
+  ['Chaussures', 'logo-buffer'],
+  ['Mère et Enfants', 'woman'],
+  ['Sports et loisirs', 'american-football'],
+  ['Beauté & Santé', 'heart'],
+  ['Jouets et loisirs', 'football'],
+  ['Automobiles et Motos', 'car'],
+  ['Lumières et Éclairage', 'bulb'],
+  ['Composants électroniques et Fournitures', 'hardware-chip'],
+  ['Bureau et des Fournitures Scolaires', 'school'],
+  ['Appareils ménagers', 'water'],
+  ['Nouveauté & Usage Spécial', 'star'],
+  ['Femmes Vêtements & Accessoires', 'shirt'],
+  ['Hommes de Vêtements et Accessoires', 'shirt'],
+  ['Outils', 'hammer'],
+  ['Articles de sécurité et de protection', 'lock-closed'],
+  ["Amélioration de l'habitat", 'color-fill'],
+  ['Meubles', 'desktop'],
+  ['Mariages et Événements', 'calendar'],
+]);
+
+/** The icon for every other category name. */
+export const DEFAULT_CATEGORY_ICON = 'logo-buffer';
+
+/** Gives a category name its icon (an Ionicons name, registered here). */
+@Pipe({ name: 'categoryIcon' })
+export class CategoryIconPipe implements PipeTransform {
+  constructor() {
+    addIcons({
+      airplane,
+      americanFootball,
+      bulb,
+      calendar,
+      car,
+      colorFill,
+      desktop,
+      diamond,
+      football,
+      hammer,
+      hardwareChip,
+      headset,
+      heart,
+      home,
+      laptop,
+      lockClosed,
+      logoBuffer,
+      phonePortrait,
+      school,
+      shirt,
+      star,
+      watch,
+      water,
+      woman,
+    });
+  }
+
+  transform(category: string | null | undefined): string {
+    return (
+      (category !== null && category !== undefined && CATEGORY_ICONS.get(category)) || DEFAULT_CATEGORY_ICON
+    );
+  }
+}

@@ -1,0 +1,119 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { tokenExpiringIn } from '../../../../testing/jwt';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { CONFIG } from '../../../core/config';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { PUSH_TYPE_STORAGE_KEY } from '../../../core/push/push-types';
+import { Router } from '../../../core/router/router';
+import { SettingsPage } from './settings.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+const PUSH_URL = `${CONFIG.apiUrl}/accounts/101/mobile/push`;
+
+describe('SettingsPage', () => {
+  let device: FakeDevice;
+  let http: HttpTestingController;
+
+  async function open(): Promise<ComponentFixture<SettingsPage>> {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+        { provide: Router, useValue: { navigate: vi.fn().mockResolvedValue(true) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(AuthStorageService).setCredentials({
+      token: tokenExpiringIn(3600),
+      shopId: 12,
+      acId: 101,
+    });
+    return TestBed.createComponent(SettingsPage);
+  }
+
+  async function render(fixture: ComponentFixture<SettingsPage>): Promise<HTMLElement> {
+    fixture.detectChanges();
+    await settle();
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  }
+
+  /** Reports a toggle position as the toggle does when the merchant moves it. */
+  function report(page: HTMLElement, checked: boolean): void {
+    page
+      .querySelector('ion-toggle')!
+      .dispatchEvent(new CustomEvent('ionChange', { detail: { checked, value: 'on' } }));
+  }
+
+  /** Lets the store writes and the registration run, then collects the registrations sent. */
+  async function registrationsSent(): Promise<unknown[]> {
+    for (let i = 0; i < 5; i++) {
+      await settle();
+    }
+    return http.match({ method: 'POST', url: PUSH_URL }).map((request) => {
+      request.flush({});
+      return request.request.body;
+    });
+  }
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+  });
+
+  it('shows the toggle only once read, on by default (storing the default), the link and "v 42.0.42"', async () => {
+    const fixture = await open();
+    fixture.detectChanges();
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-toggle')).toBeNull();
+
+    await render(fixture);
+    const toggle = page.querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(toggle.textContent?.trim()).toBe('Notification commande');
+    expect(toggle.checked).toBe(true);
+    expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+
+    const link = page.querySelector('a') as HTMLAnchorElement;
+    expect(link.textContent).toBe('Privacy Policy');
+    expect(link.getAttribute('href')).toBe(CONFIG.privacyPolicyUrl);
+    expect(link.target).toBe('_blank');
+    expect(page.querySelector('.version')?.textContent).toBe('v 42.0.42');
+  });
+
+  it("shows the installed app's version inside the native shell", async () => {
+    device.native = true;
+    device.appVersion = '3.2.1';
+    const page = await render(await open());
+    expect(page.querySelector('.version')?.textContent).toBe('v 3.2.1');
+  });
+
+  it('sends nothing for a report equal to the stored setting, and registers again on each real change', async () => {
+    device.native = true;
+    await device.store.set(PUSH_TYPE_STORAGE_KEY, ['orders']);
+    const page = await render(await open());
+
+    report(page, true);
+    expect(await registrationsSent()).toEqual([]);
+    expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+
+    report(page, false);
+    expect(await registrationsSent()).toEqual([expect.objectContaining({ push_types: [] })]);
+    expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual([]);
+
+    report(page, true);
+    expect(await registrationsSent()).toEqual([expect.objectContaining({ push_types: ['orders'] })]);
+    expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+  });
+});

@@ -1,0 +1,72 @@
+import { Component, DestroyRef, OnInit, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import {
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenuButton,
+  IonTitle,
+  IonToggle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { EnabledNotifications } from '../../../core/app/enabled-notifications';
+import { NotificationService } from '../../../core/app/notification.service';
+import { VersionService } from '../../../core/app/version.service';
+import { CONFIG } from '../../../core/config';
+import { Logger } from '../../../core/utils/logger';
+
+/** New-order notifications on or off, the privacy policy and the installed version. */
+@Component({
+  selector: 'app-settings',
+  templateUrl: './settings.page.html',
+  styleUrl: './settings.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonToggle,
+    TranslatePipe,
+  ],
+})
+export class SettingsPage implements OnInit {
+  private readonly notifications = inject(NotificationService);
+  private readonly versionService = inject(VersionService);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly logger = new Logger('SettingsPage');
+
+  protected readonly notificationsEnabled = signal<EnabledNotifications | undefined>(undefined);
+  protected readonly version = signal('');
+  protected readonly privacyPolicyUrl = CONFIG.privacyPolicyUrl;
+
+  ngOnInit(): void {
+    this.notifications.getEnabledNotifications().then(
+      (enabled) => this.notificationsEnabled.set(enabled),
+      (error: unknown) => this.logger.error('The notification setting could not be read', error),
+    );
+    this.versionService
+      .getBinaryVersion()
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe((version) => this.version.set(version));
+  }
+
+  /** The toggle moved; the service stores and sends only a setting that differs from the stored one. */
+  notificationsEnabledChange(orders: boolean): void {
+    const current = this.notificationsEnabled();
+    if (!current) {
+      return;
+    }
+    const updated: EnabledNotifications = { ...current, orders };
+    this.notificationsEnabled.set(updated);
+    this.notifications.setEnabledNotifications(updated);
+  }
+}

@@ -1,0 +1,14 @@
+import { DatePipe } from '@angular/common';
+import { ChangeDetectionStrategy, Component, input } from '@angular/core';
+
+/** A date badge: the time, the day of the month, then the abbreviated month and the year, in local time. */
+@Component({
+  selector: 'app-calendar',
+  templateUrl: './calendar.component.html',
+  styleUrl: './calendar.component.scss',
+  imports: [DatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+})
+export class CalendarComponent {
+  readonly date = input.required<Date>();
+}

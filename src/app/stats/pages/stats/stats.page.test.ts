@@ -1,0 +1,163 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Shop } from '../../../core/app/shop';
+import { ShopService } from '../../../core/app/shop.service';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { Router } from '../../../core/router/router';
+import { OrderStats } from '../../shared/order-stats';
+import { StatsService } from '../../shared/stats.service';
+import { StatsPage } from './stats.page';
+
+const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const STATS: OrderStats = {
+  turnover: 10,
+  total_orders: 1,
+  total_orders_to_prepare: 2,
+  total_prods_ordered: 3,
+};
+
+describe('StatsPage', () => {
+  let device: FakeDevice;
+  let fixture: ComponentFixture<StatsPage>;
+  const shopService = { getCurrentShop: vi.fn() };
+  const statsService = { getStatsByDate: vi.fn() };
+  const router = { navigate: vi.fn() };
+  const initialZone = process.env['TZ'];
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  const button = (name: 'current-month' | 'last-month') =>
+    element().querySelector<HTMLElement & { color: string }>(`ion-button.${name}`)!;
+  /** The ranges asked for so far, as UTC text. */
+  const askedRanges = () =>
+    statsService.getStatsByDate.mock.calls.map(([from, to]: Date[]) => [
+      from.toISOString(),
+      to.toISOString(),
+    ]);
+
+  async function stable(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function open(): Promise<StatsPage> {
+    fixture = TestBed.createComponent(StatsPage);
+    fixture.detectChanges();
+    await customElements.whenDefined('ion-button');
+    await stable();
+    return fixture.componentInstance;
+  }
+
+  function useZone(zone: string | undefined): void {
+    if (zone === undefined) {
+      delete process.env['TZ'];
+    } else {
+      process.env['TZ'] = zone;
+    }
+  }
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    void device.store.set('introductionSeen', true);
+    shopService.getCurrentShop.mockReset().mockImplementation(() => of(SHOP));
+    statsService.getStatsByDate.mockReset().mockImplementation(() => of(STATS));
+    router.navigate.mockReset().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      imports: [StatsPage],
+      providers: [
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+        { provide: ShopService, useValue: shopService },
+        { provide: StatsService, useValue: statsService },
+        { provide: Router, useValue: router },
+      ],
+    });
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    useZone(initialZone);
+  });
+
+  it.each([
+    // In Paris (UTC+1 in winter) local midnights are 23:00 UTC the day before.
+    [
+      'mid-January',
+      '2026-01-15T10:00:00Z',
+      ['2025-12-31T23:00:00.000Z', '2026-01-31T23:00:00.000Z'],
+      ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'],
+    ],
+    // Still 31 December in UTC, already January in Paris: the local month counts.
+    [
+      'the first minutes of January',
+      '2025-12-31T23:30:00Z',
+      ['2025-12-31T23:00:00.000Z', '2026-01-31T23:00:00.000Z'],
+      ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'],
+    ],
+    // Summer time (UTC+2) for the current month, winter time for the next one.
+    [
+      'October',
+      '2026-10-20T08:00:00Z',
+      ['2026-09-30T22:00:00.000Z', '2026-10-31T23:00:00.000Z'],
+      ['2026-08-31T22:00:00.000Z', '2026-09-30T22:00:00.000Z'],
+    ],
+  ])('computes the month bounds at local midnight in Paris, %s', async (_when, now, current, last) => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    const page = await open();
+
+    expect([page.startCurrentMonth, page.endCurrentMonth].map((d) => d.toISOString())).toEqual(current);
+    expect([page.startLastMonth, page.endLastMonth].map((d) => d.toISOString())).toEqual(last);
+    expect(askedRanges()).toEqual([current]);
+  });
+
+  it('shows one range at a time and rebuilds its view only when the other range is picked', async () => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T10:00:00Z'));
+    await open();
+    const january = ['2025-12-31T23:00:00.000Z', '2026-01-31T23:00:00.000Z'];
+    const december = ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'];
+    expect([button('current-month').color, button('last-month').color]).toEqual(['primary', 'light']);
+    expect(element().querySelectorAll('app-stats-view')).toHaveLength(1);
+
+    button('last-month').click();
+    await stable();
+    expect(askedRanges()).toEqual([january, december]);
+    expect([button('current-month').color, button('last-month').color]).toEqual(['light', 'primary']);
+
+    button('last-month').click();
+    await stable();
+    button('current-month').click();
+    await stable();
+    expect(askedRanges()).toEqual([january, december, january]);
+    // Every new view asks for the shop again.
+    expect(shopService.getCurrentShop).toHaveBeenCalledTimes(3);
+    expect(element().querySelectorAll('app-stats-view')).toHaveLength(1);
+  });
+
+  it.each([
+    ['never stored', undefined, ['/introduction']],
+    ['stored false', false, ['/introduction']],
+    ['stored true', true, []],
+  ])('sends a device where the introduction was %s to it', async (_name, seen, expected) => {
+    if (seen === undefined) {
+      await device.store.remove('introductionSeen');
+    } else {
+      await device.store.set('introductionSeen', seen);
+    }
+    await open();
+    expect(router.navigate.mock.calls.map(([path]) => path)).toEqual(expected);
+    // The home screen is built and loading in any case.
+    expect(statsService.getStatsByDate).toHaveBeenCalledTimes(1);
+  });
+
+  it('stays on the home screen when the introduction flag cannot be read', async () => {
+    device.store.failNext = new Error('store unavailable');
+    await open();
+    expect(router.navigate).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,83 @@
+import { Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonMenuButton,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+import { StatsComponent } from '../../shared/stats/stats.component';
+
+/** Set by the introduction screen once the merchant has seen it. */
+export const INTRODUCTION_SEEN_KEY = 'introductionSeen';
+
+/** The home screen: the current shop's statistics for this month or the previous one. */
+@Component({
+  selector: 'app-stats',
+  templateUrl: './stats.page.html',
+  styleUrl: './stats.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonMenuButton,
+    IonTitle,
+    IonContent,
+    IonButton,
+    StatsComponent,
+    TranslatePipe,
+  ],
+})
+export class StatsPage {
+  private readonly store = inject(KeyValueStoreService);
+  private readonly router = inject(Router);
+  private readonly logger = new Logger('StatsPage');
+
+  readonly showLastMonth = signal(false);
+  /** Month bounds at 00:00 local time, fixed when the screen is created. */
+  readonly startCurrentMonth: Date;
+  readonly endCurrentMonth: Date;
+  readonly startLastMonth: Date;
+  readonly endLastMonth: Date;
+
+  constructor() {
+    const today = new Date();
+    const year = today.getFullYear();
+    const month = today.getMonth();
+    // Date rolls month -1 over to December of the year before, and month 12 to January.
+    this.startCurrentMonth = new Date(year, month, 1);
+    this.endCurrentMonth = new Date(year, month + 1, 1);
+    this.startLastMonth = new Date(year, month - 1, 1);
+    this.endLastMonth = new Date(year, month, 1);
+    void this.showIntroductionOnFirstStart();
+  }
+
+  protected showCurrentMonth(): void {
+    this.showLastMonth.set(false);
+  }
+
+  protected showPreviousMonth(): void {
+    this.showLastMonth.set(true);
+  }
+
+  private async showIntroductionOnFirstStart(): Promise<void> {
+    let seen: unknown;
+    try {
+      seen = await this.store.get<unknown>(INTRODUCTION_SEEN_KEY);
+    } catch {
+      return;
+    }
+    if (!seen) {
+      await this.router
+        .navigate(RoutesPath.productIntroduction.home)
+        .catch((error: unknown) => this.logger.error(error));
+    }
+  }
+}

@@ -1,0 +1,218 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, Subject, of } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { ErrorService } from '../../core/app/error.service';
+import { ShopService } from '../../core/app/shop.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { CREDENTIALS_KEY } from '../../core/auth/credentials';
+import { CONFIG } from '../../core/config';
+import { FakeDevice } from '../../core/device/testing/fake-device';
+import { OrderStats } from './order-stats';
+import { StatsService } from './stats.service';
+
+/** What one listener of a statistics result has seen so far. */
+interface Seen {
+  values: OrderStats[];
+  error?: unknown;
+  done: boolean;
+}
+
+const DECEMBER: [Date, Date] = [new Date('2026-11-30T23:00:00.000Z'), new Date('2026-12-31T23:00:00.000Z')];
+const NOVEMBER: [Date, Date] = [new Date('2026-10-31T23:00:00.000Z'), new Date('2026-11-30T23:00:00.000Z')];
+const STATS: OrderStats = {
+  turnover: 1234.5,
+  total_orders: 12,
+  total_orders_to_prepare: 3,
+  total_prods_ordered: 30,
+};
+
+describe('StatsService', () => {
+  let device: FakeDevice;
+  let http: HttpTestingController;
+  let loggedIn: Subject<boolean | null>;
+  let service: StatsService;
+
+  function listen(result: Observable<OrderStats>): Seen {
+    const seen: Seen = { values: [], done: false };
+    result.subscribe({
+      next: (value) => seen.values.push(value),
+      error: (error: unknown) => (seen.error = error),
+      complete: () => (seen.done = true),
+    });
+    return seen;
+  }
+
+  /** The store reads of the request chain are asynchronous; a few macrotasks let them settle. */
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 3; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
+  async function statsRequests(): Promise<TestRequest[]> {
+    await settle();
+    return http.match((request) => request.url.endsWith('/order-stats'));
+  }
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    device.secureStore.data.set(
+      CREDENTIALS_KEY,
+      JSON.stringify({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 }),
+    );
+    loggedIn = new Subject<boolean | null>();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+        // The signed-in state is steered by the test; a 401 or 403 would sign out through it.
+        { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: () => of(true) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    service = TestBed.inject(StatsService);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('asks the current shop once per range and hands every caller, present or later, the same answer', async () => {
+    const first = listen(service.getStatsByDate(...DECEMBER));
+    // Same instants, made separately.
+    const second = listen(
+      service.getStatsByDate(new Date(DECEMBER[0].getTime()), new Date('2026-12-31T23:00:00Z')),
+    );
+
+    const [request, ...others] = await statsRequests();
+    expect(others).toEqual([]);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.urlWithParams).toBe(
+      `${CONFIG.apiUrl}/shops/12/order-stats?from_date=2026-11-30T23:00:00.000Z&to_date=2026-12-31T23:00:00.000Z`,
+    );
+    expect(request.request.headers.get('Authorization')).toMatch(/^Bearer /);
+    request.flush(STATS);
+    expect(first).toEqual({ values: [STATS], done: true });
+    expect(second).toEqual({ values: [STATS], done: true });
+
+    const later = listen(service.getStatsByDate(...DECEMBER));
+    await settle();
+    expect(later).toEqual({ values: [STATS], done: true });
+    expect(await statsRequests()).toEqual([]);
+
+    // Another range is another entry and another request.
+    listen(service.getStatsByDate(...NOVEMBER));
+    const [november] = await statsRequests();
+    expect(november.request.params.get('from_date')).toBe('2026-10-31T23:00:00.000Z');
+    november.flush(STATS);
+  });
+
+  it('keys a range by both instants in UTC with milliseconds', () => {
+    expect(service.getDateKey(...DECEMBER)).toBe('2026-11-30T23:00:00.000Z-2026-12-31T23:00:00.000Z');
+  });
+
+  it('keeps an entry for 300000 ms from its making, whatever happened to older entries', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    const tick = (ms: number) => vi.advanceTimersByTimeAsync(ms);
+    const requests = async () => {
+      await tick(0);
+      return http.match((request) => request.url.endsWith('/order-stats'));
+    };
+
+    listen(service.getStatsByDate(...DECEMBER));
+    (await requests())[0].flush(STATS);
+    await tick(299_999);
+    listen(service.getStatsByDate(...DECEMBER));
+    expect(await requests()).toHaveLength(0);
+    await tick(1);
+    listen(service.getStatsByDate(...DECEMBER));
+    const renewed = await requests();
+    expect(renewed).toHaveLength(1);
+    renewed[0].flush(STATS);
+
+    // Cleared 100 s after the renewal and asked again: the new entry must outlive the old one's timer.
+    await tick(100_000);
+    service.clearCache();
+    listen(service.getStatsByDate(...DECEMBER));
+    (await requests())[0].flush(STATS);
+    await tick(200_000);
+    listen(service.getStatsByDate(...DECEMBER));
+    expect(await requests()).toHaveLength(0);
+    await tick(100_000);
+    listen(service.getStatsByDate(...DECEMBER));
+    const expired = await requests();
+    expect(expired).toHaveLength(1);
+    expired[0].flush(STATS);
+  });
+
+  it('keeps a failure, and an end without value, like an answer until the cache is emptied', async () => {
+    const first = listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush({ message: 'Boom' }, { status: 500, statusText: 'Server Error' });
+    expect(first).toEqual({ values: [], error: { message: 'Boom' }, done: false });
+
+    // A failure that arrives while an error toast shows ends its callers without a value.
+    vi.spyOn(TestBed.inject(ErrorService), 'httpHandleError').mockReturnValueOnce(EMPTY);
+    const other = listen(service.getStatsByDate(...NOVEMBER));
+    (await statsRequests())[0].flush({}, { status: 500, statusText: 'Server Error' });
+    expect(other).toEqual({ values: [], done: true });
+
+    const again = listen(service.getStatsByDate(...DECEMBER));
+    const otherAgain = listen(service.getStatsByDate(...NOVEMBER));
+    await settle();
+    expect(again).toEqual({ values: [], error: { message: 'Boom' }, done: false });
+    expect(otherAgain).toEqual({ values: [], done: true });
+    expect(await statsRequests()).toEqual([]);
+
+    service.clearCache();
+    const retried = listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush(STATS);
+    expect(retried.values).toEqual([STATS]);
+  });
+
+  it.each([
+    ['a sign-in', () => loggedIn.next(true), 12],
+    ['a sign-out', () => loggedIn.next(false), 12],
+    ['a start without credentials', () => loggedIn.next(null), 12],
+    ['a shop switch', () => TestBed.inject(ShopService).switchShop(27).subscribe(), 27],
+  ] as const)('empties the cache on %s', async (_name, trigger, shopId) => {
+    listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush(STATS);
+
+    trigger();
+    await settle();
+    const after = listen(service.getStatsByDate(...DECEMBER));
+    const [request] = await statsRequests();
+    expect(request.request.url).toBe(`${CONFIG.apiUrl}/shops/${shopId}/order-stats`);
+    request.flush({ ...STATS, total_orders: 99 });
+    expect(after.values[0]?.total_orders).toBe(99);
+  });
+
+  it('empties the cache when it attaches to a signed-in state that already has a value', async () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+        { provide: AuthService, useValue: { isLoggedIn: of(true), logout: () => of(true) } },
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    TestBed.inject(StatsService);
+    expect(log).toHaveBeenCalledWith('clearCache');
+  });
+});

@@ -1,0 +1,79 @@
+import { Injectable, NgZone, inject } from '@angular/core';
+import { Observable, ReplaySubject, share } from 'rxjs';
+import { ApiShopService } from '../../core/app/api-shop.service';
+import { ShopService } from '../../core/app/shop.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { Logger } from '../../core/utils/logger';
+import { OrderStats } from './order-stats';
+
+/** One cached range: its shared result and the timer that drops it. */
+interface CacheEntry {
+  result: Observable<OrderStats>;
+  expiry: ReturnType<typeof setTimeout>;
+}
+
+/**
+ * The current shop's order statistics by range of time. Each answer (or failure) is kept for five
+ * minutes; the cache keys hold no shop id, so the cache empties itself at every sign-in, sign-out and
+ * shop switch.
+ */
+@Injectable({ providedIn: 'root' })
+export class StatsService {
+  private readonly apiShop = inject(ApiShopService);
+  private readonly zone = inject(NgZone);
+  private readonly logger = new Logger('StatsService');
+  private readonly cache = new Map<string, CacheEntry>();
+
+  /** Lifetime of a cache entry, in milliseconds. */
+  readonly cacheTimeout = 300000;
+
+  constructor() {
+    inject(AuthService).isLoggedIn.subscribe(() => this.clearCache());
+    inject(ShopService).shopHasSwitched.subscribe(() => this.clearCache());
+  }
+
+  /**
+   * The statistics of [from, to) for the shop current when the request starts. Callers of the same
+   * range share one request and its outcome: a value, a failure, or an end without a value.
+   */
+  getStatsByDate(from: Date, to: Date): Observable<OrderStats> {
+    const key = this.getDateKey(from, to);
+    const cached = this.cache.get(key);
+    if (cached) {
+      return cached.result;
+    }
+    const result = this.apiShop
+      .get<OrderStats>('/order-stats', { from_date: from.toISOString(), to_date: to.toISOString() })
+      .pipe(
+        share({
+          connector: () => new ReplaySubject<OrderStats>(1),
+          resetOnError: false,
+          resetOnComplete: false,
+          resetOnRefCountZero: false,
+        }),
+      );
+    // The timer only drops an entry: no screen needs to be refreshed when it fires.
+    const expiry = this.zone.runOutsideAngular(() =>
+      setTimeout(() => {
+        if (this.cache.get(key)?.result === result) {
+          this.cache.delete(key);
+        }
+      }, this.cacheTimeout),
+    );
+    this.cache.set(key, { result, expiry });
+    return result;
+  }
+
+  /** Both instants as UTC ISO 8601 text with milliseconds, joined by "-". */
+  getDateKey(from: Date, to: Date): string {
+    return `${from.toISOString()}-${to.toISOString()}`;
+  }
+
+  clearCache(): void {
+    for (const entry of this.cache.values()) {
+      clearTimeout(entry.expiry);
+    }
+    this.cache.clear();
+    this.logger.log('clearCache');
+  }
+}

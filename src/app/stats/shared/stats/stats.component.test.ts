@@ -1,0 +1,120 @@
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { LOCALE_ID } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Shop } from '../../../core/app/shop';
+import { ShopService } from '../../../core/app/shop.service';
+import { APP_LOCALE, getLocale } from '../../../core/core.providers';
+import { Router } from '../../../core/router/router';
+import { OrderStats } from '../order-stats';
+import { StatsService } from '../stats.service';
+import { StatsComponent } from './stats.component';
+
+const FROM = new Date('2026-11-30T23:00:00.000Z');
+const TO = new Date('2026-12-31T23:00:00.000Z');
+const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const STATS: OrderStats = {
+  turnover: 1234.5,
+  total_orders: 14,
+  total_orders_to_prepare: 3,
+  total_prods_ordered: 41,
+};
+
+describe('StatsComponent', () => {
+  let fixture: ComponentFixture<StatsComponent>;
+  let shop: Subject<Shop | null>;
+  let stats: Subject<OrderStats>;
+  const statsService = { getStatsByDate: vi.fn() };
+  const router = { navigate: vi.fn() };
+
+  const element = () => fixture.nativeElement as HTMLElement;
+  /** Text as the merchant reads it, with the locale's narrow spaces shown as plain ones. */
+  const text = (selector: string) =>
+    [...element().querySelectorAll(selector)].map((node) => node.textContent!.replace(/\s+/g, ' ').trim());
+
+  async function stable(): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve));
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function show(figures: OrderStats, currentShop: Shop = SHOP): Promise<void> {
+    shop.next(currentShop);
+    stats.next(figures);
+    await stable();
+  }
+
+  beforeEach(async () => {
+    registerLocaleData(localeFr, APP_LOCALE);
+    shop = new Subject<Shop | null>();
+    stats = new Subject<OrderStats>();
+    statsService.getStatsByDate.mockReset().mockReturnValue(stats);
+    router.navigate.mockReset().mockResolvedValue(true);
+    TestBed.configureTestingModule({
+      imports: [StatsComponent],
+      providers: [
+        // The app's locale: French formats for every amount.
+        { provide: LOCALE_ID, useFactory: getLocale },
+        provideTestIonic(),
+        provideTestTranslations(),
+        { provide: ShopService, useValue: { getCurrentShop: () => shop } },
+        { provide: StatsService, useValue: statsService },
+        { provide: Router, useValue: router },
+      ],
+    });
+    fixture = TestBed.createComponent(StatsComponent);
+    fixture.componentRef.setInput('from', FROM);
+    fixture.componentRef.setInput('to', TO);
+    fixture.detectChanges();
+    await stable();
+  });
+
+  it('asks for the range once the shop has arrived and shows only a spinner until the figures do', async () => {
+    expect(statsService.getStatsByDate).not.toHaveBeenCalled();
+    shop.next(SHOP);
+    await stable();
+    expect(statsService.getStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+    expect(element().querySelector('ion-spinner')).not.toBeNull();
+    expect(element().querySelector('ion-card')).toBeNull();
+
+    stats.next(STATS);
+    await stable();
+    expect(element().querySelector('ion-spinner')).toBeNull();
+    expect(text('.turnover-caption')).toEqual(["Mon chiffre d'affaires :"]);
+    expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+    expect(text('.stats-heading')).toEqual(['Vos commandes', 'Vos produits']);
+    expect(text('.badge-block .stats-caption')).toEqual(['Validées', 'A préparer', 'Vendus']);
+    expect(text('.badge-block .badge-number')).toEqual(['14', '3', '41']);
+  });
+
+  it.each([
+    [12, 'EUR', '12 €'],
+    [0, 'EUR', '0 €'],
+    [1234567.891, 'EUR', '1 234 567,89 €'],
+    [99.9, 'CHF', '99,9 CHF'],
+  ])('formats a turnover of %s %s as %s', async (turnover, currency, expected) => {
+    await show({ ...STATS, turnover }, { ...SHOP, currency });
+    expect(text('.turnover-amount')).toEqual([expected]);
+  });
+
+  it('opens the order list on validated orders or orders to prepare; the products badge does nothing', async () => {
+    await show(STATS);
+    const [validated, toPrepare] = element().querySelectorAll<HTMLElement>('button.badge-block');
+    validated.click();
+    toPrepare.click();
+    element().querySelector<HTMLElement>('.badge-block.sold')!.click();
+    expect(router.navigate.mock.calls).toEqual([
+      ['/orders', { orderStatus: 99 }],
+      ['/orders', { orderStatus: 20 }],
+    ]);
+  });
+
+  it('stays on its spinner when the statistics fail', async () => {
+    shop.next(SHOP);
+    stats.error({ message: 'Boom' });
+    await stable();
+    expect(element().querySelector('ion-spinner')).not.toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { CurrencyPipe } from '@angular/common';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
+import { Shop } from '../../../core/app/shop';
+import { ShopService } from '../../../core/app/shop.service';
+import { Router } from '../../../core/router/router';
+import { RoutesPath } from '../../../core/router/routes-path';
+import { Logger } from '../../../core/utils/logger';
+import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
+import { OrderStats } from '../order-stats';
+import { StatsService } from '../stats.service';
+
+/** The statistics of one range of time for the current shop: turnover, orders and products sold. */
+@Component({
+  selector: 'app-stats-view',
+  templateUrl: './stats.component.html',
+  styleUrl: './stats.component.scss',
+  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, CurrencyPipe, TranslatePipe],
+})
+export class StatsComponent implements OnInit {
+  private readonly shopService = inject(ShopService);
+  private readonly statsService = inject(StatsService);
+  private readonly router = inject(Router);
+  private readonly logger = new Logger('StatsComponent');
+
+  readonly from = input.required<Date>();
+  readonly to = input.required<Date>();
+
+  protected readonly showLoader = signal(true);
+  protected readonly shop = signal<Shop | null>(null);
+  protected readonly stats = signal<OrderStats | null>(null);
+  protected readonly orderStatus = orderStatus;
+
+  constructor() {
+    addIcons({ cart, checkmarkCircleOutline, timeOutline, cubeOutline });
+  }
+
+  ngOnInit(): void {
+    // Failures are shown by the central error handling; the spinner then stays.
+    this.shopService.getCurrentShop().subscribe({
+      next: (shop) => {
+        if (!shop) {
+          return;
+        }
+        this.shop.set(shop);
+        this.statsService.getStatsByDate(this.from(), this.to()).subscribe({
+          next: (stats) => {
+            this.stats.set(stats);
+            this.showLoader.set(false);
+          },
+          error: () => undefined,
+        });
+      },
+      error: () => undefined,
+    });
+  }
+
+  /** Opens the order list filtered on `code` (not restricted to the range shown). */
+  navigateToOrders(code: OrderStatusCode): void {
+    this.router
+      .navigate(RoutesPath.orders.home, { orderStatus: code })
+      .catch((error: unknown) => this.logger.error(error));
+  }
+}

@@ -1,0 +1,208 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { NavParams } from '@ionic/angular';
+import { of } from 'rxjs';
+import { tokenExpiringIn } from '../../../../testing/jwt';
+import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { AuthService } from '../../../core/auth/auth.service';
+import { CONFIG } from '../../../core/config';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
+import { TrainingModuleItem } from '../../shared/training-module-item';
+import { TrainingVideoAnswer } from '../../shared/training-video-answer';
+import { TrainingVideosListPage } from './training-videos-list.page';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+const openModule: TrainingModuleItem = {
+  id: 12,
+  title: 'Créer sa boutique',
+  backgroundUrl: '',
+  totalVideos: 3,
+  isForbidden: false,
+  forbiddenType: '',
+};
+
+const PROBE = '<p>Sonde <img src="x" onerror="window.__xss=4"><script>window.__xss=5</script><b>gras</b></p>';
+
+const VIDEOS: TrainingVideoAnswer[] = [
+  { id: 33, video_youtube_id: 'none', title: 'Sans document', description: PROBE },
+  {
+    id: 34,
+    video_youtube_id: 'abc',
+    title: 'Deux documents',
+    description: '',
+    file_1: 'Guide',
+    file_2: 'Modèle',
+  },
+  { id: 35, video_youtube_id: 'one', title: 'Un document', description: '', file_1: 'Checklist', file_2: '' },
+];
+
+describe('TrainingVideosListPage', () => {
+  let device: FakeDevice;
+  let http: HttpTestingController;
+
+  async function open(module: TrainingModuleItem, extra: Provider[] = []) {
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+        // Only the sign-out on 401/403 of the error handling reaches it.
+        { provide: AuthService, useValue: { logout: () => of(true) } },
+        { provide: NavParams, useValue: new NavParams({ module }) },
+        ...extra,
+      ],
+    });
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(AuthStorageService).setCredentials({
+      token: tokenExpiringIn(3600),
+      shopId: 5,
+      acId: 101,
+    });
+    const fixture = TestBed.createComponent(TrainingVideosListPage);
+    fixture.detectChanges();
+    await settle();
+    return fixture;
+  }
+
+  async function render(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }) {
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+    http.verify();
+    delete (window as { __xss?: number }).__xss;
+  });
+
+  it('shows a "not_opened" module\'s text with its line breaks and asks for nothing', async () => {
+    const fixture = await open({ ...openModule, isForbidden: true, forbiddenType: 'not_opened' });
+    await render(fixture);
+
+    const text = (fixture.nativeElement as HTMLElement).querySelector(
+      'ion-card .forbidden-text',
+    ) as HTMLElement;
+    expect(text.querySelectorAll('br')).toHaveLength(3);
+    const lines = text.innerHTML.split(/<br\s*\/?>/).map((line) => line.trim());
+    expect(lines).toEqual([
+      'Cette formation est disponible une fois votre boutique ouverte.',
+      'Chaque semaine, vous pourrez découvrir un nouveau module de formation.',
+      '',
+      'Etape par étape, nous vous accompagnerons pour développer votre C.A.',
+    ]);
+    http.expectNone(() => true);
+  });
+
+  it.each([
+    { forbiddenType: 'not_client', shown: 'Ce module est réservé aux clients Mercova.' },
+    { forbiddenType: 'maintenance', shown: null },
+  ])(
+    'shows a closed $forbiddenType module without asking for its videos',
+    async ({ forbiddenType, shown }) => {
+      const fixture = await open({ ...openModule, isForbidden: true, forbiddenType });
+      await render(fixture);
+      const page = fixture.nativeElement as HTMLElement;
+      const card = page.querySelector('ion-card');
+      if (shown === null) {
+        expect(card).toBeNull();
+        expect(page.querySelector('ion-title')?.textContent).toBe('Formations');
+      } else {
+        expect(card?.textContent).toContain(shown);
+      }
+      http.expectNone(() => true);
+    },
+  );
+
+  it('lists the videos with their documents and never runs active content of a description', async () => {
+    const fixture = await open(openModule);
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-spinner')).not.toBeNull();
+    http.expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`).flush(VIDEOS);
+    await render(fixture);
+
+    expect(page.querySelector('ion-spinner')).toBeNull();
+    const cards = [...page.querySelectorAll('ion-card.video-card')];
+    expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent)).toEqual([
+      'Sans document',
+      'Deux documents',
+      'Un document',
+    ]);
+    const labels = cards.map((card) =>
+      [...card.querySelectorAll('ion-button.document-button')].map((button) => button.textContent?.trim()),
+    );
+    expect(labels).toEqual([[], ['Guide', 'Modèle'], ['Checklist']]);
+    expect(cards[1].querySelector('img')?.getAttribute('src')).toBe(
+      `${CONFIG.videoThumbnailUrl}/abc/maxresdefault.jpg`,
+    );
+
+    const description = cards[0].querySelector('.video-description') as HTMLElement;
+    expect(description.querySelector('b')?.textContent).toBe('gras');
+    expect(description.querySelector('script')).toBeNull();
+    expect(description.querySelector('[onerror]')).toBeNull();
+    await settle();
+    expect((window as { __xss?: number }).__xss).toBeUndefined();
+
+    (cards[1].querySelectorAll('ion-button.document-button')[1] as HTMLElement).click();
+    (cards[2].querySelector('ion-button.document-button') as HTMLElement).click();
+    expect(device.opened).toEqual([
+      `${CONFIG.apiUrl}/formations/12/videos/34/document/2`,
+      `${CONFIG.apiUrl}/formations/12/videos/35/document/1`,
+    ]);
+  });
+
+  it.each([
+    { case: 'an empty answer', body: [], status: 200 },
+    { case: 'a failed request', body: { message: 'down' }, status: 500 },
+  ])('shows the empty-list card after $case', async ({ body, status }) => {
+    const fixture = await open(openModule);
+    http
+      .expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`)
+      .flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    await render(fixture);
+    const page = fixture.nativeElement as HTMLElement;
+    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(page.querySelector('ion-card')?.textContent).toContain(
+      'Ce module est réservé aux clients Mercova.',
+    );
+  });
+
+  it('plays a tapped thumbnail full screen and writes the outcome to the console', async () => {
+    const play = vi.fn().mockResolvedValue({ videoId: 'abc', state: 'ready' });
+    const fixture = await open(openModule, [{ provide: YoutubePlayerService, useValue: { play } }]);
+    http.expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`).flush(VIDEOS);
+    await render(fixture);
+
+    const thumbnails = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
+      'button.video-thumbnail',
+    );
+    thumbnails[1].click();
+    await settle();
+    expect(play).toHaveBeenCalledWith('abc', { fullscreen: true });
+    expect(console.log).toHaveBeenCalledWith('{"videoId":"abc","state":"ready"}');
+
+    const failure = new Error('The YouTube player API could not be loaded');
+    play.mockRejectedValueOnce(failure);
+    play.mockImplementationOnce(() => {
+      throw new Error('No player');
+    });
+    thumbnails[0].click();
+    thumbnails[2].click();
+    await settle();
+    expect(console.error).toHaveBeenCalledWith(failure);
+    expect(console.error).toHaveBeenCalledWith('No YouTube player available', new Error('No player'));
+  });
+});

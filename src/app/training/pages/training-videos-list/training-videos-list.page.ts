@@ -1,0 +1,110 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import {
+  IonBackButton,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonRow,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  NavParams,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { attach, play } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { CONFIG } from '../../../core/config';
+import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
+import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
+import { Logger } from '../../../core/utils/logger';
+import { TrainingModuleItem } from '../../shared/training-module-item';
+import { TrainingVideoItem } from '../../shared/training-video-item';
+import { TrainingService } from '../../shared/training.service';
+
+/** The videos of one module, or why the module is closed. */
+@Component({
+  selector: 'app-training-videos-list',
+  templateUrl: './training-videos-list.page.html',
+  styleUrl: './training-videos-list.page.scss',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonTitle,
+    IonContent,
+    IonSpinner,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonButton,
+    IonIcon,
+    TranslatePipe,
+  ],
+})
+export class TrainingVideosListPage implements OnInit {
+  private readonly navParams = inject(NavParams);
+  private readonly training = inject(TrainingService);
+  private readonly youtubePlayer = inject(YoutubePlayerService);
+  private readonly browser = inject(InAppBrowserService);
+  private readonly logger = new Logger('TrainingVideosListPage');
+
+  protected readonly module = signal<TrainingModuleItem | undefined>(undefined);
+  protected readonly videos = signal<TrainingVideoItem[]>([]);
+  protected readonly isLoading = signal(false);
+
+  constructor() {
+    addIcons({ attach, play });
+  }
+
+  ngOnInit(): void {
+    const module = this.navParams.get('module') as TrainingModuleItem | undefined;
+    this.module.set(module);
+    if (!module || module.isForbidden) {
+      return;
+    }
+    this.isLoading.set(true);
+    this.training
+      .getVideoListByModuleId(module.id)
+      .pipe(finalize(() => this.isLoading.set(false)))
+      .subscribe({
+        next: (videos) => {
+          this.videos.set(videos);
+          this.logger.log(videos);
+        },
+        // The failure has been shown in a toast already.
+        error: () => undefined,
+      });
+  }
+
+  /** Plays the video full screen; the outcome only goes to the console. */
+  openVideo(youtubeId: string): void {
+    try {
+      this.youtubePlayer.play(youtubeId, { fullscreen: true }).then(
+        (started) => this.logger.log(JSON.stringify(started)),
+        (error: unknown) => this.logger.error(error),
+      );
+    } catch (error) {
+      this.logger.error('No YouTube player available', error);
+    }
+  }
+
+  /** Opens an attached document; the platform serves it without the token. */
+  downloadVideoDocument(videoId: number, doc: 1 | 2): void {
+    const url = `${CONFIG.apiUrl}/formations/${this.module()?.id}/videos/${videoId}/document/${doc}`;
+    this.browser.open(url).catch((error: unknown) => this.logger.error(error));
+  }
+}

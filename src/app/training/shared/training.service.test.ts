@@ -1,0 +1,143 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { Observable, of } from 'rxjs';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { AuthService } from '../../core/auth/auth.service';
+import { CONFIG } from '../../core/config';
+import { FakeDevice } from '../../core/device/testing/fake-device';
+import { TrainingModuleAnswer } from './training-module-answer';
+import { TrainingService } from './training.service';
+
+const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+function moduleAnswer(
+  id: number,
+  category: string,
+  extra: Partial<TrainingModuleAnswer> = {},
+): TrainingModuleAnswer {
+  return {
+    id,
+    title: `Module ${id}`,
+    image: `https://media.example/m${id}.png`,
+    total_videos: id * 2,
+    is_forbidden: false,
+    forbidden_type: '',
+    category,
+    ...extra,
+  };
+}
+
+describe('TrainingService', () => {
+  let service: TrainingService;
+  let http: HttpTestingController;
+
+  function listen<T>(request: Observable<T>) {
+    const seen: { values: T[]; error?: unknown; done: boolean } = { values: [], done: false };
+    request.subscribe({
+      next: (value) => seen.values.push(value),
+      error: (error) => (seen.error = error),
+      complete: () => (seen.done = true),
+    });
+    return seen;
+  }
+
+  beforeEach(async () => {
+    const device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+        // Only the sign-out on 401/403 of the error handling reaches it.
+        { provide: AuthService, useValue: { logout: () => of(true) } },
+      ],
+    });
+    service = TestBed.inject(TrainingService);
+    http = TestBed.inject(HttpTestingController);
+    await TestBed.inject(AuthStorageService).setCredentials({
+      token: tokenExpiringIn(3600),
+      shopId: 12,
+      acId: 101,
+      userId: 3,
+    });
+  });
+
+  afterEach(() => http.verify());
+
+  it('groups modules by category in order of first appearance, keeping the answer order inside each', async () => {
+    const seen = listen(service.getModuleItems());
+    await settle();
+    const request = http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`);
+    expect(request.request.method).toBe('GET');
+    expect(request.request.params.keys()).toEqual([]);
+    request.flush([
+      moduleAnswer(3, 'A'),
+      moduleAnswer(1, 'B', { is_forbidden: true, forbidden_type: 'not_opened' }),
+      moduleAnswer(2, 'A'),
+    ]);
+
+    expect(seen.values).toHaveLength(1);
+    const [categories] = seen.values;
+    expect(categories.map((c) => [c.name, c.modules.map((m) => m.id)])).toEqual([
+      ['A', [3, 2]],
+      ['B', [1]],
+    ]);
+    expect(categories[1].modules[0]).toEqual({
+      id: 1,
+      title: 'Module 1',
+      backgroundUrl: 'https://media.example/m1.png',
+      totalVideos: 2,
+      isForbidden: true,
+      forbiddenType: 'not_opened',
+    });
+    expect(seen.done).toBe(true);
+  });
+
+  it('yields no category for an empty module list, and asks the platform anew at every call', async () => {
+    const first = listen(service.getModuleItems());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush([]);
+    expect(first.values).toEqual([[]]);
+
+    const second = listen(service.getModuleItems());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush([moduleAnswer(4, 'C')]);
+    expect(second.values[0].map((c) => c.name)).toEqual(['C']);
+  });
+
+  it("turns a module's videos into items with their thumbnail address", async () => {
+    const seen = listen(service.getVideoListByModuleId(5));
+    await settle();
+    const request = http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/5/videos`);
+    expect(request.request.method).toBe('GET');
+    request.flush([
+      {
+        id: 34,
+        video_youtube_id: 'abc',
+        title: 'Intro',
+        description: '<p>Hi</p>',
+        file_1: 'Guide',
+        file_2: '',
+      },
+      { id: 35, video_youtube_id: 'x_Y-9', title: 'Suite', description: '' },
+    ]);
+
+    const [videos] = seen.values;
+    expect(videos[0]).toEqual({
+      id: 34,
+      youtube_id: 'abc',
+      title: 'Intro',
+      backgroundUrl: `${CONFIG.videoThumbnailUrl}/abc/maxresdefault.jpg`,
+      description: '<p>Hi</p>',
+      file_1: 'Guide',
+      file_2: '',
+    });
+    expect(new URL(videos[0].backgroundUrl).pathname).toBe('/vi/abc/maxresdefault.jpg');
+    expect(videos[1]).toMatchObject({ id: 35, youtube_id: 'x_Y-9', file_1: undefined, file_2: undefined });
+  });
+});

@@ -1,0 +1,69 @@
+import { Injectable, inject } from '@angular/core';
+import { Observable, map } from 'rxjs';
+import { ApiShopService } from '../../core/app/api-shop.service';
+import { CONFIG } from '../../core/config';
+import { TrainingCategoryItem } from './training-category-item';
+import { TrainingModuleAnswer } from './training-module-answer';
+import { TrainingModuleItem } from './training-module-item';
+import { TrainingVideoAnswer } from './training-video-answer';
+import { TrainingVideoItem } from './training-video-item';
+
+/** The platform's training for the current shop: modules grouped by category, and the videos of a module. */
+@Injectable({ providedIn: 'root' })
+export class TrainingService {
+  private readonly apiShop = inject(ApiShopService);
+
+  /** Categories in the order in which each first appears; modules keep the platform's order. */
+  getModuleItems(): Observable<TrainingCategoryItem[]> {
+    return this.apiShop
+      .get<TrainingModuleAnswer[]>('/formations/mercova')
+      .pipe(map((modules) => this.groupByCategory(modules)));
+  }
+
+  getVideoListByModuleId(moduleId: number): Observable<TrainingVideoItem[]> {
+    return this.apiShop
+      .get<TrainingVideoAnswer[]>(`/formations/${moduleId}/videos`)
+      .pipe(map((videos) => videos.map((video) => this.toVideoItem(video))));
+  }
+
+  /** The largest thumbnail of a YouTube video. */
+  getImageUrlFromYoutubeId(youtubeId: string): string {
+    return `${CONFIG.videoThumbnailUrl}/${encodeURIComponent(youtubeId)}/maxresdefault.jpg`;
+  }
+
+  private groupByCategory(modules: TrainingModuleAnswer[]): TrainingCategoryItem[] {
+    const categories: TrainingCategoryItem[] = [];
+    for (const module of modules) {
+      let category = categories.find((candidate) => candidate.name === module.category);
+      if (!category) {
+        category = { name: module.category, modules: [] };
+        categories.push(category);
+      }
+      category.modules.push(this.toModuleItem(module));
+    }
+    return categories;
+  }
+
+  private toModuleItem(module: TrainingModuleAnswer): TrainingModuleItem {
+    return {
+      id: module.id,
+      title: module.title,
+      backgroundUrl: module.image,
+      totalVideos: module.total_videos,
+      isForbidden: module.is_forbidden,
+      forbiddenType: module.forbidden_type,
+    };
+  }
+
+  private toVideoItem(video: TrainingVideoAnswer): TrainingVideoItem {
+    return {
+      id: video.id,
+      youtube_id: video.video_youtube_id,
+      title: video.title,
+      backgroundUrl: this.getImageUrlFromYoutubeId(video.video_youtube_id),
+      description: video.description,
+      file_1: video.file_1,
+      file_2: video.file_2,
+    };
+  }
+}
