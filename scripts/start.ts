@@ -4,21 +4,24 @@
  */
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { servedDir } from '../e2e/support/app-build';
 import { startSandbox } from '../sandbox/src/server';
 
 const root = resolve(__dirname, '..');
 const portIndex = process.argv.indexOf('--port');
 const port = portIndex > 0 ? Number(process.argv[portIndex + 1]) : 8100;
-const staticDir = resolve(root, 'dist/debug');
+const output = resolve(root, 'dist/debug');
 
-execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path', staticDir], {
+execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path', output], {
   cwd: root,
   stdio: 'inherit',
 });
 
-void startSandbox({ port, staticDir, test: process.argv.includes('--test') }).then((running) => {
-  console.log(`\nMercova app and sandbox platform: open ${running.url}/ (API at ${running.apiUrl})`);
-  const stop = () => void running.close().then(() => process.exit(0));
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
-});
+void startSandbox({ port, staticDir: servedDir(output), test: process.argv.includes('--test') }).then(
+  (running) => {
+    console.log(`\nMercova app and sandbox platform: open ${running.url}/ (API at ${running.apiUrl})`);
+    const stop = () => void running.close().then(() => process.exit(0));
+    process.on('SIGINT', stop);
+    process.on('SIGTERM', stop);
+  },
+);

@@ -7,7 +7,7 @@ import {
   SimulatedDeviceSettings,
 } from '../../src/app/core/device/simulated/simulated-device-settings';
 import { RunningSandbox, SandboxOptions, startSandbox } from '../../sandbox/src/server';
-import { DEBUG_BUILD_DIR } from './app-build';
+import { servedDir, DEBUG_BUILD_OUTPUT } from './app-build';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 import { SandboxClient } from './sandbox-client';
 
@@ -51,7 +51,7 @@ export class AppHarness {
       port: 0,
       test: true,
       quiet: true,
-      staticDir: DEBUG_BUILD_DIR,
+      staticDir: servedDir(DEBUG_BUILD_OUTPUT),
       ...options,
     });
     return new AppHarness(running, new SandboxClient(running.url));
