@@ -107,7 +107,7 @@ describe('orders: the list and the detail', () => {
   async function search(page: Page, text: string): Promise<void> {
     await page.locator(`${LIST} ion-searchbar input`).fill(text);
     await expect.poll(async () => (await listRequests()).some((r) => r.query['query'] === text)).toBe(true);
-    await page.waitForSelector(`${LIST} ion-content ion-spinner`, { state: 'detached' });
+    await page.waitForSelector(`${LIST} .loader ion-spinner`, { state: 'detached' });
   }
 
   it('opens from the menu on the validated orders, with no filter badge and the count in the title', async () => {

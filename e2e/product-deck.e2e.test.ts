@@ -12,7 +12,10 @@ const SHOP = SEED_SHOPS.main.id;
 /** Where each journey opens the deck (a category and one of its sub-categories). */
 const DECOR = { category: 'Maison & Jardin', subCategory: 'Décoration intérieure' };
 const HEADPHONES = { category: 'Electronique', subCategory: 'Écouteurs et casques' };
-const CHARGERS = { category: 'Téléphones portables et Des Télécommunications', subCategory: 'Chargeurs et câbles' };
+const CHARGERS = {
+  category: 'Téléphones portables et Des Télécommunications',
+  subCategory: 'Chargeurs et câbles',
+};
 const CASES = { category: 'Téléphones portables et Des Télécommunications', subCategory: 'Coques et étuis' };
 const KITCHEN = { category: 'Maison & Jardin', subCategory: 'Cuisine & Salle à manger' };
 const GARDEN = { category: 'Maison & Jardin', subCategory: 'Jardinage' };
@@ -28,7 +31,10 @@ describe('product deck', () => {
   afterAll(async () => harness?.stop());
 
   /** The best product of a sub-category, as the platform answers the app. */
-  async function bestProduct(subCategory: string, excluded: (number | string)[] = []): Promise<CatalogueProduct> {
+  async function bestProduct(
+    subCategory: string,
+    excluded: (number | string)[] = [],
+  ): Promise<CatalogueProduct> {
     const response = await fetch(`${harness.sandbox.apiUrl}/mercova/product-best`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
@@ -38,9 +44,12 @@ describe('product deck', () => {
   }
 
   async function shopProducts(sku: string): Promise<{ total: number; results: Record<string, unknown>[] }> {
-    const response = await fetch(`${harness.sandbox.apiUrl}/shops/${SHOP}/products?sku=${encodeURIComponent(sku)}`, {
-      headers: { authorization: `Bearer ${token}` },
-    });
+    const response = await fetch(
+      `${harness.sandbox.apiUrl}/shops/${SHOP}/products?sku=${encodeURIComponent(sku)}`,
+      {
+        headers: { authorization: `Bearer ${token}` },
+      },
+    );
     return (await response.json()) as { total: number; results: Record<string, unknown>[] };
   }
 
@@ -61,9 +70,14 @@ describe('product deck', () => {
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
     await page.waitForSelector('ion-menu:not(.show-menu)', { state: 'attached' });
     await active(page, 'app-category').locator('ion-item', { hasText: where.category }).first().click();
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: where.subCategory }).first().click();
+    await active(page, 'app-sub-category')
+      .locator('ion-item', { hasText: where.subCategory })
+      .first()
+      .click();
     await deck(page).waitFor();
-    await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain(where.subCategory.slice(0, 23));
+    await expect
+      .poll(() => deck(page).locator('ion-title').textContent())
+      .toContain(where.subCategory.slice(0, 23));
   }
 
   async function stored<T>(page: Page, key: string): Promise<T | null> {
@@ -73,14 +87,34 @@ describe('product deck', () => {
     ) as Promise<T | null>;
   }
 
+  /**
+   * Waits until the screen on top has stopped moving: the page transition is over (the screen left
+   * behind is hidden) and no finite animation (card fade-in, slides) is running.
+   */
+  async function stillScreen(page: Page, tag: string): Promise<void> {
+    await page.waitForFunction((name) => {
+      const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
+      return (
+        shown.length === 1 &&
+        shown[0].matches(name) &&
+        document
+          .getAnimations()
+          .every(
+            (animation) =>
+              animation.playState !== 'running' ||
+              animation.effect?.getComputedTiming().iterations === Infinity,
+          )
+      );
+    }, tag);
+  }
+
   async function waitForCard(page: Page, title: string): Promise<void> {
     await expect.poll(() => cardTitle(page).textContent(), { timeout: 10_000 }).toBe(title);
-    // The fade-in of a new card lasts 0.5 s.
-    await page.waitForFunction(() => {
-      const card = [...document.querySelectorAll('app-product:not(.ion-page-hidden) app-product-card .card')].pop();
-      return !!card && card.getAnimations().every((animation) => animation.playState !== 'running');
-    });
+    await stillScreen(page, 'app-product');
   }
+
+  const cardButton = (root: Locator, name: string) =>
+    root.locator('app-product-card').getByRole('button', { name });
 
   const heartIcon = (page: Page) =>
     deck(page)
@@ -94,13 +128,15 @@ describe('product deck', () => {
     const { page } = app;
     await openDeck(page, DECOR);
     await waitForCard(page, first.title);
-    await expect.poll(() => deck(page).locator('.price-column-end .price-value').textContent()).toMatch(/^\d+,\d\d€$/);
+    await expect
+      .poll(() => deck(page).locator('.price-column-end .price-value').textContent())
+      .toMatch(/^\d+,\d\d€$/);
     await app.screenshot('product-deck-card');
 
-    const back = deck(page).getByRole('button', { name: 'Retour' });
+    const back = cardButton(deck(page), 'Retour');
     expect(await back.isDisabled()).toBe(true);
     const before = Date.now();
-    await deck(page).getByRole('button', { name: 'Passer' }).click();
+    await cardButton(deck(page), 'Passer').click();
     await waitForCard(page, second.title);
     const seen = await stored<ProductSeenEntry[]>(page, 'productSeen');
     expect(seen).toEqual([{ id: first.object_i_d, category: DECOR.subCategory, date: expect.any(Number) }]);
@@ -126,7 +162,9 @@ describe('product deck', () => {
     const list = active(page, 'app-favorite');
     await expect.poll(() => list.locator('.favorite-title').allTextContents()).toEqual([first.title]);
     await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('app-favorite .favorite-picture img')].every((i) => i.complete),
+      [...document.querySelectorAll<HTMLImageElement>('app-favorite .favorite-picture img')].every(
+        (i) => i.complete,
+      ),
     );
     await app.screenshot('product-favorites-list');
     expect(app.errors).toEqual([]);
@@ -143,29 +181,44 @@ describe('product deck', () => {
     await waitForCard(page, product.title);
     await harness.sandbox.clearRequests();
 
-    await deck(page).getByRole('button', { name: 'Importer' }).click();
+    await cardButton(deck(page), 'Importer').click();
     const popover = page.locator('ion-popover.custom-popover');
     await popover.locator('ion-radio').first().waitFor();
     await page.waitForFunction(() => document.querySelector('ion-popover')?.getAnimations().length === 0);
     await popover.getByRole('button', { name: 'Importer' }).click();
     await expect
-      .poll(() => page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { message?: string }).message))
+      .poll(() =>
+        page.locator('ion-toast').evaluate((toast) => (toast as HTMLElement & { message?: string }).message),
+      )
       .toBe('Erreur: veuillez sélectionner une option');
     expect(await popover.isVisible()).toBe(true);
     await popover.locator('ion-radio', { hasText: country.title }).click();
+    await page.locator('ion-toast').waitFor({ state: 'detached' });
+    await page.waitForFunction(() =>
+      document.getAnimations().every((animation) => animation.playState !== 'running'),
+    );
     await app.screenshot('product-country-popover');
     await popover.getByRole('button', { name: 'Importer' }).click();
 
-    await expect.poll(() => deck(page).locator('app-product-card .card').getAttribute('class')).toContain('swipe-right');
-    await expect.poll(() => stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual([
-      { id: product.object_i_d, category: HEADPHONES.subCategory, date: expect.any(Number) },
-    ]);
+    await expect
+      .poll(() => deck(page).locator('app-product-card .card').getAttribute('class'))
+      .toContain('swipe-right');
+    await expect
+      .poll(() => stored<ProductSeenEntry[]>(page, 'productSeen'))
+      .toEqual([{ id: product.object_i_d, category: HEADPHONES.subCategory, date: expect.any(Number) }]);
     const path = `/v3/shops/${SHOP}/products`;
     const lookups = await harness.sandbox.requests({ method: 'GET', path });
     expect(lookups.map((request) => request.query)).toEqual([{ sku }]);
     const [creation] = await harness.sandbox.requests({ method: 'POST', path });
-    const expected = JSON.parse(JSON.stringify(new TransformerService().createProductForm(product, String(country.id))));
-    expect(creation.body).toEqual({ ...expected, attributes: [], images: [], wholesale_price_tax_excluded: 0 });
+    const expected = JSON.parse(
+      JSON.stringify(new TransformerService().createProductForm(product, String(country.id))),
+    );
+    expect(creation.body).toEqual({
+      ...expected,
+      attributes: [],
+      images: [],
+      wholesale_price_tax_excluded: 0,
+    });
     const updates = await harness.sandbox.requests({ method: 'PUT', path: new RegExp(`^${path}/\\d+$`) });
     expect(updates.map((request) => request.body)).toEqual([expected]);
     const held = await shopProducts(sku);
@@ -177,11 +230,15 @@ describe('product deck', () => {
     await active(page, 'app-sub-category').locator('ion-item', { hasText: HEADPHONES.subCategory }).click();
     await waitForCard(page, product.title);
     await harness.sandbox.clearRequests();
-    await deck(page).getByRole('button', { name: 'Importer' }).click();
+    await cardButton(deck(page), 'Importer').click();
     await popover.locator('ion-radio', { hasText: country.title }).click();
     await popover.getByRole('button', { name: 'Importer' }).click();
-    await expect.poll(() => deck(page).locator('app-product-card .card').getAttribute('class')).toContain('swipe-right');
-    expect((await harness.sandbox.requests({ method: 'GET', path })).map((request) => request.query)).toEqual([{ sku }]);
+    await expect
+      .poll(() => deck(page).locator('app-product-card .card').getAttribute('class'))
+      .toContain('swipe-right');
+    expect((await harness.sandbox.requests({ method: 'GET', path })).map((request) => request.query)).toEqual(
+      [{ sku }],
+    );
     expect(await harness.sandbox.requests({ method: 'POST', path })).toEqual([]);
     expect((await shopProducts(sku)).total).toBe(1);
     expect(app.errors).toEqual([]);
@@ -208,16 +265,30 @@ describe('product deck', () => {
 
     await drag(-50);
     await expect
-      .poll(() => deck(page).locator('app-product-card .card').evaluate((card) => getComputedStyle(card).transform))
+      .poll(() =>
+        deck(page)
+          .locator('app-product-card .card')
+          .evaluate((card) => getComputedStyle(card).transform),
+      )
       .toBe('none');
     expect(await stored(page, 'productSeen')).toBeNull();
     expect(await cardTitle(page).textContent()).toBe(first.title);
 
     await drag(-220);
     await waitForCard(page, second.title);
-    expect(await stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual([
-      { id: first.object_i_d, category: CHARGERS.subCategory, date: expect.any(Number) },
-    ]);
+    const passed = [{ id: first.object_i_d, category: CHARGERS.subCategory, date: expect.any(Number) }];
+    expect(await stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
+
+    // Dragged to the right, the card starts the import: the country popover, closed by a tap outside it.
+    expect(second.all_variants?.some((variant) => variant.is_shipping)).toBe(true);
+    await drag(220);
+    const popover = page.locator('ion-popover.custom-popover');
+    await popover.locator('ion-radio').first().waitFor();
+    await page.waitForFunction(() => document.querySelector('ion-popover')?.getAnimations().length === 0);
+    await page.mouse.click(8, 420);
+    await popover.waitFor({ state: 'detached' });
+    expect(await cardTitle(page).textContent()).toBe(second.title);
+    expect(await stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
     expect(app.errors).toEqual([]);
   });
 
@@ -243,7 +314,8 @@ describe('product deck', () => {
     await openDeck(page, DECOR);
     const limit = deck(page).locator('.limit');
     await limit.waitFor();
-    expect((await limit.textContent())?.replace(/\s+/g, ' ').trim()).toBe(
+    await stillScreen(page, 'app-product');
+    expect((await limit.innerText()).replace(/\s+/g, ' ').trim()).toBe(
       "Wow ! Vous avez découvert tous les produits du jour de cette catégorie. Revenez demain pour en découvrir d'autres.",
     );
     const bests = await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' });
@@ -253,19 +325,25 @@ describe('product deck', () => {
     // Another sub-category opens normally the same evening.
     await deck(page).locator('ion-back-button').click();
     await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).click();
-    await expect.poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
+      .toBe(1);
 
     // Two minutes later it is a new day.
     await page.clock.setFixedTime(evening + 3 * 60_000);
     await deck(page).locator('ion-back-button').click();
     await active(page, 'app-sub-category').locator('ion-item', { hasText: DECOR.subCategory }).click();
-    await expect.poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 }).toBe(1);
+    await expect
+      .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
+      .toBe(1);
     expect(await deck(page).locator('.limit').count()).toBe(0);
     expect(app.errors).toEqual([]);
   });
 
   it('walks the favourites in the carousel, and an import there removes the favourite', async () => {
-    const [a, b, c] = await Promise.all([CASES, KITCHEN, GARDEN].map((where) => bestProduct(where.subCategory)));
+    const [a, b, c] = await Promise.all(
+      [CASES, KITCHEN, GARDEN].map((where) => bestProduct(where.subCategory)),
+    );
     // The first two have no shipping variant: they are imported without the country popover.
     expect([a, b].map((product) => product.all_variants?.some((variant) => variant.is_shipping))).toEqual([
       false,
@@ -277,24 +355,31 @@ describe('product deck', () => {
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
     await active(page, 'app-category').locator('.category__favorites').click();
     const list = active(page, 'app-favorite');
-    await expect.poll(() => list.locator('.favorite-title').allTextContents()).toEqual([a.title, b.title, c.title]);
+    await expect
+      .poll(() => list.locator('.favorite-title').allTextContents())
+      .toEqual([a.title, b.title, c.title]);
 
     await list.locator('.favorite-item').first().click();
     const carousel = () => active(page, 'app-product-favorite');
     const shown = () => carousel().locator('app-product-card .title').textContent();
     await expect.poll(shown).toBe(a.title);
+    await stillScreen(page, 'app-product-favorite');
+    await app.screenshot('product-favorite-carousel');
     await harness.sandbox.clearRequests();
-    await carousel().getByRole('button', { name: 'Importer' }).click();
+    await cardButton(carousel(), 'Importer').click();
     await expect.poll(shown).toBe(b.title);
     const favorites = await stored<CatalogueProduct[]>(page, 'favorite');
     expect(favorites?.map((product) => product.object_i_d)).toEqual([b.object_i_d, c.object_i_d]);
-    const put = await harness.sandbox.requests({ method: 'PUT', path: new RegExp(`^/v3/shops/${SHOP}/products/\\d+$`) });
+    const put = await harness.sandbox.requests({
+      method: 'PUT',
+      path: new RegExp(`^/v3/shops/${SHOP}/products/\\d+$`),
+    });
     expect(put.map((request) => (request.body as { sku: string }).sku)).toEqual([`di-${a.object_i_d}`]);
 
     // A new tour began with B: C, then back to B closes the carousel.
-    await carousel().getByRole('button', { name: 'Passer' }).click();
+    await cardButton(carousel(), 'Passer').click();
     await expect.poll(shown).toBe(c.title);
-    await carousel().getByRole('button', { name: 'Passer' }).click();
+    await cardButton(carousel(), 'Passer').click();
     await expect.poll(() => page.locator('app-product-favorite').count()).toBe(0);
     await expect.poll(() => list.locator('.favorite-title').allTextContents()).toEqual([b.title, c.title]);
     expect(app.errors).toEqual([]);
@@ -314,20 +399,29 @@ describe('product deck', () => {
     await page.mouse.move(box.x + box.width * 0.2, y, { steps: 10 });
     await page.mouse.up();
     const activeIndex = (root: Locator) =>
-      root.locator('swiper-container').evaluate((element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex);
+      root
+        .locator('swiper-container')
+        .evaluate(
+          (element) => (element as HTMLElement & { swiper: { activeIndex: number } }).swiper.activeIndex,
+        );
     await expect.poll(() => activeIndex(deck(page))).toBe(1);
-    await page.waitForFunction(() => {
-      const wrapper = document
-        .querySelector('app-product:not(.ion-page-hidden) swiper-container')
-        ?.shadowRoot?.querySelector('.swiper-wrapper');
-      return !!wrapper && wrapper.getAnimations().length === 0 && getComputedStyle(wrapper).transitionDuration === '0ms';
-    });
+    await page.waitForFunction(
+      () =>
+        (
+          document.querySelector('app-product:not(.ion-page-hidden) swiper-container') as
+            (HTMLElement & { swiper?: { animating: boolean } }) | null
+        )?.swiper?.animating === false,
+    );
     await deck(page).locator('swiper-slide.swiper-slide-active button').click();
 
     const preview = active(page, 'app-picture-preview');
     await preview.waitFor();
+    await stillScreen(page, 'app-picture-preview');
     await expect.poll(() => activeIndex(preview)).toBe(1);
-    expect(await preview.locator('swiper-slide.swiper-slide-active img').getAttribute('src')).toBe(product.pictures[1]);
+    expect(await preview.locator('swiper-slide.swiper-slide-active img').getAttribute('src')).toBe(
+      product.pictures[1],
+    );
+    await app.screenshot('product-picture-preview');
     await preview.locator('ion-back-button').click();
     await expect.poll(() => page.locator('app-picture-preview').count()).toBe(0);
     expect(await cardTitle(page).textContent()).toBe(product.title);

@@ -40,6 +40,14 @@ describe('push notifications on a simulated phone', () => {
     return orderId;
   }
 
+  /**
+   * Errors the app wrote to the console. The browser's own "Failed to load resource" lines are left out:
+   * the order detail probes the customer's avatar, which answers 404 when there is none.
+   */
+  function appErrors(app: AppPage): string[] {
+    return app.errors.filter((line) => !line.startsWith('Failed to load resource'));
+  }
+
   /** No password, bearer token or FCM token in anything the app wrote to the console. */
   async function expectNoSecretInConsole(app: AppPage, fcmToken: string | null): Promise<void> {
     const authorizations = (await harness.sandbox.requests())
@@ -64,7 +72,14 @@ describe('push notifications on a simulated phone', () => {
     await expect.poll(async () => (await registrations()).length).toBe(1);
     const [registration] = await registrations();
     const body = registration.body as Record<string, unknown>;
-    expect(Object.keys(body)).toEqual(['uuid', 'token', 'device', 'push_types', 'locale', 'registration_type']);
+    expect(Object.keys(body)).toEqual([
+      'uuid',
+      'token',
+      'device',
+      'push_types',
+      'locale',
+      'registration_type',
+    ]);
     expect(body).toMatchObject({
       device: 'android',
       push_types: ['orders'],
@@ -72,33 +87,47 @@ describe('push notifications on a simulated phone', () => {
       registration_type: 'fcm',
     });
     const fcmToken = body['token'] as string;
-    expect(fcmToken).toBe(await page.evaluate((key) => localStorage.getItem(key), SIMULATED_FCM_TOKEN_STORAGE_KEY));
+    expect(fcmToken).toBe(
+      await page.evaluate((key) => localStorage.getItem(key), SIMULATED_FCM_TOKEN_STORAGE_KEY),
+    );
     expect(body['uuid']).toEqual(expect.any(String));
 
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
     const orderId = await pushNewOrder(SEED_SHOPS.main.id, 'foreground');
+    await presented;
     const toast = page.locator('ion-toast');
-    await toast.waitFor({ state: 'visible' });
     const shown = await toast.evaluate((element) => {
       const { message, position, duration } = element as HTMLElement & Record<string, unknown>;
       return { message, position, duration };
     });
-    expect(shown).toEqual({ message: expect.stringMatching(/^Commande #\S+ de .+ : .+€$/), position: 'top', duration: 5000 });
+    expect(shown).toEqual({
+      message: expect.stringMatching(/^Commande #\S+ de .+ : .+€$/),
+      position: 'top',
+      duration: 5000,
+    });
     const see = toast.locator('button.toast-button');
     await expect.poll(() => see.textContent()).toMatch(/^\s*Voir\s*$/);
     const box = await toast.locator('.toast-wrapper').boundingBox();
     expect(box && box.y < 150).toBe(true);
-    await toast.evaluate((element) =>
-      Promise.all(element.getAnimations({ subtree: true }).map((animation) => animation.finished)),
-    );
     await app.screenshot('push-notification-toast');
 
     await see.click();
     await page.waitForSelector('app-order-detail', { state: 'visible' });
     await expect
-      .poll(async () => harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SEED_SHOPS.main.id}/orders/${orderId}` }))
+      .poll(async () =>
+        harness.sandbox.requests({
+          method: 'GET',
+          path: `/v3/shops/${SEED_SHOPS.main.id}/orders/${orderId}`,
+        }),
+      )
       .toHaveLength(1);
     await expectNoSecretInConsole(app, fcmToken);
-    expect(app.errors).toEqual([]);
+    expect(appErrors(app)).toEqual([]);
     await app.close();
   });
 
@@ -111,12 +140,17 @@ describe('push notifications on a simulated phone', () => {
     const orderId = await pushNewOrder(SEED_SHOPS.swiss.id, 'tapped');
     await page.waitForSelector('app-order-detail', { state: 'visible' });
     await expect
-      .poll(async () => harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SEED_SHOPS.swiss.id}/orders/${orderId}` }))
+      .poll(async () =>
+        harness.sandbox.requests({
+          method: 'GET',
+          path: `/v3/shops/${SEED_SHOPS.swiss.id}/orders/${orderId}`,
+        }),
+      )
       .toHaveLength(1);
     expect(await page.locator('ion-toast').count()).toBe(0);
     const [registration] = await registrations();
     await expectNoSecretInConsole(app, (registration.body as { token: string }).token);
-    expect(app.errors).toEqual([]);
+    expect(appErrors(app)).toEqual([]);
     await app.close();
   });
 
@@ -125,11 +159,13 @@ describe('push notifications on a simulated phone', () => {
     const { page } = app;
     await signIn(page, owner.email, owner.password);
     // The shell loads the shop list once signed in; a registration would have been sent before it.
-    await expect.poll(async () => (await harness.sandbox.requests({ method: 'GET', path: '/v3/users/3/shops' })).length).toBeGreaterThan(1);
+    await expect
+      .poll(async () => (await harness.sandbox.requests({ method: 'GET', path: '/v3/users/3/shops' })).length)
+      .toBeGreaterThan(1);
     expect(await registrations()).toEqual([]);
     const fcmToken = await page.evaluate((key) => localStorage.getItem(key), SIMULATED_FCM_TOKEN_STORAGE_KEY);
     await expectNoSecretInConsole(app, fcmToken);
-    expect(app.errors).toEqual([]);
+    expect(appErrors(app)).toEqual([]);
     await app.close();
   });
 });

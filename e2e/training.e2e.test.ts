@@ -31,9 +31,20 @@ async function picturesLoaded(page: Page, selector: string): Promise<void> {
   );
 }
 
+/** Shows the categories: back from the pushed training screens, or through the menu's "Formation". */
 async function openTraining(page: Page): Promise<void> {
-  await openMenu(page);
-  await page.click('ion-menu button.tile-training');
+  for (const screen of ['app-training-videos-list', 'app-training-module-list']) {
+    const pushed = page.locator(`ion-nav > ${screen}`);
+    if ((await pushed.count()) > 0) {
+      await pushed.locator('ion-back-button').click();
+      await pushed.waitFor({ state: 'detached' });
+    }
+  }
+  if ((await page.locator('ion-nav > app-training-category-list').count()) === 0) {
+    await openMenu(page);
+    await page.click('ion-menu button.tile-training');
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
+  }
   await settled(page, 'app-training-category-list');
   await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
 }

@@ -1,4 +1,6 @@
 import { Page } from 'playwright-core';
+import { AppPage } from './harness';
+import { SandboxClient } from './sandbox-client';
 
 /** Waits until the login form is shown and has finished fading in. */
 export async function waitForLoginForm(page: Page): Promise<void> {
@@ -27,10 +29,51 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.waitForSelector('app-stats', { state: 'visible' });
 }
 
-/** Opens the side menu through the menu button of the active screen. */
+/** Opens the side menu through the menu button of the active screen, and waits until it is fully open. */
 export async function openMenu(page: Page): Promise<void> {
   await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
   await page.waitForSelector('ion-menu.show-menu', { state: 'visible' });
+  await page.waitForFunction(
+    () =>
+      document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect()
+        .left === 0,
+  );
+  await waitForAnimations(page);
+}
+
+/** Waits until every finite animation of the page and of its shadow trees (overlays, menu) has ended. */
+export async function waitForAnimations(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of document.querySelectorAll('*')) {
+      if (element.shadowRoot) {
+        roots.push(element.shadowRoot);
+      }
+    }
+    return Promise.all(
+      roots
+        .flatMap((root) => root.getAnimations())
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+  });
+}
+
+/** Waits until the popover on screen has finished its entrance. */
+export async function waitForPopover(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const popover = document.querySelector('ion-popover');
+    const shadow = popover?.shadowRoot;
+    return (
+      !!popover &&
+      popover.classList.contains('overlay-hidden') === false &&
+      ['.popover-wrapper', '.popover-content'].every((part) => {
+        const element = shadow?.querySelector(part);
+        return !!element && getComputedStyle(element).opacity === '1';
+      })
+    );
+  });
+  await waitForAnimations(page);
 }
 
 /** Waits until `selector` is the only screen showing, once the screen transition has ended. */
@@ -64,4 +107,28 @@ export async function toastMessage(page: Page): Promise<string> {
   const message = page.locator('ion-toast .toast-message');
   await message.waitFor({ state: 'visible' });
   return (await message.innerText()).trim();
+}
+
+/**
+ * Neither a secret the test gave the app (`given`: passwords, tokens) nor a bearer token that the app
+ * sent (whole, or its signature) appears in the app's console output.
+ */
+export async function expectNoSecretInConsole(
+  app: AppPage,
+  sandbox: SandboxClient,
+  given: string[],
+): Promise<void> {
+  const sent = (await sandbox.requests())
+    .map((request) => request.headers['authorization'] ?? '')
+    .filter((header) => header.startsWith('Bearer '))
+    .map((header) => header.slice('Bearer '.length));
+  const needles = [...given, ...sent.flatMap((token) => [token, token.split('.').at(-1) ?? token])].filter(
+    (needle) => needle.length >= 8,
+  );
+  expect(needles.length).toBeGreaterThan(0);
+  for (const line of app.console) {
+    for (const needle of needles) {
+      expect(line, 'a console line holds a secret').not.toContain(needle);
+    }
+  }
 }

@@ -84,7 +84,7 @@ describe('PushDeviceService', () => {
       ['a language tag with two hyphens', true, 'zh-Hant-TW', undefined, { locale: 'zh_Hant-TW' }],
       ['a tag without a hyphen', true, 'fr', undefined, { locale: 'fr' }],
       ['notifications turned off', true, 'fr-FR', [], { push_types: [] }],
-    ])('with %s sends %j', async (_case, android, languageTag, stored, expected) => {
+    ])('fills the body for %s', async (_case, android, languageTag, stored, expected) => {
       setUp((phone) => {
         phone.android = android;
         phone.languageTag = languageTag;
@@ -169,7 +169,9 @@ describe('PushDeviceService', () => {
       setUp();
       const result = firstValueFrom(push.unregisterDevice());
       await settle();
-      http.expectOne({ method: 'DELETE', url: PUSH_URL }).flush(null, { status: 404, statusText: 'Not Found' });
+      http
+        .expectOne({ method: 'DELETE', url: PUSH_URL })
+        .flush(null, { status: 404, statusText: 'Not Found' });
       await expect(result).rejects.toMatchObject({ status: 404 });
       expect(logged.map((line) => line[0])).toContain('Push - Device failed to unregister on server:');
     });
@@ -188,15 +190,27 @@ describe('PushDeviceService', () => {
     it.each<[string, PushDataMap, NotificationData['payload']]>([
       [
         'a payload as JSON text',
-        { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{"action":"orders","order_id":7,"id_shop":12}' },
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":7,"id_shop":12}',
+        },
         { action: 'orders', order_id: 7, id_shop: 12 },
       ],
       [
         'a payload already decoded',
-        { title: 'Nouvelle commande !', body: 'Commande #1042', payload: { action: 'orders', order_id: 7, id_shop: 12 } },
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: { action: 'orders', order_id: 7, id_shop: 12 },
+        },
         { action: 'orders', order_id: 7, id_shop: 12 },
       ],
-      ['a payload that is not JSON', { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{oops' }, null],
+      [
+        'a payload that is not JSON',
+        { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{oops' },
+        null,
+      ],
     ])('hands on %s', async (_case, data, payload) => {
       device.received.next(data);
       device.tapped.next(data);
@@ -209,7 +223,7 @@ describe('PushDeviceService', () => {
     });
 
     it('drops a notification without a data map', () => {
-      device.received.next(undefined as unknown as PushDataMap);
+      device.received.next(undefined);
       expect(received).toEqual([]);
       expect(logged.map((line) => line[0])).toContain('Push - Unable to decode payload');
     });

@@ -84,7 +84,13 @@ describe('ErrorService', () => {
       { message: 'boom' },
       false,
     ],
-    ['a 401 answer', httpError(401, 'Unauthorized', { code: 401 }), 'Identifiants incorrects', { code: 401 }, true],
+    [
+      'a 401 answer',
+      httpError(401, 'Unauthorized', { code: 401 }),
+      'Identifiants incorrects',
+      { code: 401 },
+      true,
+    ],
     [
       'the refused sign-in',
       new HttpErrorResponse({ status: 403, statusText: 'Forbidden', error: 'Forbidden' }),
@@ -106,13 +112,16 @@ describe('ErrorService', () => {
       undefined,
       false,
     ],
-  ])('shows %s at the top for 4000 ms and fails the caller with the error body', async (_case, error, text, body, signsOut) => {
-    const outcome = listen(errors.httpHandleError(error));
-    expect(outcome).toEqual({ values: [], failed: true, error: body, completed: false });
-    await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
-    expect(shownToasts()[0]).toEqual({ message: text, position: 'top', duration: 4000 });
-    await vi.waitFor(() => expect(signedOut()).toBe(signsOut));
-  });
+  ])(
+    'shows %s at the top for 4000 ms and fails the caller with the error body',
+    async (_case, error, text, body, signsOut) => {
+      const outcome = listen(errors.httpHandleError(error));
+      expect(outcome).toEqual({ values: [], failed: true, error: body, completed: false });
+      await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
+      expect(shownToasts()[0]).toEqual({ message: text, position: 'top', duration: 4000 });
+      await vi.waitFor(() => expect(signedOut()).toBe(signsOut));
+    },
+  );
 
   it('shows one toast at a time: a failure during it ends its caller empty, a later one is shown', async () => {
     vi.useFakeTimers();
@@ -137,7 +146,9 @@ describe('ErrorService', () => {
   });
 
   it('drops every failure that arrives together with the first', async () => {
-    const outcomes = [500, 403, 401].map((status) => listen(errors.httpHandleError(httpError(status, 'x', status))));
+    const outcomes = [500, 403, 401].map((status) =>
+      listen(errors.httpHandleError(httpError(status, 'x', status))),
+    );
     expect(outcomes.map((outcome) => outcome.failed)).toEqual([true, false, false]);
     await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
     expect(signedOut()).toBe(false);

@@ -201,7 +201,10 @@ describe('NotificationService', () => {
       sent[0].flush({});
     });
 
-    it.each([[['orders'], true], [[], false]])('with %j stored, the same setting sends nothing', async (stored, orders) => {
+    it.each([
+      [['orders'], true],
+      [[], false],
+    ])('with %j stored, the same setting sends nothing', async (stored, orders) => {
       device.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
       notifications.setEnabledNotifications({ orders });
       await settle();

@@ -79,8 +79,8 @@ export class NotificationService {
     }
     const pushTypes: PushType[] = wanted.orders ? [PUSH_TYPES_ORDERS] : [];
     await this.pushDevice.setDevicePushTypes(pushTypes);
-    // The stored setting stands whatever happens to the registration, which reports its own outcome
-    // (a refused permission or a missing token, as in a desktop browser, ends it early).
+    // The stored setting stands whatever becomes of the registration: a refused permission or a missing
+    // token (as in a desktop browser) ends it early, and nothing is shown.
     this.pushDevice.registerDevice().catch(() => undefined);
   }
 }

@@ -24,12 +24,20 @@ describe('scoped REST clients', () => {
 
   function send(request: Observable<unknown>): { values: unknown[]; error?: unknown } {
     const seen: { values: unknown[]; error?: unknown } = { values: [] };
-    request.subscribe({ next: (value) => seen.values.push(value), error: (error: unknown) => (seen.error = error) });
+    request.subscribe({
+      next: (value) => seen.values.push(value),
+      error: (error: unknown) => (seen.error = error),
+    });
     return seen;
   }
 
   /** Answers the one pending request and returns its path below the API base URL, with its query. */
-  async function answered(): Promise<{ method: string; path: string; authorization: string | null; body: unknown }> {
+  async function answered(): Promise<{
+    method: string;
+    path: string;
+    authorization: string | null;
+    body: unknown;
+  }> {
     await settle();
     const [request] = http.match(() => true);
     expect(request).toBeDefined();
@@ -73,15 +81,27 @@ describe('scoped REST clients', () => {
   it('sends shop requests, authenticated, to the shop stored when each one starts', async () => {
     const prepared = shop.get('/orders', { page: 2 });
     send(shop.get('/orders', { page: 1 }));
-    expect(await answered()).toMatchObject({ method: 'GET', path: '/shops/12/orders?page=1', authorization: `Bearer ${token}` });
+    expect(await answered()).toMatchObject({
+      method: 'GET',
+      path: '/shops/12/orders?page=1',
+      authorization: `Bearer ${token}`,
+    });
 
     await TestBed.inject(AuthStorageService).setIdShop('27');
     send(prepared);
     expect((await answered()).path).toBe('/shops/27/orders?page=2');
     send(shop.post('/products', { sku: 'A' }));
-    expect(await answered()).toMatchObject({ method: 'POST', path: '/shops/27/products', body: { sku: 'A' } });
+    expect(await answered()).toMatchObject({
+      method: 'POST',
+      path: '/shops/27/products',
+      body: { sku: 'A' },
+    });
     send(shop.put('/products/5', { sku: 'B' }));
-    expect(await answered()).toMatchObject({ method: 'PUT', path: '/shops/27/products/5', body: { sku: 'B' } });
+    expect(await answered()).toMatchObject({
+      method: 'PUT',
+      path: '/shops/27/products/5',
+      body: { sku: 'B' },
+    });
   });
 
   it.each<[ScopeId, string]>([
@@ -101,7 +121,11 @@ describe('scoped REST clients', () => {
     send(account.get('/shops'));
     expect(await answered()).toMatchObject({ method: 'GET', path: '/accounts/101/shops' });
     send(account.post('/mobile/push', { uuid: 'u' }, 7));
-    expect(await answered()).toMatchObject({ method: 'POST', path: '/accounts/7/mobile/push', body: { uuid: 'u' } });
+    expect(await answered()).toMatchObject({
+      method: 'POST',
+      path: '/accounts/7/mobile/push',
+      body: { uuid: 'u' },
+    });
   });
 
   it('sends catalogue paths unchanged, authenticated', async () => {
@@ -118,7 +142,11 @@ describe('scoped REST clients', () => {
 
   it('without a credentials record fails at once, before any request and without a toast', async () => {
     device.secureStore.data.delete(CREDENTIALS_KEY);
-    const outcomes = [send(shop.get('/orders')), send(account.get('/shops')), send(shop.get('/orders', undefined, 31))];
+    const outcomes = [
+      send(shop.get('/orders')),
+      send(account.get('/shops')),
+      send(shop.get('/orders', undefined, 31)),
+    ];
     await settle();
     for (const outcome of outcomes) {
       expect(outcome.values).toEqual([]);

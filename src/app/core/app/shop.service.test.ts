@@ -79,7 +79,12 @@ describe('ShopService', () => {
     await settle();
     const request = http.expectOne(`${CONFIG.apiUrl}/accounts/101/shops`);
     expect(request.request.params.keys()).toEqual([]);
-    request.flush({ results: [{ id: 27, name: 'Lumière des Alpes', currency: 'CHF' }, { id: 12, name: 'Maison Camille' }] });
+    request.flush({
+      results: [
+        { id: 27, name: 'Lumière des Alpes', currency: 'CHF' },
+        { id: 12, name: 'Maison Camille' },
+      ],
+    });
     const expected = [
       { id: 27, name: 'Lumière des Alpes' },
       { id: 12, name: 'Maison Camille' },
@@ -91,7 +96,13 @@ describe('ShopService', () => {
   it('lists the shops that let the user in, straight from the platform, when the record has a user id', async () => {
     await start({ token, shopId: 12, acId: 101, userId: 3 });
     const answer: UserShop[] = [
-      { shop_id: 27, account_id: 101, shop_name: 'Lumière des Alpes', role: 'owner', account_is_locked: false },
+      {
+        shop_id: 27,
+        account_id: 101,
+        shop_name: 'Lumière des Alpes',
+        role: 'owner',
+        account_is_locked: false,
+      },
       { shop_id: 31, account_id: 103, shop_name: 'Le Vieux Grenier', role: 'owner', account_is_locked: true },
       { shop_id: 40, account_id: 101, shop_name: 'Atelier', role: 'editor', account_is_locked: false },
       { shop_id: 12, account_id: 101, shop_name: 'Maison Camille', role: 'admin', account_is_locked: false },
@@ -123,7 +134,9 @@ describe('ShopService', () => {
     await start({ token, shopId: 12, acId: 101, userId: 3 });
     const order: string[] = [];
     shops.shopHasSwitched.subscribe((value) => order.push(`announced ${value}`));
-    shops.switchShop('27').subscribe({ next: () => order.push('yielded'), complete: () => order.push('done') });
+    shops
+      .switchShop('27')
+      .subscribe({ next: () => order.push('yielded'), complete: () => order.push('done') });
     await settle();
     expect(order).toEqual(['announced true', 'yielded', 'done']);
     expect(device.secureStore.peek(CREDENTIALS_KEY)).toEqual({ token, shopId: 27, acId: 101, userId: 3 });

@@ -155,11 +155,15 @@ describe('AuthService', () => {
       const errors: unknown[] = [];
       auth.login('a@example.fr', 'wrong').subscribe({ error: (error: unknown) => errors.push(error) });
       await settle();
-      http.expectOne(url('/auth/login')).flush({ message: 'Bad credentials' }, { status: 401, statusText: 'Unauthorized' });
+      http
+        .expectOne(url('/auth/login'))
+        .flush({ message: 'Bad credentials' }, { status: 401, statusText: 'Unauthorized' });
       auth.login('a@example.fr', 'b').subscribe({ error: (error: unknown) => errors.push(error) });
       await settle();
       http.expectOne(url('/auth/login')).flush({ token, user_id: 3 });
-      http.expectOne(url('/users/3/shops')).flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+      http
+        .expectOne(url('/users/3/shops'))
+        .flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
       await settle();
       expect(errors).toMatchObject([
         { status: 401, error: { message: 'Bad credentials' } },

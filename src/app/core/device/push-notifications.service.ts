@@ -13,17 +13,17 @@ export abstract class PushNotificationsService {
   abstract requestPermission(): Promise<PushPermission>;
   /** Registers the app with the device's push service. */
   abstract register(): Promise<void>;
-  /** Data maps of notifications that arrive while the app is open. */
-  abstract readonly received$: Observable<PushDataMap>;
-  /** Data maps of notifications that the merchant tapped. */
-  abstract readonly tapped$: Observable<PushDataMap>;
+  /** Data maps of notifications that arrive while the app is open (undefined: the message had none). */
+  abstract readonly received$: Observable<PushDataMap | undefined>;
+  /** Data maps of notifications that the merchant tapped (undefined: the message had none). */
+  abstract readonly tapped$: Observable<PushDataMap | undefined>;
 }
 
 @Injectable()
 export class CapacitorPushNotificationsService extends PushNotificationsService {
   private readonly zone = inject(NgZone);
-  private readonly receivedSubject = new Subject<PushDataMap>();
-  private readonly tappedSubject = new Subject<PushDataMap>();
+  private readonly receivedSubject = new Subject<PushDataMap | undefined>();
+  private readonly tappedSubject = new Subject<PushDataMap | undefined>();
   private listening = false;
   readonly received$ = this.receivedSubject.asObservable();
   readonly tapped$ = this.tappedSubject.asObservable();
@@ -47,10 +47,15 @@ export class CapacitorPushNotificationsService extends PushNotificationsService 
     }
     this.listening = true;
     await PushNotifications.addListener('pushNotificationReceived', (notification) =>
-      this.zone.run(() => this.receivedSubject.next(notification.data ?? {})),
+      this.zone.run(() => this.receivedSubject.next(dataMapOf(notification.data))),
     );
     await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      this.zone.run(() => this.tappedSubject.next(action.notification.data ?? {})),
+      this.zone.run(() => this.tappedSubject.next(dataMapOf(action.notification.data))),
     );
   }
+}
+
+/** The data map as the plugin hands it over; a message without one stays without one. */
+function dataMapOf(data: unknown): PushDataMap | undefined {
+  return typeof data === 'object' && data !== null ? (data as PushDataMap) : undefined;
 }

@@ -7,6 +7,9 @@ export function toDatePipeFormat(format: string, locale: string): string {
   if (format !== 'jm') {
     return format;
   }
-  const { hourCycle } = new Intl.DateTimeFormat(locale, { hour: 'numeric', minute: 'numeric' }).resolvedOptions();
+  const { hourCycle } = new Intl.DateTimeFormat(locale, {
+    hour: 'numeric',
+    minute: 'numeric',
+  }).resolvedOptions();
   return hourCycle === 'h11' || hourCycle === 'h12' ? 'h:mm a' : 'HH:mm';
 }

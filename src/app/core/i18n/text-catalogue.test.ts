@@ -21,7 +21,9 @@ describe('text catalogue', () => {
 
   beforeEach(() => {
     device = new FakeDevice();
-    TestBed.configureTestingModule({ providers: [provideCore(device.providers()), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideCore(device.providers()), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpTestingController);
     translate = TestBed.inject(TranslateService);
     vi.spyOn(console, 'warn');
@@ -79,7 +81,9 @@ describe('text catalogue', () => {
       expect(await firstValueFrom(translate.get('menu.home'))).toBe('Startseite');
       expect(await firstValueFrom(translate.get('menu.orders'))).toBe('Commandes');
       // Dates keep the French locale whatever the text language.
-      expect(new DatePipe(TestBed.inject(LOCALE_ID)).transform(new Date(2026, 1, 3), 'dd MMM y')).toBe('03 févr. 2026');
+      expect(new DatePipe(TestBed.inject(LOCALE_ID)).transform(new Date(2026, 1, 3), 'dd MMM y')).toBe(
+        '03 févr. 2026',
+      );
     });
   });
 

@@ -21,7 +21,9 @@ export interface SimulatedDeviceSettings {
 }
 
 /** The settings stored under `SIMULATED_DEVICE_STORAGE_KEY`, or null when there are none or they are unusable. */
-export function readSimulatedDeviceSettings(storage: Pick<Storage, 'getItem'>): SimulatedDeviceSettings | null {
+export function readSimulatedDeviceSettings(
+  storage: Pick<Storage, 'getItem'>,
+): SimulatedDeviceSettings | null {
   const text = storage.getItem(SIMULATED_DEVICE_STORAGE_KEY);
   if (text === null) {
     return null;

@@ -24,7 +24,9 @@ export class SimulatedPlatformService extends PlatformService {
     if (document.readyState !== 'loading') {
       return Promise.resolve();
     }
-    return new Promise((resolve) => document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }));
+    return new Promise((resolve) =>
+      document.addEventListener('DOMContentLoaded', () => resolve(), { once: true }),
+    );
   }
 
   isNative(): boolean {

@@ -66,8 +66,8 @@ export class FakeDevice {
   readonly store = new FakeKeyValueStore();
   readonly secureStore = new FakeKeyValueStore();
   readonly resume = new Subject<void>();
-  readonly received = new Subject<PushDataMap>();
-  readonly tapped = new Subject<PushDataMap>();
+  readonly received = new Subject<PushDataMap | undefined>();
+  readonly tapped = new Subject<PushDataMap | undefined>();
   readonly opened: string[] = [];
   readonly played: string[] = [];
   readonly calls: string[] = [];

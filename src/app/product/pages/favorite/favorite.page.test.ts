@@ -69,7 +69,8 @@ describe('FavoritePage', () => {
       row.textContent?.replace(/\s+/g, ' ').trim(),
     );
   const empty = () => element().querySelector('.empty-text')?.textContent?.trim();
-  const stored = () => (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
+  const stored = () =>
+    (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
   const click = async (selector: string, index: number) => {
     (element().querySelectorAll(selector)[index] as HTMLElement).click();
     await settle();
@@ -101,7 +102,9 @@ describe('FavoritePage', () => {
     const favorites = [product(1), product(2), product(3)];
     await open(favorites);
     await click('.favorite-item', 1);
-    expect(navigations).toEqual([{ path: RoutesPath.product.favoriteProduct, params: { index: 1, products: favorites } }]);
+    expect(navigations).toEqual([
+      { path: RoutesPath.product.favoriteProduct, params: { index: 1, products: favorites } },
+    ]);
   });
 
   it('deletes a favourite, down to the last one', async () => {

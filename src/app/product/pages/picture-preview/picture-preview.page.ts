@@ -20,7 +20,15 @@ const PREVIEW_CHROME_HEIGHT = 120;
   selector: 'app-picture-preview',
   templateUrl: './picture-preview.page.html',
   styleUrl: './picture-preview.page.scss',
-  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonContent, TranslatePipe, PictureSlidesComponent],
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonBackButton,
+    IonContent,
+    TranslatePipe,
+    PictureSlidesComponent,
+  ],
 })
 export class PicturePreviewPage implements OnInit, ViewWillEnter {
   private readonly navParams = inject(NavParams);

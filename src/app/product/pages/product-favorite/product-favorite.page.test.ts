@@ -54,8 +54,10 @@ describe('ProductFavoritePage', () => {
   const element = () => fixture.nativeElement as HTMLElement;
   const shown = () => element().querySelector('app-product-card .title')?.textContent?.trim();
   /** The icon of the heart button. */
-  const heart = () => (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
-  const stored = () => (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
+  const heart = () =>
+    (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
+  const stored = () =>
+    (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
 
   async function press(label: string): Promise<void> {
     const button = Array.from(element().querySelectorAll<HTMLButtonElement>('button.action')).find(
@@ -84,8 +86,20 @@ describe('ProductFavoritePage', () => {
   const [A, B, C] = [product('A'), product('B'), product('C')];
 
   it.each<[string, CatalogueProduct[], number, string[], string[]]>([
-    ['[A, B, C] opened on A', [A, B, C], 0, ['Passer', 'Passer', 'Passer'], ['Produit B', 'Produit C', 'closed']],
-    ['[A, B, C] opened on B', [A, B, C], 1, ['Passer', 'Passer', 'Passer'], ['Produit C', 'Produit A', 'closed']],
+    [
+      '[A, B, C] opened on A',
+      [A, B, C],
+      0,
+      ['Passer', 'Passer', 'Passer'],
+      ['Produit B', 'Produit C', 'closed'],
+    ],
+    [
+      '[A, B, C] opened on B',
+      [A, B, C],
+      1,
+      ['Passer', 'Passer', 'Passer'],
+      ['Produit C', 'Produit A', 'closed'],
+    ],
     [
       '[A, B, C] opened on A, A imported',
       [A, B, C],
@@ -96,7 +110,13 @@ describe('ProductFavoritePage', () => {
     ['[A, B] opened on A, B imported', [A, B], 0, ['Passer', 'Importer'], ['Produit B', 'closed']],
     ['a single favourite', [A], 0, ['Passer'], ['closed']],
     ['a single favourite imported', [A], 0, ['Importer'], ['closed']],
-    ['[A, B, C] opened on C, C imported', [A, B, C], 2, ['Importer', 'Passer', 'Passer'], ['Produit A', 'Produit B', 'closed']],
+    [
+      '[A, B, C] opened on C, C imported',
+      [A, B, C],
+      2,
+      ['Importer', 'Passer', 'Passer'],
+      ['Produit A', 'Produit B', 'closed'],
+    ],
   ])('tours %s', async (_, products, index, steps, expected) => {
     await open(products, index);
     expect(shown()).toBe(products[index].title);

@@ -23,7 +23,7 @@ import { CatalogueProduct } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import-product-ui.service';
 import { isImportSuccess } from '../../shared/import-result';
 import { ProductService } from '../../shared/product.service';
-import { FavoriteIcon } from '../product/product.page';
+import type { FavoriteIcon } from '../product/product.page';
 import { ProductCardComponent } from '../product/product-card.component';
 
 /**

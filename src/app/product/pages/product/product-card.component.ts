@@ -77,16 +77,19 @@ export class ProductCardComponent implements AfterViewInit, OnDestroy {
       return;
     }
     const element = this.body().nativeElement;
-    this.gesture = createGesture({
-      el: element,
-      gestureName: 'product-card-drag',
-      direction: 'x',
-      threshold: 10,
-      // The pictures have their own horizontal slides; a drag that starts on them moves the pictures.
-      canStart: (detail) => !this.startsOnPictures(detail),
-      onMove: (detail) => this.followFinger(element, detail),
-      onEnd: (detail) => this.zone.run(() => this.release(element, detail)),
-    });
+    // The card follows the finger without a change detection per move; only the release re-enters.
+    this.gesture = this.zone.runOutsideAngular(() =>
+      createGesture({
+        el: element,
+        gestureName: 'product-card-drag',
+        direction: 'x',
+        threshold: 10,
+        // The pictures have their own horizontal slides; a drag that starts on them moves the pictures.
+        canStart: (detail) => !this.startsOnPictures(detail),
+        onMove: (detail) => this.followFinger(element, detail),
+        onEnd: (detail) => this.zone.run(() => this.release(element, detail)),
+      }),
+    );
     this.gesture.enable(true);
   }
 

@@ -32,7 +32,6 @@ registerLocaleData(localeFr, 'fr-FR');
 describe('ProductPage', () => {
   let device: FakeDevice;
   let fixture: ComponentFixture<ProductPage>;
-  let page: ProductPage;
   let answers: Answer[];
   let requests: { subCategory: string; excluded: CatalogueId[] }[];
   let imports: CatalogueProduct[];
@@ -96,24 +95,25 @@ describe('ProductPage', () => {
       return true;
     });
     fixture = TestBed.createComponent(ProductPage);
-    page = fixture.componentInstance;
     fixture.detectChanges();
     await settle();
   }
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const text = (selector: string) => element().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
+  const text = (selector: string) =>
+    element().querySelector(selector)?.textContent?.replace(/\s+/g, ' ').trim();
   const cardTitle = () => text('app-product-card .title');
   const limitShown = () => element().querySelector('.limit') !== null;
   /** The heart button shows a filled heart for a favourite. */
   const isFavoriteShown = () =>
-    (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)?.name === 'heart';
+    (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)
+      ?.name === 'heart';
   const storedSeen = () => device.store.peek<ProductSeenEntry[]>('productSeen') ?? [];
 
   function button(label: string): HTMLButtonElement {
-    const found = Array.from(element().querySelectorAll<HTMLButtonElement>('app-product-card button.action')).find(
-      (candidate) => candidate.textContent?.trim() === label,
-    );
+    const found = Array.from(
+      element().querySelectorAll<HTMLButtonElement>('app-product-card button.action'),
+    ).find((candidate) => candidate.textContent?.trim() === label);
     if (!found) {
       throw new Error(`No button ${label}`);
     }
@@ -172,7 +172,10 @@ describe('ProductPage', () => {
 
     it('counts from local midnight: entries of the evening before stop counting once the day turns', async () => {
       vi.setSystemTime(new Date(2026, 5, 14, 23, 59, 0));
-      device.store.data.set('productSeen', JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 14, 20, 0), 100)));
+      device.store.data.set(
+        'productSeen',
+        JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 14, 20, 0), 100)),
+      );
       await open();
       expect(limitShown()).toBe(true);
 
@@ -200,7 +203,12 @@ describe('ProductPage', () => {
     it('takes a fresh product after ten repetitions, and counts again from zero for the next card', async () => {
       device.store.data.set('productSeen', JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 1), 1, 7)));
       // Ten seen answers, a fresh one; after its pass, ten seen answers again and a fresh one.
-      answers = [...Array<Answer>(10).fill(product(7)), product(1), ...Array<Answer>(10).fill(product(1)), product(2)];
+      answers = [
+        ...Array<Answer>(10).fill(product(7)),
+        product(1),
+        ...Array<Answer>(10).fill(product(1)),
+        product(2),
+      ];
       await open();
       expect(requests).toHaveLength(11);
       expect(cardTitle()).toBe('Produit 1');
@@ -225,7 +233,8 @@ describe('ProductPage', () => {
       ['a failed request', 'error'],
       ['a product without variants', product(3, { all_variants: undefined })],
     ])('%s shows the limit view', async (_, answer) => {
-      const given = answer === undefined || answer === 'error' || answer === 'nothing' ? answer : { ...answer };
+      const given =
+        answer === undefined || answer === 'error' || answer === 'nothing' ? answer : { ...answer };
       if (typeof given === 'object') {
         delete given.all_variants;
       }
@@ -259,7 +268,9 @@ describe('ProductPage', () => {
       await vi.advanceTimersByTimeAsync(1);
       await settle();
 
-      expect(storedSeen()).toEqual([{ id: 1, category: SUB_CATEGORY, date: new Date(2026, 5, 15, 10, 0, 0, 500).getTime() }]);
+      expect(storedSeen()).toEqual([
+        { id: 1, category: SUB_CATEGORY, date: new Date(2026, 5, 15, 10, 0, 0, 500).getTime() },
+      ]);
       expect(requests.map((request) => request.excluded)).toEqual([[], [1]]);
       expect(cardTitle()).toBe('Produit 2');
       // The new card fades in.

@@ -82,7 +82,6 @@ export class ProductPage implements OnInit {
   private importing = false;
   private changingFavorite = false;
 
-
   constructor() {
     addIcons({ heart, heartOutline, eye, sparkles });
   }

@@ -28,6 +28,8 @@ describe('TrainingModuleListPage', () => {
       ],
     });
     const fixture = TestBed.createComponent(TrainingModuleListPage);
+    // Ionic's screen stack also assigns the navigation parameters to the screen's fields.
+    Object.assign(fixture.componentInstance, { moduleList: modules });
     fixture.detectChanges();
     await fixture.whenStable();
 

@@ -66,6 +66,8 @@ describe('TrainingVideosListPage', () => {
       acId: 101,
     });
     const fixture = TestBed.createComponent(TrainingVideosListPage);
+    // Ionic's screen stack also assigns the navigation parameters to the screen's fields.
+    Object.assign(fixture.componentInstance, { module });
     fixture.detectChanges();
     await settle();
     return fixture;

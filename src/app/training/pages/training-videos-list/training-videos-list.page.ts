@@ -62,7 +62,8 @@ export class TrainingVideosListPage implements OnInit {
   private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('TrainingVideosListPage');
 
-  protected readonly module = signal<TrainingModuleItem | undefined>(undefined);
+  /** Ionic also assigns the navigation parameters to the screen's fields, so this one stays a plain field. */
+  module: TrainingModuleItem | undefined;
   protected readonly videos = signal<TrainingVideoItem[]>([]);
   protected readonly isLoading = signal(false);
 
@@ -72,7 +73,7 @@ export class TrainingVideosListPage implements OnInit {
 
   ngOnInit(): void {
     const module = this.navParams.get('module') as TrainingModuleItem | undefined;
-    this.module.set(module);
+    this.module = module;
     if (!module || module.isForbidden) {
       return;
     }
@@ -104,7 +105,7 @@ export class TrainingVideosListPage implements OnInit {
 
   /** Opens an attached document; the platform serves it without the token. */
   downloadVideoDocument(videoId: number, doc: 1 | 2): void {
-    const url = `${CONFIG.apiUrl}/formations/${this.module()?.id}/videos/${videoId}/document/${doc}`;
+    const url = `${CONFIG.apiUrl}/formations/${this.module?.id}/videos/${videoId}/document/${doc}`;
     this.browser.open(url).catch((error: unknown) => this.logger.error(error));
   }
 }

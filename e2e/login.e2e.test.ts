@@ -1,0 +1,242 @@
+import { Page } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
+import { AppHarness, AppPage } from './support/harness';
+import {
+  expectNoSecretInConsole,
+  isMenuEnabled,
+  openMenu,
+  signIn,
+  submitLogin,
+  toastMessage,
+  waitForPopover,
+  waitForLoginForm,
+  waitForOverlaysGone,
+  waitForScreen,
+} from './support/journeys';
+
+const owner = SEED_ACCOUNTS.owner;
+const CREDENTIALS_KEY = 'wm-credentials-key';
+
+describe('signing in and out', () => {
+  let harness: AppHarness;
+  /** Secrets the app was given during the test: none of them may reach the console. */
+  let secrets: string[];
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+  });
+  afterAll(async () => harness?.stop());
+
+  beforeEach(async () => {
+    secrets = [];
+    await harness.sandbox.clearFaults();
+    await harness.sandbox.clearRequests();
+  });
+
+  /** Opens the app as after the introduction was seen; `store` adds device-store values. */
+  async function openApp(store: Record<string, unknown> = {}): Promise<AppPage> {
+    return harness.open({ store: { introductionSeen: true, ...store } });
+  }
+
+  async function signInAs(app: AppPage, account: { email: string; password: string }): Promise<void> {
+    secrets.push(account.password);
+    await waitForLoginForm(app.page);
+    await signIn(app.page, account.email, account.password);
+    await waitForScreen(app.page, 'app-stats');
+  }
+
+  /** The Credentials record as the browser keeps it. */
+  function storedCredentials(page: Page): Promise<unknown> {
+    return page.evaluate(
+      (key) => JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`) ?? 'null'),
+      CREDENTIALS_KEY,
+    );
+  }
+
+  it('keeps the e-mail after a wrong password and says "Identifiants incorrects" at the top for 4000 ms', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await waitForLoginForm(page);
+    await page.clock.install();
+    secrets.push('not-the-password');
+    await submitLogin(page, owner.email, 'not-the-password');
+
+    expect(await toastMessage(page)).toBe('Identifiants incorrects');
+    const toast = page.locator('ion-toast');
+    expect(await toast.evaluate((element) => (element as HTMLElement & { position: string }).position)).toBe(
+      'top',
+    );
+    const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
+    expect(box?.y ?? Infinity).toBeLessThan(120);
+    await app.screenshot('login-wrong-password');
+
+    await page.clock.runFor(3800);
+    expect(await toast.count()).toBe(1);
+    await page.clock.runFor(400);
+    await page.clock.resume();
+    await waitForOverlaysGone(page);
+
+    expect(await page.inputValue('app-login input[type=email]')).toBe(owner.email);
+    expect(await page.locator('app-login ion-button[type=submit]').innerText()).toBe('Me connecter');
+    expect(await page.locator('app-stats').count()).toBe(0);
+    expect(await storedCredentials(page)).toBeNull();
+    expect(await isMenuEnabled(page)).toBe(false);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('refuses a user who is neither owner nor administrator of a shop', async () => {
+    const app = await openApp();
+    secrets.push(SEED_ACCOUNTS.refusedUser.password);
+    await waitForLoginForm(app.page);
+    await submitLogin(app.page, SEED_ACCOUNTS.refusedUser.email, SEED_ACCOUNTS.refusedUser.password);
+
+    expect(await toastMessage(app.page)).toBe(
+      "Seul l'administrateur de la boutique a l'autorisation d'accéder à cette application.",
+    );
+    expect(await app.page.locator('app-login').isVisible()).toBe(true);
+    expect(await storedCredentials(app.page)).toBeNull();
+    expect(await isMenuEnabled(app.page)).toBe(false);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('lands on the home screen with the menu enabled and a shop select for an owner of two shops', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await waitForLoginForm(page);
+    await page.fill('app-login input[type=email]', owner.email);
+    await page.fill('app-login input[type=password]', owner.password);
+    secrets.push(owner.password);
+    // The keyboard's submit key sends the form too.
+    await page.press('app-login input[type=password]', 'Enter');
+    await waitForScreen(page, 'app-stats');
+
+    expect(await isMenuEnabled(page)).toBe(true);
+    expect(await storedCredentials(page)).toMatchObject({ shopId: SEED_SHOPS.main.id, userId: owner.userId });
+    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/auth/login' })).toHaveLength(1);
+
+    await openMenu(page);
+    const select = page.locator('ion-menu .shop-select');
+    // The text of the chosen option, drawn inside the select.
+    await expect.poll(() => select.locator('.select-text').textContent()).toBe(SEED_SHOPS.main.name);
+    expect(await page.locator('ion-menu .shop-label').textContent()).toBe('Ma boutique');
+    expect(await page.locator('ion-menu .tile.active').textContent()).toContain('Accueil');
+    await app.screenshot('menu-two-shops');
+    await select.click();
+    const options = page.locator('ion-select-popover ion-radio');
+    await expect.poll(() => options.allTextContents()).toEqual([SEED_SHOPS.swiss.name, SEED_SHOPS.main.name]);
+    await waitForPopover(page);
+    await app.screenshot('menu-shop-choice');
+    // Picking the shop already current changes nothing.
+    await options.filter({ hasText: SEED_SHOPS.main.name }).click();
+    await waitForOverlaysGone(page);
+    expect(await storedCredentials(page)).toMatchObject({ shopId: SEED_SHOPS.main.id });
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('shows no shop select to the administrator of a single shop', async () => {
+    const app = await openApp();
+    await signInAs(app, SEED_ACCOUNTS.admin);
+    await openMenu(app.page);
+    // Once at sign-in, once for the menu's list.
+    await expect
+      .poll(async () => (await harness.sandbox.requests({ method: 'GET', path: '/v3/users/8/shops' })).length)
+      .toBeGreaterThanOrEqual(2);
+    expect(await app.page.locator('ion-menu .shop-label').isVisible()).toBe(true);
+    expect(await app.page.locator('ion-menu ion-select').count()).toBe(0);
+    await app.close();
+  });
+
+  it('asks before signing out: "Non" keeps everything, "Oui" ends on the login screen with the menu disabled', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await signInAs(app, owner);
+    await openMenu(page);
+    await harness.sandbox.clearRequests();
+
+    await page.locator('ion-menu .tile-exit').click();
+    const alert = page.locator('ion-alert');
+    await alert.waitFor({ state: 'visible' });
+    expect(await alert.locator('.alert-title').innerText()).toBe('Déconnexion');
+    expect(await alert.locator('.alert-sub-title').innerText()).toBe('Se déconnecter ?');
+    expect(await alert.locator('button.alert-button').allTextContents()).toEqual(['Non', 'Oui']);
+    await alert.locator('button.alert-button', { hasText: 'Non' }).click();
+    await waitForOverlaysGone(page);
+    expect(await page.locator('ion-menu.show-menu').isVisible()).toBe(true);
+    expect(await isMenuEnabled(page)).toBe(true);
+    expect(await storedCredentials(page)).not.toBeNull();
+    expect(await page.locator('app-stats').isVisible()).toBe(true);
+
+    await page.locator('ion-menu .tile-exit').click();
+    await alert.waitFor({ state: 'visible' });
+    await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
+    await waitForScreen(page, 'app-login');
+    await expect.poll(() => isMenuEnabled(page)).toBe(false);
+    expect(await storedCredentials(page)).toBeNull();
+    expect(await page.locator('ion-menu.show-menu').count()).toBe(0);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('skips the login at a restart with a valid token and refreshes the token once', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await signInAs(app, owner);
+    await harness.sandbox.clearRequests();
+
+    await page.reload();
+    await waitForScreen(page, 'app-stats');
+    await expect
+      .poll(() => harness.sandbox.requests({ method: 'GET', path: '/v3/auth/refresh_token' }))
+      .toHaveLength(1);
+    expect(await isMenuEnabled(page)).toBe(true);
+    expect(await page.locator('app-login').count()).toBe(0);
+    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/auth/login' })).toEqual([]);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('ends on the login screen at a start with an expired token', async () => {
+    const answer = await harness.sandbox.token(owner.email, -60);
+    const token = String(answer['token']);
+    secrets.push(token);
+    const app = await openApp({
+      [CREDENTIALS_KEY]: {
+        token,
+        shopId: SEED_SHOPS.main.id,
+        acId: SEED_SHOPS.main.accountId,
+        userId: owner.userId,
+      },
+    });
+    await waitForScreen(app.page, 'app-login');
+    expect(await isMenuEnabled(app.page)).toBe(false);
+    expect(await app.page.locator('app-stats').count()).toBe(0);
+    expect(await harness.sandbox.requests({ method: 'GET', path: '/v3/auth/refresh_token' })).toEqual([]);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('signs out on a 401 answer to a request of a screen', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await signInAs(app, owner);
+    await page.waitForSelector('app-stats .turnover-amount');
+    await harness.sandbox.fault({
+      method: 'GET',
+      path: `/v3/shops/${SEED_SHOPS.main.id}/order-stats`,
+      status: 401,
+      count: 1,
+    });
+
+    // The previous month is not cached yet: its request meets the fault.
+    await page.locator('app-stats ion-button.last-month').click();
+    expect(await toastMessage(page)).toBe('Identifiants incorrects');
+    await waitForScreen(page, 'app-login');
+    await expect.poll(() => isMenuEnabled(page)).toBe(false);
+    expect(await storedCredentials(page)).toBeNull();
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+});
