@@ -63,9 +63,11 @@ describe('signing in and out', () => {
 
     expect(await toastMessage(page)).toBe('Identifiants incorrects');
     const toast = page.locator('ion-toast');
-    expect(await toast.evaluate((element) => (element as HTMLElement & { position: string }).position)).toBe(
-      'top',
-    );
+    const shown = await toast.evaluate((element) => {
+      const { position, duration } = element as HTMLElement & { position: string; duration: number };
+      return { position, duration };
+    });
+    expect(shown).toEqual({ position: 'top', duration: 4000 });
     const box = await page.locator('ion-toast .toast-wrapper').boundingBox();
     expect(box?.y ?? Infinity).toBeLessThan(120);
     await app.screenshot('login-wrong-password');
@@ -154,7 +156,6 @@ describe('signing in and out', () => {
     const { page } = app;
     await signInAs(app, owner);
     await openMenu(page);
-    await harness.sandbox.clearRequests();
 
     await page.locator('ion-menu .tile-exit').click();
     const alert = page.locator('ion-alert');
@@ -184,16 +185,20 @@ describe('signing in and out', () => {
     const app = await openApp();
     const { page } = app;
     await signInAs(app, owner);
-    await harness.sandbox.clearRequests();
+    expect(await harness.sandbox.requests({ method: 'GET', path: '/v3/auth/refresh_token' })).toEqual([]);
+    const restart = new Date().toISOString();
 
     await page.reload();
     await waitForScreen(page, 'app-stats');
-    await expect
-      .poll(() => harness.sandbox.requests({ method: 'GET', path: '/v3/auth/refresh_token' }))
-      .toHaveLength(1);
+    const sinceRestart = async (method: string, path: string) =>
+      (await harness.sandbox.requests({ method, path })).filter((request) => request.at >= restart);
+    await expect.poll(() => sinceRestart('GET', '/v3/auth/refresh_token')).toHaveLength(1);
+    await page.waitForSelector('app-stats .turnover-amount');
+    await waitForOverlaysGone(page);
+    expect(await sinceRestart('GET', '/v3/auth/refresh_token')).toHaveLength(1);
     expect(await isMenuEnabled(page)).toBe(true);
     expect(await page.locator('app-login').count()).toBe(0);
-    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/auth/login' })).toEqual([]);
+    expect(await sinceRestart('POST', '/v3/auth/login')).toEqual([]);
     await expectNoSecretInConsole(app, harness.sandbox, secrets);
     await app.close();
   });

@@ -66,8 +66,39 @@ describe('orders: the list and the detail', () => {
     return ((await answer.json()) as { total: number }).total;
   }
 
+  /** Addresses of the answers with a failure status that each page received. */
+  const failedAnswers = new WeakMap<AppPage, string[]>();
+
+  /**
+   * The console errors of a page, less the ones the avatar probe's 404 causes (the browser logs each
+   * failed load; a 404 is how the avatar service says it has no picture), plus any other failed answer.
+   */
+  function unexpectedErrors(app: AppPage): string[] {
+    const failed = failedAnswers.get(app) ?? [];
+    const probe = /\/avatar\/[0-9a-f]{32}\?d=404$/;
+    let probe404s = failed.filter((url) => probe.test(url)).length;
+    const errors = app.errors.filter((line) => {
+      if (
+        probe404s > 0 &&
+        line.startsWith('Failed to load resource: the server responded with a status of 404')
+      ) {
+        probe404s--;
+        return false;
+      }
+      return true;
+    });
+    return [...errors, ...failed.filter((url) => !probe.test(url)).map((url) => `failed answer: ${url}`)];
+  }
+
   async function signedIn(): Promise<AppPage> {
     const app = await harness.open({ store: { introductionSeen: true } });
+    const failed: string[] = [];
+    failedAnswers.set(app, failed);
+    app.page.on('response', (response) => {
+      if (response.status() >= 400) {
+        failed.push(response.url());
+      }
+    });
     await signIn(app.page, email, password);
     await settled(app.page, 'app-stats');
     return app;
@@ -80,6 +111,7 @@ describe('orders: the list and the detail', () => {
     await openMenu(app.page);
     await app.page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
     await settled(app.page, LIST);
+    await app.page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
     await rowsShown(app.page);
     await overlaysGone(app.page);
     return app;
@@ -122,7 +154,7 @@ describe('orders: the list and the detail', () => {
     expect(await badge(app.page).count()).toBe(0);
     expect(await rows(app.page).count()).toBe(20);
     await app.screenshot('orders-list');
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('opens from the home badge "A préparer" on status 20 with the filter badge showing 1', async () => {
@@ -137,7 +169,7 @@ describe('orders: the list and the detail', () => {
     await expect
       .poll(() => title(app.page))
       .toBe(`Liste de vos commandes (${await platformTotal('', '20')})`);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('asks every status with an empty status_code once "Tous" is chosen in the filter bar', async () => {
@@ -154,7 +186,7 @@ describe('orders: the list and the detail', () => {
     expect(await app.page.locator(`${LIST} .filter-bar`).count()).toBe(0);
     expect(await badge(app.page).innerText()).toBe('1');
     await expect.poll(() => title(app.page)).toBe(`Liste de vos commandes (${SHOP.orderCount})`);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('sends one search, 1000 ms after the last of several quick keystrokes', async () => {
@@ -164,18 +196,21 @@ describe('orders: the list and the detail', () => {
     await app.page.clock.pauseAt(now + 1000);
     await harness.sandbox.clearRequests();
     await app.page.locator(`${LIST} ion-searchbar input`).pressSequentially('gir');
+    expect(await app.page.locator(`${LIST} ion-searchbar input`).inputValue()).toBe('gir');
     await app.page.clock.runFor(999);
-    // Give the app every chance to send early: the platform still sees nothing.
-    await app.page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => resolve(null))));
+    // A request started by the timers that have run would be on its way once the page has run its
+    // pending work; a round trip through the page lets it do so. The platform still has seen nothing.
+    await app.page.evaluate(() => fetch('/assets/i18n/fr.json').then(() => null));
     expect(await listRequests()).toEqual([]);
     await app.page.clock.runFor(1);
-    await expect.poll(async () => (await listRequests()).map((r) => r.query['query'])).toEqual(['gir']);
+    // The search has started; the clock flows again so that the request and the screen can go on.
     await app.page.clock.resume();
+    await expect.poll(async () => (await listRequests()).map((r) => r.query['query'])).toEqual(['gir']);
     await rowsShown(app.page);
     expect((await listRequests()).map((r) => r.query)).toEqual([
       { page: '1', query: 'gir', status_code: '99', limit: '20', sort: '-date' },
     ]);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('loads pages 2 and 3 while scrolling, then stops', async () => {
@@ -217,7 +252,7 @@ describe('orders: the list and the detail', () => {
       ['3', 'la', ''],
     ]);
     expect(await title(app.page)).toBe(`Liste de vos commandes (${expected})`);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('shows "Aucun résultat" and the count 0 for a search without match', async () => {
@@ -227,7 +262,7 @@ describe('orders: the list and the detail', () => {
     expect(await app.page.locator(`${LIST} .no-result`).innerText()).toBe('Aucun résultat');
     expect(await title(app.page)).toBe('Liste de vos commandes (0)');
     expect(await rows(app.page).count()).toBe(0);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   it('opens the detail of a row, and back shows the list as it was without a new request', async () => {
@@ -252,7 +287,7 @@ describe('orders: the list and the detail', () => {
     expect(await rows(app.page).first().innerText()).toBe(firstRow);
     expect(await rows(app.page).count()).toBe(20);
     expect(await listRequests()).toEqual([]);
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   /** From the list on every status, searches an order number and opens its detail. */
@@ -270,7 +305,10 @@ describe('orders: the list and the detail', () => {
     const probe = seededOrder(MARKUP_PROBE_ORDER_ID);
     await openOrder(app, probe.public_id);
     const lines = app.page.locator(`${DETAIL} .markup`);
-    expect(await lines.allInnerTexts()).toEqual(['Sécurité & Tests', '3 rue de la Sonde']);
+    expect((await lines.allInnerTexts()).map((line) => line.trim())).toEqual([
+      'Sécurité & Tests',
+      '3 rue de la Sonde',
+    ]);
     const ran = await app.page.evaluate(() => ({
       xss: (window as unknown as { __xss?: number }).__xss ?? null,
       scripts: document.querySelectorAll('app-order-detail .customer script').length,
@@ -278,7 +316,7 @@ describe('orders: the list and the detail', () => {
     }));
     expect(ran).toEqual({ xss: null, scripts: 0, handlers: 0 });
     await app.screenshot('orders-detail-markup-probe');
-    expect(app.errors).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 
   describe('avatar', () => {
@@ -311,7 +349,7 @@ describe('orders: the list and the detail', () => {
       });
       expect(probes[0]?.query).toEqual({ d: '404' });
       expect(probes[0]?.headers['authorization']).toBeUndefined();
-      expect(app.errors).toEqual([]);
+      expect(unexpectedErrors(app)).toEqual([]);
     });
 
     it('shows the coloured square with the delivery initial when it holds none', async () => {
@@ -323,8 +361,7 @@ describe('orders: the list and the detail', () => {
       expect(await square.innerText()).toBe(order.shipping_address.firstname.charAt(0).toUpperCase());
       expect(await square.evaluate((element) => getComputedStyle(element).backgroundColor)).toMatch(/^rgb\(/);
       expect(await app.page.locator(`${DETAIL} img.avatar-picture`).count()).toBe(0);
-      // The probe's 404 is the expected answer for an address without picture, not a fault of the app.
-      expect(app.errors.filter((line) => !/404/.test(line))).toEqual([]);
+      expect(unexpectedErrors(app)).toEqual([]);
     });
   });
 
@@ -362,6 +399,6 @@ describe('orders: the list and the detail', () => {
       (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
     );
     await app.screenshot('orders-detail-bottom');
-    expect(app.errors.filter((line) => !/404/.test(line))).toEqual([]);
+    expect(unexpectedErrors(app)).toEqual([]);
   });
 });

@@ -68,7 +68,6 @@ describe('product deck', () => {
   async function openDeck(page: Page, where: { category: string; subCategory: string }): Promise<void> {
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await page.waitForSelector('ion-menu:not(.show-menu)', { state: 'attached' });
     await active(page, 'app-category').locator('ion-item', { hasText: where.category }).first().click();
     await active(page, 'app-sub-category')
       .locator('ion-item', { hasText: where.subCategory })
@@ -111,6 +110,22 @@ describe('product deck', () => {
   async function waitForCard(page: Page, title: string): Promise<void> {
     await expect.poll(() => cardTitle(page).textContent(), { timeout: 10_000 }).toBe(title);
     await stillScreen(page, 'app-product');
+  }
+
+  /** Runs `open` and waits until the popover it opens has finished presenting. */
+  async function withPopover(page: Page, open: () => Promise<void>): Promise<Locator> {
+    await page.evaluate(() => {
+      const flags = window as unknown as { popoverPresented?: boolean };
+      flags.popoverPresented = false;
+      document.addEventListener('ionPopoverDidPresent', () => (flags.popoverPresented = true), {
+        once: true,
+      });
+    });
+    await open();
+    await page.waitForFunction(
+      () => (window as unknown as { popoverPresented?: boolean }).popoverPresented === true,
+    );
+    return page.locator('ion-popover.custom-popover');
   }
 
   const cardButton = (root: Locator, name: string) =>
@@ -181,10 +196,7 @@ describe('product deck', () => {
     await waitForCard(page, product.title);
     await harness.sandbox.clearRequests();
 
-    await cardButton(deck(page), 'Importer').click();
-    const popover = page.locator('ion-popover.custom-popover');
-    await popover.locator('ion-radio').first().waitFor();
-    await page.waitForFunction(() => document.querySelector('ion-popover')?.getAnimations().length === 0);
+    const popover = await withPopover(page, () => cardButton(deck(page), 'Importer').click());
     await popover.getByRole('button', { name: 'Importer' }).click();
     await expect
       .poll(() =>
@@ -230,7 +242,7 @@ describe('product deck', () => {
     await active(page, 'app-sub-category').locator('ion-item', { hasText: HEADPHONES.subCategory }).click();
     await waitForCard(page, product.title);
     await harness.sandbox.clearRequests();
-    await cardButton(deck(page), 'Importer').click();
+    await withPopover(page, () => cardButton(deck(page), 'Importer').click());
     await popover.locator('ion-radio', { hasText: country.title }).click();
     await popover.getByRole('button', { name: 'Importer' }).click();
     await expect
@@ -244,7 +256,7 @@ describe('product deck', () => {
     expect(app.errors).toEqual([]);
   });
 
-  it('passes a card dragged far enough to the left, and springs a short drag back', async () => {
+  it('follows a drag: far to the left it passes, a short drag springs back, to the right it imports', async () => {
     const first = await bestProduct(CHARGERS.subCategory);
     const second = await bestProduct(CHARGERS.subCategory, [first.object_i_d]);
     const app = await start();
@@ -281,10 +293,7 @@ describe('product deck', () => {
 
     // Dragged to the right, the card starts the import: the country popover, closed by a tap outside it.
     expect(second.all_variants?.some((variant) => variant.is_shipping)).toBe(true);
-    await drag(220);
-    const popover = page.locator('ion-popover.custom-popover');
-    await popover.locator('ion-radio').first().waitFor();
-    await page.waitForFunction(() => document.querySelector('ion-popover')?.getAnimations().length === 0);
+    const popover = await withPopover(page, () => drag(220));
     await page.mouse.click(8, 420);
     await popover.waitFor({ state: 'detached' });
     expect(await cardTitle(page).textContent()).toBe(second.title);

@@ -112,6 +112,10 @@ describe('training', () => {
       '2 vidéos',
       '1 vidéos',
     ]);
+    expect(await page.locator('app-training-module-list ion-title').textContent()).toBe('Formations');
+    expect(
+      await page.locator('app-training-module-list ion-back-button button').getAttribute('aria-label'),
+    ).toBe('Retour');
     await picturesLoaded(page, 'app-training-module-list');
     await app.screenshot('training-modules');
   });
@@ -139,8 +143,17 @@ describe('training', () => {
       'facile à épeler',
       'sans tiret',
     ]);
+    expect(
+      await page
+        .locator('app-training-videos-list button.video-thumbnail')
+        .first()
+        .getAttribute('aria-label'),
+    ).toBe('Lire la vidéo : Bienvenue sur Mercova');
     await picturesLoaded(page, 'app-training-videos-list');
     await app.screenshot('training-videos');
+    await videos.nth(2).scrollIntoViewIfNeeded();
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await app.screenshot('training-videos-documents');
 
     const popup = app.context.waitForEvent('page');
     await videos.nth(2).locator('ion-button.document-button').nth(1).click();

@@ -7,6 +7,6 @@ export const environment: EnvironmentSettings = {
   debugApiUrl: '/v3',
   gravatarUrl: '/avatar',
   videoThumbnailUrl: '/vi',
-  privacyPolicyUrl: '/privacy',
+  privacyPolicyUrl: '/privacy-policy',
   allowSimulatedDevice: true,
 };

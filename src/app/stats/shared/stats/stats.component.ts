@@ -32,9 +32,13 @@ export class StatsComponent implements OnInit {
   protected readonly showLoader = signal(true);
   protected readonly shop = signal<Shop | null>(null);
   protected readonly stats = signal<OrderStats | null>(null);
-  protected readonly orderStatus = orderStatus;
+  /** The status table, for the codes the badges pass to the order list. */
+  protected readonly orderStatus: typeof orderStatus;
 
   constructor() {
+    // Assigned here rather than in the field: test builds with lazy chunks may not have the table yet
+    // when field initialisers are compiled to run.
+    this.orderStatus = orderStatus;
     addIcons({ cart, checkmarkCircleOutline, timeOutline, cubeOutline });
   }
 

@@ -182,8 +182,25 @@ describe('TrainingVideosListPage', () => {
     );
   });
 
-  it('plays a tapped thumbnail full screen and writes the outcome to the console', async () => {
-    const play = vi.fn().mockResolvedValue({ videoId: 'abc', state: 'ready' });
+  it('plays a tapped thumbnail in the device player and writes its report to the console as JSON', async () => {
+    const fixture = await open(openModule);
+    http.expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`).flush(VIDEOS);
+    await render(fixture);
+
+    (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>('button.video-thumbnail')[1].click();
+    await settle();
+    expect(device.played).toEqual(['abc']);
+    expect(console.log).toHaveBeenCalledWith('{"videoId":"abc","state":"ready"}');
+  });
+
+  it('writes a player failure, or the absence of a player, to the console only', async () => {
+    const failure = new Error('The YouTube player API could not be loaded');
+    const play = vi
+      .fn()
+      .mockRejectedValueOnce(failure)
+      .mockImplementationOnce(() => {
+        throw new Error('No player');
+      });
     const fixture = await open(openModule, [{ provide: YoutubePlayerService, useValue: { play } }]);
     http.expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`).flush(VIDEOS);
     await render(fixture);
@@ -191,19 +208,13 @@ describe('TrainingVideosListPage', () => {
     const thumbnails = (fixture.nativeElement as HTMLElement).querySelectorAll<HTMLElement>(
       'button.video-thumbnail',
     );
-    thumbnails[1].click();
-    await settle();
-    expect(play).toHaveBeenCalledWith('abc', { fullscreen: true });
-    expect(console.log).toHaveBeenCalledWith('{"videoId":"abc","state":"ready"}');
-
-    const failure = new Error('The YouTube player API could not be loaded');
-    play.mockRejectedValueOnce(failure);
-    play.mockImplementationOnce(() => {
-      throw new Error('No player');
-    });
     thumbnails[0].click();
     thumbnails[2].click();
     await settle();
+    expect(play.mock.calls).toEqual([
+      ['none', { fullscreen: true }],
+      ['one', { fullscreen: true }],
+    ]);
     expect(console.error).toHaveBeenCalledWith(failure);
     expect(console.error).toHaveBeenCalledWith('No YouTube player available', new Error('No player'));
   });

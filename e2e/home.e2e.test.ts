@@ -1,0 +1,218 @@
+import { Page } from 'playwright-core';
+import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
+import { AppHarness, AppPage } from './support/harness';
+import {
+  expectNoSecretInConsole,
+  openMenu,
+  signIn,
+  waitForLoginForm,
+  waitForOverlaysGone,
+  waitForPopover,
+  waitForScreen,
+} from './support/journeys';
+import { LoggedRequest } from './support/sandbox-client';
+
+const owner = SEED_ACCOUNTS.owner;
+
+/** The four figures the platform answers for one range. */
+interface Figures {
+  turnover: number;
+  total_orders: number;
+  total_orders_to_prepare: number;
+  total_prods_ordered: number;
+}
+
+/** The French currency format the home screen uses: narrow symbol, up to two decimals. */
+function frenchAmount(amount: number, currency: string): string {
+  return new Intl.NumberFormat('fr-FR', {
+    style: 'currency',
+    currency,
+    currencyDisplay: 'narrowSymbol',
+    minimumFractionDigits: 0,
+    maximumFractionDigits: 2,
+  }).format(amount);
+}
+
+/** Spaces of every kind (the locale groups digits with narrow no-break spaces) as plain spaces. */
+function plain(text: string): string {
+  return text.replace(/\s+/g, ' ').trim();
+}
+
+describe('the home screen', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+  });
+  afterAll(async () => harness?.stop());
+
+  beforeEach(async () => {
+    await harness.sandbox.clearFaults();
+  });
+
+  async function signedIn(): Promise<AppPage> {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    await waitForLoginForm(app.page);
+    await signIn(app.page, owner.email, owner.password);
+    await waitForScreen(app.page, 'app-stats');
+    await app.page.waitForSelector('app-stats .turnover-amount');
+    return app;
+  }
+
+  /** Requests the app sent (the test's own look-ups at the platform carry no app header). */
+  async function appRequests(path: string | RegExp, since = ''): Promise<LoggedRequest[]> {
+    return (await harness.sandbox.requests({ method: 'GET', path })).filter(
+      (request) => request.headers['app'] === 'VakoMobile' && request.at >= since,
+    );
+  }
+
+  /** What the platform itself answers for a range, asked with a fresh token of the merchant. */
+  async function platformFigures(shopId: number, query: Record<string, string>): Promise<Figures> {
+    const { token } = await harness.sandbox.token(owner.email, 600);
+    const response = await fetch(
+      `${harness.sandbox.apiUrl}/shops/${shopId}/order-stats?${new URLSearchParams(query).toString()}`,
+      { headers: { Authorization: `Bearer ${String(token)}` } },
+    );
+    expect(response.status).toBe(200);
+    return (await response.json()) as Figures;
+  }
+
+  async function shownFigures(page: Page): Promise<{ turnover: string; badges: string[] }> {
+    await page.waitForSelector('app-stats .turnover-amount');
+    return {
+      turnover: plain(await page.locator('app-stats .turnover-amount').innerText()),
+      badges: await page.locator('app-stats .badge-number').allInnerTexts(),
+    };
+  }
+
+  function expected(figures: Figures, currency: string): { turnover: string; badges: string[] } {
+    return {
+      turnover: plain(frenchAmount(figures.turnover, currency)),
+      badges: [figures.total_orders, figures.total_orders_to_prepare, figures.total_prods_ordered].map(
+        String,
+      ),
+    };
+  }
+
+  it('shows the four figures of the current month, the turnover in the shop currency', async () => {
+    const start = new Date().toISOString();
+    const app = await signedIn();
+    const { page } = app;
+    const [statsRequest, ...more] = await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start);
+    expect(more).toEqual([]);
+
+    // The month starts at local midnight in Paris, an hour or two before midnight UTC.
+    const month = await page.evaluate(() => {
+      const now = new Date();
+      return {
+        from_date: new Date(now.getFullYear(), now.getMonth(), 1).toISOString(),
+        to_date: new Date(now.getFullYear(), now.getMonth() + 1, 1).toISOString(),
+      };
+    });
+    expect(statsRequest.query).toEqual(month);
+    expect(month.from_date).toMatch(/T2[23]:00:00\.000Z$/);
+
+    const figures = await platformFigures(SEED_SHOPS.main.id, statsRequest.query);
+    expect(figures.total_orders).toBeGreaterThan(0);
+    expect(await shownFigures(page)).toEqual(expected(figures, SEED_SHOPS.main.currency));
+    expect((await shownFigures(page)).turnover).toMatch(/€$/);
+    expect(await page.locator('app-stats ion-title').innerText()).toBe('Statistiques');
+    expect(await page.locator('app-stats ion-button.current-month').getAttribute('color')).toBe('primary');
+    expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('light');
+    await waitForOverlaysGone(page);
+    await app.screenshot('home');
+    await expectNoSecretInConsole(app, harness.sandbox, [owner.password]);
+    await app.close();
+  });
+
+  it('rebuilds the home screen for the shop picked in the menu, then asks the shop again per month switch', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const swiss = SEED_SHOPS.swiss;
+    await page.evaluate(() => document.querySelector('app-stats')?.setAttribute('data-before-switch', ''));
+    await openMenu(page);
+    const switched = new Date().toISOString();
+
+    await page.locator('ion-menu .shop-select').click();
+    await waitForPopover(page);
+    await page.locator('ion-select-popover ion-radio', { hasText: swiss.name }).click();
+    await page.waitForSelector('app-stats:not([data-before-switch]) .turnover-amount');
+    await waitForScreen(page, 'app-stats');
+    await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+    await waitForOverlaysGone(page);
+
+    const stored = await page.evaluate(() =>
+      JSON.parse(localStorage.getItem('CapacitorStorage.wm-credentials-key') ?? 'null'),
+    );
+    expect(stored).toMatchObject({ shopId: swiss.id });
+    const shopPath = `/v3/shops/${swiss.id}`;
+    const statsPath = `/v3/shops/${swiss.id}/order-stats`;
+    expect(await appRequests(new RegExp(`^/v3/shops/${SEED_SHOPS.main.id}(/|$)`), switched)).toEqual([]);
+    expect(await appRequests(shopPath, switched)).toHaveLength(1);
+    const [current] = await appRequests(statsPath, switched);
+    expect(await shownFigures(page)).toEqual(
+      expected(await platformFigures(swiss.id, current.query), swiss.currency),
+    );
+
+    // "Mois dernier", then "Mois en cours" again: a shop request per view, the current month from the cache.
+    await page.locator('app-stats ion-button.last-month').click();
+    await expect.poll(async () => (await appRequests(statsPath, switched)).length).toBe(2);
+    const [, last] = await appRequests(statsPath, switched);
+    expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('primary');
+    expect(await shownFigures(page)).toEqual(
+      expected(await platformFigures(swiss.id, last.query), swiss.currency),
+    );
+    expect(last.query['to_date']).toBe(current.query['from_date']);
+
+    await page.locator('app-stats ion-button.current-month').click();
+    await expect.poll(async () => (await appRequests(shopPath, switched)).length).toBe(3);
+    expect(await shownFigures(page)).toEqual(
+      expected(await platformFigures(swiss.id, current.query), swiss.currency),
+    );
+    expect(await appRequests(statsPath, switched)).toHaveLength(2);
+    expect(await appRequests(shopPath, switched)).toHaveLength(3);
+
+    await openMenu(page);
+    expect(await page.locator('ion-menu .shop-select .select-text').textContent()).toBe(swiss.name);
+    await expectNoSecretInConsole(app, harness.sandbox, [owner.password]);
+    await app.close();
+  });
+
+  it('opens the order list filtered on orders to prepare, or on validated orders, from the badges', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const listPath = `/v3/shops/${SEED_SHOPS.main.id}/orders`;
+
+    for (const [badge, code] of [
+      ['to-prepare', '20'],
+      ['validated', '99'],
+    ] as const) {
+      const tapped = new Date().toISOString();
+      await page.locator(`app-stats button.badge-block.${badge}`).click();
+      await waitForScreen(page, 'app-order-list');
+      await expect.poll(async () => (await appRequests(listPath, tapped)).length).toBeGreaterThan(0);
+      const [list] = await appRequests(listPath, tapped);
+      expect(list.query['status_code']).toBe(code);
+
+      await openMenu(page);
+      expect(await page.locator('ion-menu .tile.active').textContent()).toContain('Commandes');
+      await page.locator('ion-menu .tile-home').click();
+      await waitForScreen(page, 'app-stats');
+      await page.waitForSelector('app-stats .turnover-amount');
+    }
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('sends a device that never showed the introduction to it, after building the home screen', async () => {
+    const app = await harness.open();
+    const start = new Date().toISOString();
+    await waitForLoginForm(app.page);
+    await signIn(app.page, owner.email, owner.password);
+    await waitForScreen(app.page, 'app-introduction');
+    expect(await app.page.locator('app-stats').count()).toBe(0);
+    // The home screen had started loading before it was replaced.
+    expect(await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start)).toHaveLength(1);
+    await app.close();
+  });
+});

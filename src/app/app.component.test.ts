@@ -1,0 +1,173 @@
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { Subject, of } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../testing/providers';
+import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
+import { NotificationService } from './core/app/notification.service';
+import { ShopService } from './core/app/shop.service';
+import { AuthService } from './core/auth/auth.service';
+import { LiveUpdateService, LiveUpdateStatus } from './core/device/live-update.service';
+import { FakeDevice } from './core/device/testing/fake-device';
+import { LanguageService } from './core/i18n/language.service';
+import { NavigationNotice } from './core/router/route';
+import { Router } from './core/router/router';
+
+interface ShownToast {
+  message: string;
+  position: string;
+  duration: number;
+  buttons?: unknown[];
+}
+
+describe('MyApp', () => {
+  let device: FakeDevice;
+  let fixture: ComponentFixture<MyApp>;
+  let steps: string[];
+  let loggedIn: Subject<boolean | null>;
+  let navigateSubject: Subject<NavigationNotice>;
+  let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
+  const router = { setRootStack: vi.fn(), navigate: vi.fn() };
+  const shopService = { getCurrentShop: vi.fn(), getMyShops: vi.fn(), switchShop: vi.fn() };
+
+  const shownToasts = () =>
+    [...document.querySelectorAll('ion-toast')].map((toast) => {
+      const { message, position, duration, buttons } = toast as unknown as ShownToast;
+      return { message, position, duration, buttons };
+    });
+
+  async function settle(): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+    }
+  }
+
+  async function start(): Promise<MyApp> {
+    TestBed.configureTestingModule({
+      imports: [MyApp],
+      providers: [
+        provideTestIonic(),
+        provideTestTranslations(),
+        ...device.providers(),
+        { provide: LiveUpdateService, useValue: { sync: (onStatus: (s: string) => void) => sync(onStatus) } },
+        { provide: LanguageService, useValue: { setLang: async () => void steps.push('setLang') } },
+        { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: () => of(true) } },
+        { provide: ShopService, useValue: shopService },
+        { provide: NotificationService, useValue: { subscribeEvents: () => steps.push('notifications') } },
+        { provide: Router, useValue: { ...router, navigateSubject } },
+      ],
+    });
+    fixture = TestBed.createComponent(MyApp);
+    fixture.detectChanges();
+    await settle();
+    return fixture.componentInstance;
+  }
+
+  beforeEach(() => {
+    device = new FakeDevice();
+    steps = [];
+    loggedIn = new Subject<boolean | null>();
+    navigateSubject = new Subject<NavigationNotice>();
+    sync = async () => {
+      steps.push('liveUpdate');
+      return 'UP_TO_DATE';
+    };
+    router.navigate.mockReset().mockImplementation(async (path: string) => {
+      steps.push(`navigate ${path}`);
+      return true;
+    });
+    shopService.getCurrentShop
+      .mockReset()
+      .mockReturnValue(of({ id: 12, name: 'Maison Camille', currency: 'EUR' }));
+    shopService.getMyShops.mockReset().mockReturnValue(of([{ id: 12, name: 'Maison Camille' }]));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+    vi.restoreAllMocks();
+  });
+
+  it('starts in a browser: language, home path, listeners, and never a live update', async () => {
+    await start();
+    expect(steps).toEqual(['setLang', 'navigate /stats', 'notifications']);
+    expect(device.calls).toEqual(['splash.hide']);
+
+    loggedIn.next(false);
+    await settle();
+    expect(steps.at(-1)).toBe('navigate /login');
+    device.resume.next();
+    await settle();
+    expect(steps).not.toContain('liveUpdate');
+  });
+
+  it('checks for a live update at start and at every return to the foreground inside the native shell', async () => {
+    device.native = true;
+    await start();
+    expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(1);
+    device.resume.next();
+    device.resume.next();
+    await settle();
+    expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
+  });
+
+  it.each([
+    ['an installed update', async () => 'UPDATE_INSTALLED' as const, 1],
+    ['nothing new', async () => 'UP_TO_DATE' as const, 0],
+    ['a failed check', async () => 'ERROR' as const, 0],
+    [
+      'a rejected synchronisation',
+      async (): Promise<LiveUpdateStatus> => {
+        throw new Error('offline');
+      },
+      0,
+    ],
+  ])('after %s shows %s toast(s)', async (_name, result, toasts) => {
+    device.native = true;
+    sync = result;
+    await start();
+    await settle();
+    expect(shownToasts()).toEqual(
+      Array.from({ length: toasts }, () => ({
+        message: UPDATE_INSTALLED_MESSAGE,
+        position: 'top',
+        duration: 5000,
+        buttons: undefined,
+      })),
+    );
+  });
+
+  it.each([
+    [
+      'a stored sub-category',
+      { id: 7 },
+      [['/category'], ['/category/subcategory/display', { subCategory: { id: 7 } }]],
+    ],
+    ['no stored sub-category', undefined, [['/category']]],
+    ['an unreadable store', 'fail', [['/category']]],
+  ])('opens "Produits du jour" with %s', async (_name, stored, expected) => {
+    const app = await start();
+    if (stored === 'fail') {
+      device.store.failNext = new Error('store unavailable');
+    } else if (stored !== undefined) {
+      await device.store.set('category', stored);
+    }
+    router.navigate.mockClear();
+    await app.navigateTo('product');
+    expect(router.navigate.mock.calls.map(([path, params]) => (params ? [path, params] : [path]))).toEqual(
+      expected,
+    );
+  });
+
+  it('lights up the tile of the section of the last navigation', async () => {
+    const app = await start();
+    const lit = (path: string) => {
+      navigateSubject.next({ path });
+      return ['home', 'stats', 'product', 'category', 'orders', 'training', 'settings'].filter((section) =>
+        app.isInThisSection(section),
+      );
+    };
+    expect(lit('/stats')).toEqual(['home', 'stats']);
+    expect(lit('/category/subcategory/display')).toEqual(['category']);
+    expect(lit('/orders/details')).toEqual(['orders']);
+    expect(lit('/introduction')).toEqual([]);
+  });
+});
