@@ -59,8 +59,8 @@ describe('settings', () => {
     await link.click();
     const policy = await popup;
     await policy.waitForLoadState();
-    expect(new URL(policy.url()).pathname).toBe('/privacy');
-    expect(await harness.sandbox.requests({ method: 'GET', path: '/privacy' })).toHaveLength(1);
+    expect(new URL(policy.url()).pathname).toBe('/privacy-policy');
+    expect(await harness.sandbox.requests({ method: 'GET', path: '/privacy-policy' })).toHaveLength(1);
     await policy.close();
     await app.screenshot('settings');
     expect(app.errors).toEqual([]);
