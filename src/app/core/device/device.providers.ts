@@ -6,6 +6,7 @@ import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-brow
 import { CapacitorKeyValueStoreService, KeyValueStoreService } from './key-value-store.service';
 import { CapacitorLiveUpdateService, LiveUpdateService } from './live-update.service';
 import { CapacitorMessagingTokenService, MessagingTokenService } from './messaging-token.service';
+import { CapacitorNetworkStatusService, NetworkStatusService } from './network-status.service';
 import { CapacitorPlatformService, PlatformService } from './platform.service';
 import { CapacitorPushNotificationsService, PushNotificationsService } from './push-notifications.service';
 import { CapacitorSecureStoreService, SecureStoreService } from './secure-store.service';
@@ -28,6 +29,7 @@ export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
   { provide: YoutubePlayerService, useClass: BrowserYoutubePlayerService },
   { provide: WindowSizeService, useClass: BrowserWindowSizeService },
   { provide: LiveUpdateService, useClass: CapacitorLiveUpdateService },
+  { provide: NetworkStatusService, useClass: CapacitorNetworkStatusService },
 ];
 
 export function provideDeviceServices(overrides: Provider[] = []): EnvironmentProviders {

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Subject } from 'rxjs';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
@@ -7,6 +7,7 @@ import { InAppBrowserService } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService, LiveUpdateStatus } from '../live-update.service';
 import { MessagingTokenService } from '../messaging-token.service';
+import { NetworkStatusService } from '../network-status.service';
 import { PlatformService } from '../platform.service';
 import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';
@@ -66,6 +67,8 @@ export class FakeDevice {
   readonly store = new FakeKeyValueStore();
   readonly secureStore = new FakeKeyValueStore();
   readonly resume = new Subject<void>();
+  /** Push false to take the fake device offline. */
+  readonly online = new BehaviorSubject<boolean>(true);
   readonly received = new Subject<PushDataMap | undefined>();
   readonly tapped = new Subject<PushDataMap | undefined>();
   readonly opened: string[] = [];
@@ -158,6 +161,10 @@ export class FakeDevice {
             return device.liveUpdateResult;
           },
         } satisfies LiveUpdateService,
+      },
+      {
+        provide: NetworkStatusService,
+        useValue: { online$: device.online.asObservable() } satisfies NetworkStatusService,
       },
     ];
   }
