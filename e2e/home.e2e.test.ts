@@ -211,8 +211,10 @@ describe('the home screen', () => {
     await signIn(app.page, owner.email, owner.password);
     await waitForScreen(app.page, 'app-introduction');
     expect(await app.page.locator('app-stats').count()).toBe(0);
-    // The home screen had started loading before it was replaced.
-    expect(await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start)).toHaveLength(1);
+    // The home screen was built and had started loading: its requests go on unseen.
+    await expect
+      .poll(async () => (await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start)).length)
+      .toBe(1);
     await app.close();
   });
 });

@@ -177,8 +177,16 @@ describe('orders: the list and the detail', () => {
     await app.page.locator(`${LIST} .filter-button`).click();
     await app.page.waitForSelector(`${LIST} .filter-bar ion-select`, { state: 'visible' });
     await app.screenshot('orders-list-filter-bar');
+    const presented = app.page.evaluate(
+      () =>
+        new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
+    );
+    await app.page.locator(`${LIST} .filter-bar ion-select`).click();
+    await presented;
+    await app.screenshot('orders-list-status-choice');
     await harness.sandbox.clearRequests();
-    await chooseStatus(app.page, 'Tous');
+    await app.page.locator('ion-popover ion-radio', { hasText: 'Tous' }).click();
+    await overlaysGone(app.page);
     await expect
       .poll(async () => (await listRequests()).map((r) => r.query))
       .toEqual([{ page: '1', query: '', status_code: '', limit: '20', sort: '-date' }]);
@@ -389,12 +397,6 @@ describe('orders: the list and the detail', () => {
     );
     await app.screenshot('orders-detail-top');
     const content = detail.locator('ion-content');
-    await content.evaluate((element) =>
-      (
-        element as unknown as { scrollToPoint(x: number, y: number, duration: number): Promise<void> }
-      ).scrollToPoint(0, 420, 0),
-    );
-    await app.screenshot('orders-detail-middle');
     await content.evaluate((element) =>
       (element as unknown as { scrollToBottom(duration: number): Promise<void> }).scrollToBottom(0),
     );

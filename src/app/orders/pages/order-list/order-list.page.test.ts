@@ -145,10 +145,14 @@ describe('OrderListPage', () => {
   it('counts one filter for every status but "Validé seulement", and keeps the search text', async () => {
     const page = create();
     page.searchOrders(searchEvent('dupont'));
+    const element = fixture.nativeElement as HTMLElement;
     const badges: (string | null)[] = [];
-    for (const code of ['', 20, 0, 99] as const) {
-      (page as unknown as { getOrdersParams: OrderListParams }).getOrdersParams.status_code = code;
-      page.statusCodeChange();
+    for (const code of ['', 20, 0, 99]) {
+      (element.querySelector('.filter-button') as HTMLElement).click();
+      await screen();
+      element
+        .querySelector('ion-select')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
       badges.push((await screen()).badge);
     }
     expect(badges).toEqual(['1', '1', '1', null]);
