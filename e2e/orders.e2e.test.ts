@@ -24,6 +24,9 @@ function seededOrder(id: number) {
   return order;
 }
 
+/** Polls until the expectation holds; the first search answer alone takes over a second (the pause). */
+const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
+
 /** Waits until `selector` is the only screen showing, once the screen transition has ended. */
 async function settled(page: Page, selector: string): Promise<void> {
   await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
@@ -138,7 +141,7 @@ describe('orders: the list and the detail', () => {
   /** Types a search and waits for the list request that it starts, 1000 ms after the last keystroke. */
   async function search(page: Page, text: string): Promise<void> {
     await page.locator(`${LIST} ion-searchbar input`).fill(text);
-    await expect.poll(async () => (await listRequests()).some((r) => r.query['query'] === text)).toBe(true);
+    await eventually(async () => (await listRequests()).some((r) => r.query['query'] === text)).toBe(true);
     await page.waitForSelector(`${LIST} .loader ion-spinner`, { state: 'detached' });
   }
 
@@ -148,9 +151,7 @@ describe('orders: the list and the detail', () => {
     expect(requests.map((r) => r.query)).toEqual([
       { page: '1', query: '', status_code: '99', limit: '20', sort: '-date' },
     ]);
-    await expect
-      .poll(() => title(app.page))
-      .toBe(`Liste de vos commandes (${await platformTotal('', '99')})`);
+    await eventually(() => title(app.page)).toBe(`Liste de vos commandes (${await platformTotal('', '99')})`);
     expect(await badge(app.page).count()).toBe(0);
     expect(await rows(app.page).count()).toBe(20);
     await app.screenshot('orders-list');
@@ -166,9 +167,7 @@ describe('orders: the list and the detail', () => {
     const requests = await listRequests();
     expect(requests.map((r) => r.query['status_code'])).toEqual(['20']);
     expect(await badge(app.page).innerText()).toBe('1');
-    await expect
-      .poll(() => title(app.page))
-      .toBe(`Liste de vos commandes (${await platformTotal('', '20')})`);
+    await eventually(() => title(app.page)).toBe(`Liste de vos commandes (${await platformTotal('', '20')})`);
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
@@ -187,13 +186,13 @@ describe('orders: the list and the detail', () => {
     await harness.sandbox.clearRequests();
     await app.page.locator('ion-popover ion-radio', { hasText: 'Tous' }).click();
     await overlaysGone(app.page);
-    await expect
-      .poll(async () => (await listRequests()).map((r) => r.query))
-      .toEqual([{ page: '1', query: '', status_code: '', limit: '20', sort: '-date' }]);
+    await eventually(async () => (await listRequests()).map((r) => r.query)).toEqual([
+      { page: '1', query: '', status_code: '', limit: '20', sort: '-date' },
+    ]);
     await rowsShown(app.page);
     expect(await app.page.locator(`${LIST} .filter-bar`).count()).toBe(0);
     expect(await badge(app.page).innerText()).toBe('1');
-    await expect.poll(() => title(app.page)).toBe(`Liste de vos commandes (${SHOP.orderCount})`);
+    await eventually(() => title(app.page)).toBe(`Liste de vos commandes (${SHOP.orderCount})`);
     expect(unexpectedErrors(app)).toEqual([]);
   });
 
@@ -213,7 +212,7 @@ describe('orders: the list and the detail', () => {
     await app.page.clock.runFor(1);
     // The search has started; the clock flows again so that the request and the screen can go on.
     await app.page.clock.resume();
-    await expect.poll(async () => (await listRequests()).map((r) => r.query['query'])).toEqual(['gir']);
+    await eventually(async () => (await listRequests()).map((r) => r.query['query'])).toEqual(['gir']);
     await rowsShown(app.page);
     expect((await listRequests()).map((r) => r.query)).toEqual([
       { page: '1', query: 'gir', status_code: '99', limit: '20', sort: '-date' },
@@ -241,16 +240,16 @@ describe('orders: the list and the detail', () => {
       [3, expected],
     ] as const) {
       await scrollToEnd();
-      await expect
-        .poll(async () => (await listRequests()).map((r) => r.query['page']))
-        .toContain(String(page));
-      await expect.poll(() => rows(app.page).count()).toBe(shown);
+      await eventually(async () => (await listRequests()).map((r) => r.query['page'])).toContain(
+        String(page),
+      );
+      await eventually(() => rows(app.page).count()).toBe(shown);
     }
     // The third page was the last: the trigger is off, so no further scrolling can ask for a page 4.
     const trigger = app.page.locator(`${LIST} ion-infinite-scroll`);
-    await expect
-      .poll(() => trigger.evaluate((element) => (element as unknown as { disabled: boolean }).disabled))
-      .toBe(true);
+    await eventually(() =>
+      trigger.evaluate((element) => (element as unknown as { disabled: boolean }).disabled),
+    ).toBe(true);
     await scrollToEnd();
     expect(
       (await listRequests()).map((r) => [r.query['page'], r.query['query'], r.query['status_code']]),
@@ -347,9 +346,9 @@ describe('orders: the list and the detail', () => {
       expect(await picture.getAttribute('src')).toBe(
         `${harness.url}/avatar/${avatarDigest(withPicture.email)}?s=800`,
       );
-      await expect
-        .poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth))
-        .toBeGreaterThan(0);
+      await eventually(() =>
+        picture.evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      ).toBeGreaterThan(0);
       expect(await app.page.locator(`${DETAIL} .avatar-square`).count()).toBe(0);
       const probes = await harness.sandbox.requests({
         method: 'GET',
