@@ -127,7 +127,7 @@ export class OrderListPage {
     this.newSearch();
   }
 
-  /** The search field reports its text (1000 ms after the last keystroke, or at once when emptied). */
+  /** The search field reports its text, 1000 ms after the last keystroke (emptying it counts as one). */
   searchOrders(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.getOrdersParams.query = event.detail.value ?? '';
     this.logger.log('searchOrders');
