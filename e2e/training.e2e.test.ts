@@ -1,12 +1,10 @@
-import { Page, Route } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { youtubeIdOf } from '../sandbox/src/seed/training';
 import { AppHarness, AppPage } from './support/harness';
 import { openMenu, signIn } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
-/** The player script the app asks YouTube for; the test answers it in the browser. */
-const YOUTUBE_IFRAME_API_URL = 'https://www.youtube.com/iframe_api';
 
 /** Waits until `selector` is the only screen showing, once Ionic's page transition has ended. */
 async function settled(page: Page, selector: string): Promise<void> {
@@ -200,12 +198,8 @@ describe('training', () => {
     expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 
-  it('opens the player for the tapped video; a player that cannot load only writes to the console', async () => {
+  it('opens the player for the tapped video and logs that it started', async () => {
     const { page } = app;
-    let held: Route | undefined;
-    await page.route(YOUTUBE_IFRAME_API_URL, (route) => {
-      held = route;
-    });
     await openTraining(page);
     await openCategory(page, 'Bien démarrer');
     await openModule(page, 'Trouver ses produits gagnants');
@@ -216,27 +210,43 @@ describe('training', () => {
       `ion-modal.youtube-player-modal app-youtube-player-modal[data-video-id="${videoId}"]`,
     );
     await player.waitFor({ state: 'visible' });
-    await expect.poll(() => held !== undefined).toBe(true);
     // Full screen, once the opening animation has ended.
     await expect
       .poll(() => page.locator('ion-modal.youtube-player-modal .modal-wrapper').boundingBox())
       .toEqual({ x: 0, y: 0, width: 390, height: 844 });
-    await app.screenshot('training-player');
-
-    const errorsBefore = app.errors.length;
-    await held!.abort();
-    await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
+    // The video runs in the embed page's own frame, never in the app's page.
+    expect(await player.locator('iframe').getAttribute('sandbox')).toContain('allow-scripts');
     await expect
-      .poll(() => app.console.some((line) => line.includes('The YouTube player API could not be loaded')))
+      .poll(() => app.console.some((line) => line.includes(`{"videoId":"${videoId}","state":"ready"}`)))
       .toBe(true);
-    const newErrors = app.errors.slice(errorsBefore);
-    expect(newErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
-    expect(newErrors.filter((line) => !/YouTube player API|Failed to load resource/.test(line))).toEqual([]);
+    expect(await harness.sandbox.requests({ method: 'GET', path: `/embed/${videoId}` })).toHaveLength(1);
+    await app.screenshot('training-player');
+    await player.locator('ion-button').click();
+    await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
     await settled(page, 'app-training-videos-list');
   });
 
-  it('sent nothing outside the machine except the player script it was asked for', () => {
-    expect(outside.filter((url) => url !== YOUTUBE_IFRAME_API_URL)).toEqual([]);
+  it('a player that reports an error only writes to the console', async () => {
+    const { page } = app;
+    await page.route('**/embed/**', (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<script>parent.postMessage(JSON.stringify({ event: 'onError', info: 150 }), '*');</script>`,
+      }),
+    );
+    const errorsBefore = app.errors.length;
+    await page.locator('app-training-videos-list button.video-thumbnail').first().click();
+    await expect.poll(() => app.console.some((line) => line.includes('reported error 150'))).toBe(true);
+    await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
+    const newErrors = app.errors.slice(errorsBefore);
+    expect(newErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    expect(newErrors.filter((line) => !/Player error|reported error 150/.test(line))).toEqual([]);
+    await page.unroute('**/embed/**');
+    await settled(page, 'app-training-videos-list');
+  });
+
+  it('sent nothing outside the machine', () => {
+    expect(outside).toEqual([]);
     expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });

@@ -10,6 +10,8 @@ export interface EnvironmentSettings {
   gravatarUrl: string;
   /** Host and path of the video thumbnails (YouTube in the shipped build). */
   videoThumbnailUrl: string;
+  /** Embed pages of the video player (YouTube's privacy-enhanced embeds in the shipped build). */
+  videoEmbedUrl: string;
   /** The platform's privacy-policy page. */
   privacyPolicyUrl: string;
   /** The debug build may stand in a simulated phone for the device services (see the README). */

@@ -7,6 +7,7 @@ export const environment: EnvironmentSettings = {
   debugApiUrl: '/v3',
   gravatarUrl: '/avatar',
   videoThumbnailUrl: '/vi',
+  videoEmbedUrl: '/embed',
   privacyPolicyUrl: '/privacy-policy',
   allowSimulatedDevice: true,
 };

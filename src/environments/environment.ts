@@ -6,6 +6,7 @@ export const environment: EnvironmentSettings = {
   debugApiUrl: 'https://api.mercova.io/v3',
   gravatarUrl: 'https://www.gravatar.com/avatar',
   videoThumbnailUrl: 'https://img.youtube.com/vi',
+  videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
   allowSimulatedDevice: false,
 };

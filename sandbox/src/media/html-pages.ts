@@ -71,3 +71,36 @@ export function privacyPolicyPage(): string {
 <p>Les données sont conservées pendant la durée de votre abonnement, puis trois ans à des fins de preuve.</p>`,
   );
 }
+
+/**
+ * The video player's embed page: shows the video as a still and answers the host page's "listening"
+ * message with "onReady", as the embedded player of the video service does.
+ */
+export function videoEmbedPage(videoId: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<title>Vidéo ${escapeHtml(videoId)}</title>
+<style>
+  html, body { margin: 0; height: 100%; background: #111; color: #eee; font-family: sans-serif; }
+  body { display: flex; align-items: center; justify-content: center; flex-direction: column; gap: 12px; }
+  .play { width: 0; height: 0; border-left: 36px solid #ff6b35; border-top: 22px solid transparent; border-bottom: 22px solid transparent; }
+</style>
+</head>
+<body>
+<div class="play" aria-hidden="true"></div>
+<p>Vidéo de démonstration ${escapeHtml(videoId)}</p>
+<script>
+  window.addEventListener('message', function (event) {
+    var data;
+    try { data = JSON.parse(event.data); } catch (error) { return; }
+    if (data && data.event === 'listening' && event.source === window.parent) {
+      window.parent.postMessage(JSON.stringify({ event: 'onReady', id: data.id, channel: 'widget' }), event.origin);
+    }
+  });
+</script>
+</body>
+</html>
+`;
+}

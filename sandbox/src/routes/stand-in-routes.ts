@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/http-error';
 import { presentCatalogueProduct } from '../http/presenters';
 import { requestOrigin } from '../http/request-origin';
-import { privacyPolicyPage, supplierProductPage } from '../media/html-pages';
+import { privacyPolicyPage, supplierProductPage, videoEmbedPage } from '../media/html-pages';
 import { avatarPicture, bannerPicture, productPicture } from '../media/pictures';
 import { AVATAR_DIGESTS } from '../seed/customers';
 import type { SandboxContext } from '../sandbox-context';
@@ -162,4 +162,15 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
       reply.type('text/html; charset=utf-8').send(privacyPolicyPage()),
     );
   }
+
+  app.get<{ Params: { id: string } }>(
+    '/embed/:id',
+    {
+      schema: {
+        params: { type: 'object', properties: { id: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } } },
+        querystring: { type: 'object' },
+      },
+    },
+    async (request, reply) => reply.type('text/html; charset=utf-8').send(videoEmbedPage(request.params.id)),
+  );
 }

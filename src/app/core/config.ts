@@ -7,6 +7,7 @@ export interface AppConfig {
   readonly apiUrl: string;
   readonly gravatarUrl: string;
   readonly videoThumbnailUrl: string;
+  readonly videoEmbedUrl: string;
   readonly privacyPolicyUrl: string;
   readonly allowSimulatedDevice: boolean;
 }
@@ -29,6 +30,7 @@ function loadConfig(): AppConfig {
     apiUrl: resolveUrlSetting(debug ? environment.debugApiUrl : environment.apiUrl),
     gravatarUrl: resolveUrlSetting(environment.gravatarUrl),
     videoThumbnailUrl: resolveUrlSetting(environment.videoThumbnailUrl),
+    videoEmbedUrl: resolveUrlSetting(environment.videoEmbedUrl),
     privacyPolicyUrl: resolveUrlSetting(environment.privacyPolicyUrl),
     allowSimulatedDevice: debug && environment.allowSimulatedDevice,
   });

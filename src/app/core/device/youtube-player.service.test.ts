@@ -1,52 +1,31 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
-import { YOUTUBE_IFRAME_API_URL } from './youtube-iframe-api.service';
+import { CONFIG } from '../config';
+import { YOUTUBE_PLAYER_START_TIMEOUT } from './youtube-player-modal.component';
 import { BrowserYoutubePlayerService } from './youtube-player.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
-
-/** Stands in for YouTube's player: records how it was made and reports ready on the next turn. */
-class FakeYoutubePlayer {
-  static made: { videoId?: string; playerVars?: YT.PlayerVars }[] = [];
-  private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
-
-  constructor(_element: HTMLElement, options: { videoId?: string; playerVars?: YT.PlayerVars }) {
-    FakeYoutubePlayer.made.push(options);
-    setTimeout(() => this.listeners.get('onReady')?.forEach((listener) => listener({ target: this })));
-  }
-
-  addEventListener(name: string, listener: (event: unknown) => void): void {
-    this.listeners.set(name, [...(this.listeners.get(name) ?? []), listener]);
-  }
-
-  removeEventListener(name: string, listener: (event: unknown) => void): void {
-    this.listeners.set(
-      name,
-      (this.listeners.get(name) ?? []).filter((l) => l !== listener),
-    );
-  }
-
-  getPlayerState(): number {
-    return -1;
-  }
-
-  cueVideoById(): void {}
-  setSize(): void {}
-  destroy(): void {}
-}
-
-type YoutubeGlobals = { YT?: unknown; onYouTubeIframeAPIReady?: () => void };
+const embedOrigin = new URL(CONFIG.videoEmbedUrl, location.href).origin;
 
 describe('BrowserYoutubePlayerService', () => {
   let player: BrowserYoutubePlayerService;
 
-  const apiScripts = () => document.querySelectorAll(`script[src="${YOUTUBE_IFRAME_API_URL}"]`);
   const playerModal = () => document.querySelector('ion-modal.youtube-player-modal') as HTMLElement | null;
+  const frame = () => playerModal()?.querySelector('iframe') as HTMLIFrameElement | null;
+
+  /** A message as the embedded player would post it, from `source` and `origin`. */
+  function postFromPlayer(data: unknown, source: Window | null, origin = embedOrigin): void {
+    window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(data), origin, source }));
+  }
 
   beforeEach(() => {
-    FakeYoutubePlayer.made = [];
     TestBed.configureTestingModule({
-      providers: [provideTestIonic(), provideTestTranslations(), BrowserYoutubePlayerService],
+      providers: [
+        provideTestIonic(),
+        provideTestTranslations(),
+        BrowserYoutubePlayerService,
+        { provide: YOUTUBE_PLAYER_START_TIMEOUT, useValue: 300 },
+      ],
     });
     player = TestBed.inject(BrowserYoutubePlayerService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -54,50 +33,53 @@ describe('BrowserYoutubePlayerService', () => {
   });
 
   afterEach(async () => {
-    await playerModal()
+    playerModal()
       ?.querySelector('ion-button')
       ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
     await settle();
-    apiScripts().forEach((script) => script.remove());
-    delete (window as YoutubeGlobals).YT;
-    delete (window as YoutubeGlobals).onYouTubeIframeAPIReady;
     vi.restoreAllMocks();
   });
 
-  it('opens the video full screen in the embedded player, autoplaying, and resolves once it is ready', async () => {
-    (window as YoutubeGlobals).YT = { Player: FakeYoutubePlayer };
-
-    const started = await player.play('abc', { fullscreen: true });
-
-    expect(started).toEqual({ videoId: 'abc', state: 'ready' });
+  it('opens the embed page full screen in a sandboxed frame and resolves when that frame is ready', async () => {
+    const outcome = player.play('abc-_1', { fullscreen: true });
+    await vi.waitFor(() => expect(frame()).toBeTruthy());
     const modal = playerModal()!;
-    expect(modal.querySelector('app-youtube-player-modal')?.getAttribute('data-video-id')).toBe('abc');
     expect(modal.style.getPropertyValue('--width')).toBe('100%');
     expect(modal.style.getPropertyValue('--height')).toBe('100%');
-    expect(FakeYoutubePlayer.made).toEqual([
-      expect.objectContaining({
-        videoId: 'abc',
-        playerVars: expect.objectContaining({ autoplay: 1, playsinline: 1 }),
-      }),
-    ]);
+    const src = new URL(frame()!.src);
+    expect(`${src.origin}${src.pathname}`).toBe(`${CONFIG.videoEmbedUrl}/abc-_1`);
+    expect(Object.fromEntries(src.searchParams)).toMatchObject({
+      autoplay: '1',
+      playsinline: '1',
+      enablejsapi: '1',
+    });
+    expect(frame()!.getAttribute('sandbox')).toBe(
+      'allow-scripts allow-same-origin allow-presentation allow-popups',
+    );
+
+    // Messages from another window or another origin are not the player's.
+    postFromPlayer({ event: 'onReady' }, window);
+    postFromPlayer({ event: 'onReady' }, frame()!.contentWindow, 'https://evil.example');
+    await settle();
+    let settled = false;
+    void outcome.then(() => (settled = true));
+    await settle();
+    expect(settled).toBe(false);
+
+    postFromPlayer({ event: 'onReady', id: 1 }, frame()!.contentWindow);
+    expect(await outcome).toEqual({ videoId: 'abc-_1', state: 'ready' });
   });
 
-  it('fails and closes itself when the player API cannot be loaded, and loads it afresh next time', async () => {
-    const outcome = player.play('abc', { fullscreen: true });
-    const failure = expect(outcome).rejects.toThrow(`could not be loaded from ${YOUTUBE_IFRAME_API_URL}`);
-    await vi.waitFor(() => expect(apiScripts()).toHaveLength(1));
-    expect(playerModal()?.querySelector('ion-spinner')).not.toBeNull();
-
-    apiScripts()[0].dispatchEvent(new Event('error'));
-    await failure;
+  it('fails and closes itself when the player reports an error or never gets ready', async () => {
+    const broken = player.play('gone', { fullscreen: true });
+    await vi.waitFor(() => expect(frame()).toBeTruthy());
+    postFromPlayer({ event: 'onError', info: 100 }, frame()!.contentWindow);
+    await expect(broken).rejects.toThrow('reported error 100 for video gone');
     await vi.waitFor(() => expect(playerModal()).toBeNull());
-    expect(apiScripts()).toHaveLength(0);
 
-    const again = player.play('def', { fullscreen: true });
-    await vi.waitFor(() => expect(apiScripts()).toHaveLength(1));
-    (window as YoutubeGlobals).YT = { Player: FakeYoutubePlayer };
-    (window as YoutubeGlobals).onYouTubeIframeAPIReady?.();
-    expect(await again).toEqual({ videoId: 'def', state: 'ready' });
+    const silent = player.play('quiet', { fullscreen: true });
+    await expect(silent).rejects.toThrow('did not start within 300 ms');
+    await vi.waitFor(() => expect(playerModal()).toBeNull());
   });
 
   it('fails when the merchant closes the player before it started', async () => {

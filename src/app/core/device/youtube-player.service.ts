@@ -22,8 +22,8 @@ export abstract class YoutubePlayerService {
 }
 
 /**
- * Plays the video in YouTube's embedded player inside a modal, the same way on a phone and in a desktop
- * browser. The modal closes itself when the player cannot be loaded.
+ * Plays the video in YouTube's embed page, in a sandboxed cross-origin frame inside a modal, the same way
+ * on a phone and in a desktop browser. The modal closes itself when the player does not start.
  */
 @Injectable()
 export class BrowserYoutubePlayerService extends YoutubePlayerService {
