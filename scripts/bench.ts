@@ -5,14 +5,12 @@
  * Usage: npm run bench [-- --runs 21 --no-build]
  */
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { launchPhone } from '../e2e/support/chromium';
 
 const root = resolve(__dirname, '..');
 const www = resolve(root, 'www');
@@ -63,17 +61,8 @@ function statSafe(file: string): boolean {
 }
 
 async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
-  const profile = mkdtempSync(join(tmpdir(), 'mercova-bench-'));
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: findChromium(),
-    headless: true,
-    args: CHROMIUM_ARGS,
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fr-FR',
-  });
+  const browser = await launchPhone('mercova-bench-');
+  const context = browser.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
@@ -96,8 +85,7 @@ async function measureOnce(url: string): Promise<{ ms: number; transferred: numb
     );
     return { ms: (await handle.jsonValue()) as number, transferred };
   } finally {
-    await context.close();
-    rmSync(profile, { recursive: true, force: true });
+    await browser.close();
   }
 }
 

@@ -1,14 +1,13 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { BrowserContext, ConsoleMessage, Page, chromium } from 'playwright-core';
+import { BrowserContext, ConsoleMessage, Page } from 'playwright-core';
 import {
   SIMULATED_DEVICE_STORAGE_KEY,
   SimulatedDeviceSettings,
 } from '../../src/app/core/device/simulated/simulated-device-settings';
 import { RunningSandbox, SandboxOptions, startSandbox } from '../../sandbox/src/server';
 import { servedDir, DEBUG_BUILD_OUTPUT } from './app-build';
-import { CHROMIUM_ARGS, findChromium } from './chromium';
+import { launchPhone } from './chromium';
 import { SandboxClient } from './sandbox-client';
 
 export const SCREENSHOT_DIR = resolve(__dirname, '../../test-results/screenshots');
@@ -63,18 +62,8 @@ export class AppHarness {
 
   /** Opens the app in a fresh phone-sized browser profile and waits for it to start. */
   async open(options: PageOptions = {}): Promise<AppPage> {
-    const profile = mkdtempSync(join(tmpdir(), 'mercova-e2e-'));
-    const context = await chromium.launchPersistentContext(profile, {
-      executablePath: findChromium(),
-      headless: true,
-      args: CHROMIUM_ARGS,
-      viewport: { width: 390, height: 844 },
-      deviceScaleFactor: 2,
-      isMobile: true,
-      hasTouch: true,
-      locale: options.locale ?? 'fr-FR',
-      timezoneId: 'Europe/Paris',
-    });
+    const browser = await launchPhone('mercova-e2e-', options.locale);
+    const context = browser.context;
     const seed: Record<string, string> = {};
     for (const [key, value] of Object.entries(options.store ?? {})) {
       seed[STORE_PREFIX + key] = JSON.stringify(value);
@@ -112,10 +101,7 @@ export class AppHarness {
         await page.screenshot({ path });
         return path;
       },
-      close: async () => {
-        await context.close();
-        rmSync(profile, { recursive: true, force: true });
-      },
+      close: () => browser.close(),
     };
     this.pages.push(appPage);
     await page.goto(this.url + '/');

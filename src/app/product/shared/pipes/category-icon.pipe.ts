@@ -27,6 +27,34 @@ import {
   woman,
 } from 'ionicons/icons';
 
+/** The icons this pipe can give, registered once it is used. */
+const ICONS = {
+  airplane,
+  americanFootball,
+  bulb,
+  calendar,
+  car,
+  colorFill,
+  desktop,
+  diamond,
+  football,
+  hammer,
+  hardwareChip,
+  headset,
+  heart,
+  home,
+  laptop,
+  lockClosed,
+  logoBuffer,
+  phonePortrait,
+  school,
+  shirt,
+  star,
+  watch,
+  water,
+  woman,
+};
+
 /** Icon of each known category name; the names must match exactly. */
 const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
   ['Téléphones portables et Des Télécommunications', 'phone-portrait'],
@@ -63,32 +91,7 @@ export const DEFAULT_CATEGORY_ICON = 'logo-buffer';
 @Pipe({ name: 'categoryIcon' })
 export class CategoryIconPipe implements PipeTransform {
   constructor() {
-    addIcons({
-      airplane,
-      americanFootball,
-      bulb,
-      calendar,
-      car,
-      colorFill,
-      desktop,
-      diamond,
-      football,
-      hammer,
-      hardwareChip,
-      headset,
-      heart,
-      home,
-      laptop,
-      lockClosed,
-      logoBuffer,
-      phonePortrait,
-      school,
-      shirt,
-      star,
-      watch,
-      water,
-      woman,
-    });
+    addIcons(ICONS);
   }
 
   transform(category: string | null | undefined): string {
