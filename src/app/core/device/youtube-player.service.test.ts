@@ -18,16 +18,20 @@ describe('BrowserYoutubePlayerService', () => {
     window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(data), origin, source }));
   }
 
-  beforeEach(() => {
+  /** `startTimeout`: how long the player may take to get ready. */
+  function setUp(startTimeout = 10_000): void {
     TestBed.configureTestingModule({
       providers: [
         provideTestIonic(),
         provideTestTranslations(),
         BrowserYoutubePlayerService,
-        { provide: YOUTUBE_PLAYER_START_TIMEOUT, useValue: 300 },
+        { provide: YOUTUBE_PLAYER_START_TIMEOUT, useValue: startTimeout },
       ],
     });
     player = TestBed.inject(BrowserYoutubePlayerService);
+  }
+
+  beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -41,6 +45,7 @@ describe('BrowserYoutubePlayerService', () => {
   });
 
   it('opens the embed page full screen in a sandboxed frame and resolves when that frame is ready', async () => {
+    setUp();
     const outcome = player.play('abc-_1', { fullscreen: true });
     await vi.waitFor(() => expect(frame()).toBeTruthy());
     const modal = playerModal()!;
@@ -70,19 +75,24 @@ describe('BrowserYoutubePlayerService', () => {
     expect(await outcome).toEqual({ videoId: 'abc-_1', state: 'ready' });
   });
 
-  it('fails and closes itself when the player reports an error or never gets ready', async () => {
+  it('fails and closes itself when the player reports an error', async () => {
+    setUp();
     const broken = player.play('gone', { fullscreen: true });
     await vi.waitFor(() => expect(frame()).toBeTruthy());
     postFromPlayer({ event: 'onError', info: 100 }, frame()!.contentWindow);
     await expect(broken).rejects.toThrow('reported error 100 for video gone');
     await vi.waitFor(() => expect(playerModal()).toBeNull());
+  });
 
+  it('fails and closes itself when the player never gets ready', async () => {
+    setUp(300);
     const silent = player.play('quiet', { fullscreen: true });
     await expect(silent).rejects.toThrow('did not start within 300 ms');
     await vi.waitFor(() => expect(playerModal()).toBeNull());
   });
 
   it('fails when the merchant closes the player before it started', async () => {
+    setUp();
     const outcome = player.play('abc', { fullscreen: true });
     const failure = expect(outcome).rejects.toThrow('closed before it started');
     await vi.waitFor(() => expect(playerModal()?.querySelector('ion-button')).toBeTruthy());
