@@ -5,6 +5,8 @@ import {
   expectNoSecretInConsole,
   openMenu,
   signIn,
+  signInToHome,
+  storedValue,
   waitForLoginForm,
   waitForOverlaysGone,
   waitForPopover,
@@ -52,9 +54,7 @@ describe('the home screen', () => {
 
   async function signedIn(): Promise<AppPage> {
     const app = await harness.open({ store: { introductionSeen: true } });
-    await waitForLoginForm(app.page);
-    await signIn(app.page, owner.email, owner.password);
-    await waitForScreen(app.page, 'app-stats');
+    await signInToHome(app.page, owner.email, owner.password);
     await app.page.waitForSelector('app-stats .turnover-amount');
     return app;
   }
@@ -141,10 +141,7 @@ describe('the home screen', () => {
     await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
     await waitForOverlaysGone(page);
 
-    const stored = await page.evaluate(() =>
-      JSON.parse(localStorage.getItem('CapacitorStorage.wm-credentials-key') ?? 'null'),
-    );
-    expect(stored).toMatchObject({ shopId: swiss.id });
+    expect(await storedValue(page, 'wm-credentials-key')).toMatchObject({ shopId: swiss.id });
     const shopPath = `/v3/shops/${swiss.id}`;
     const statsPath = `/v3/shops/${swiss.id}/order-stats`;
     expect(await appRequests(new RegExp(`^/v3/shops/${SEED_SHOPS.main.id}(/|$)`), switched)).toEqual([]);

@@ -5,7 +5,8 @@ import {
   expectNoSecretInConsole,
   isMenuEnabled,
   openMenu,
-  signIn,
+  signInToHome,
+  storedValue,
   submitLogin,
   toastMessage,
   waitForPopover,
@@ -40,17 +41,12 @@ describe('signing in and out', () => {
 
   async function signInAs(app: AppPage, account: { email: string; password: string }): Promise<void> {
     secrets.push(account.password);
-    await waitForLoginForm(app.page);
-    await signIn(app.page, account.email, account.password);
-    await waitForScreen(app.page, 'app-stats');
+    await signInToHome(app.page, account.email, account.password);
   }
 
   /** The Credentials record as the browser keeps it. */
   function storedCredentials(page: Page): Promise<unknown> {
-    return page.evaluate(
-      (key) => JSON.parse(localStorage.getItem(`CapacitorStorage.${key}`) ?? 'null'),
-      CREDENTIALS_KEY,
-    );
+    return storedValue(page, CREDENTIALS_KEY);
   }
 
   it('keeps the e-mail after a wrong password and says "Identifiants incorrects" at the top for 4000 ms', async () => {

@@ -4,7 +4,14 @@ import { FRENCH_CUSTOMERS, avatarDigest } from '../sandbox/src/seed/customers';
 import { MARKUP_PROBE_ORDER_ID } from '../sandbox/src/seed/orders';
 import { createSeedData } from '../sandbox/src/seed/seed-data';
 import { AppHarness, AppPage } from './support/harness';
-import { openMenu, signIn } from './support/journeys';
+import {
+  openMenu,
+  openPopover,
+  signInToHome,
+  waitForOverlaysGone,
+  waitForPictures,
+  waitForScreen,
+} from './support/journeys';
 import { LoggedRequest } from './support/sandbox-client';
 
 const { email, password } = SEED_ACCOUNTS.owner;
@@ -26,25 +33,6 @@ function seededOrder(id: number) {
 
 /** Polls until the expectation holds; the first search answer alone takes over a second (the pause). */
 const eventually = <T>(value: () => T | Promise<T>) => expect.poll(value, { timeout: 10_000 });
-
-/** Waits until `selector` is the only screen showing, once the screen transition has ended. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
-  await page.waitForFunction((tag) => {
-    const showing = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
-      (screen) =>
-        !screen.classList.contains('ion-page-hidden') && !screen.classList.contains('ion-page-invisible'),
-    );
-    return showing.length === 1 && showing[0].matches(tag) && showing[0].getBoundingClientRect().left === 0;
-  }, selector);
-}
-
-/** Waits until no overlay is left on screen (their leave animation included). */
-async function overlaysGone(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () => document.querySelectorAll('ion-popover, ion-toast, ion-alert').length === 0,
-  );
-}
 
 describe('orders: the list and the detail', () => {
   let harness: AppHarness;
@@ -102,8 +90,7 @@ describe('orders: the list and the detail', () => {
         failed.push(response.url());
       }
     });
-    await signIn(app.page, email, password);
-    await settled(app.page, 'app-stats');
+    await signInToHome(app.page, email, password);
     return app;
   }
 
@@ -113,10 +100,10 @@ describe('orders: the list and the detail', () => {
     await harness.sandbox.clearRequests();
     await openMenu(app.page);
     await app.page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
-    await settled(app.page, LIST);
+    await waitForScreen(app.page, LIST);
     await app.page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
     await rowsShown(app.page);
-    await overlaysGone(app.page);
+    await waitForOverlaysGone(app.page);
     return app;
   }
 
@@ -135,7 +122,7 @@ describe('orders: the list and the detail', () => {
     }
     await page.locator(`${LIST} .filter-bar ion-select`).click();
     await page.locator('ion-popover ion-radio', { hasText: label }).click();
-    await overlaysGone(page);
+    await waitForOverlaysGone(page);
   }
 
   /** Types a search and waits for the list request that it starts, 1000 ms after the last keystroke. */
@@ -162,7 +149,7 @@ describe('orders: the list and the detail', () => {
     const app = await signedIn();
     await harness.sandbox.clearRequests();
     await app.page.locator('app-stats button', { hasText: 'A préparer' }).click();
-    await settled(app.page, LIST);
+    await waitForScreen(app.page, LIST);
     await rowsShown(app.page);
     const requests = await listRequests();
     expect(requests.map((r) => r.query['status_code'])).toEqual(['20']);
@@ -176,16 +163,11 @@ describe('orders: the list and the detail', () => {
     await app.page.locator(`${LIST} .filter-button`).click();
     await app.page.waitForSelector(`${LIST} .filter-bar ion-select`, { state: 'visible' });
     await app.screenshot('orders-list-filter-bar');
-    const presented = app.page.evaluate(
-      () =>
-        new Promise((resolve) => document.addEventListener('ionPopoverDidPresent', resolve, { once: true })),
-    );
-    await app.page.locator(`${LIST} .filter-bar ion-select`).click();
-    await presented;
+    await openPopover(app.page, () => app.page.locator(`${LIST} .filter-bar ion-select`).click());
     await app.screenshot('orders-list-status-choice');
     await harness.sandbox.clearRequests();
     await app.page.locator('ion-popover ion-radio', { hasText: 'Tous' }).click();
-    await overlaysGone(app.page);
+    await waitForOverlaysGone(app.page);
     await eventually(async () => (await listRequests()).map((r) => r.query)).toEqual([
       { page: '1', query: '', status_code: '', limit: '20', sort: '-date' },
     ]);
@@ -280,7 +262,7 @@ describe('orders: the list and the detail', () => {
       /\/v3\/shops\/12\/orders\/\d+$/.test(new URL(r.url()).pathname),
     );
     await rows(app.page).first().click();
-    await settled(app.page, DETAIL);
+    await waitForScreen(app.page, DETAIL);
     const order = await (await detailAnswer).json();
     await app.page.waitForSelector(`${DETAIL} .customer`, { state: 'visible' });
     expect(await app.page.locator(`${DETAIL} .order-heading`).innerText()).toContain(
@@ -290,7 +272,7 @@ describe('orders: the list and the detail', () => {
     expect(await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SHOP.id}` })).toEqual([]);
 
     await app.page.locator(`${DETAIL} ion-back-button`).click();
-    await settled(app.page, LIST);
+    await waitForScreen(app.page, LIST);
     expect(await rows(app.page).first().innerText()).toBe(firstRow);
     expect(await rows(app.page).count()).toBe(20);
     expect(await listRequests()).toEqual([]);
@@ -303,7 +285,7 @@ describe('orders: the list and the detail', () => {
     await rowsShown(app.page);
     await search(app.page, String(publicId));
     await rows(app.page).first().click();
-    await settled(app.page, DETAIL);
+    await waitForScreen(app.page, DETAIL);
     await app.page.waitForSelector(`${DETAIL} .customer`, { state: 'visible' });
   }
 
@@ -389,11 +371,7 @@ describe('orders: the list and the detail', () => {
     expect(await detail.locator('.order > .amount-heading').count()).toBe(2);
     expect(await detail.locator('.shipping').count()).toBe(2);
     expect(await detail.locator('.variations li').count()).toBeGreaterThan(0);
-    await app.page.waitForFunction(() =>
-      Array.from(document.querySelectorAll<HTMLImageElement>('app-order-detail img')).every(
-        (img) => img.complete,
-      ),
-    );
+    await waitForPictures(app.page, 'app-order-detail img');
     await app.screenshot('orders-detail-top');
     const content = detail.locator('ion-content');
     await content.evaluate((element) =>

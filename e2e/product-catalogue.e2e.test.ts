@@ -1,31 +1,13 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { CATALOGUE_TREE } from '../sandbox/src/seed/catalogue-tree';
-import { AppHarness, STORE_PREFIX } from './support/harness';
-import { signIn, submitLogin } from './support/journeys';
+import { AppHarness } from './support/harness';
+import { signIn, storedValue, submitLogin, waitForScreen } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
 
 /** The screen on top of the stack (Ionic hides the ones below). */
 const ACTIVE = '.ion-page:not(.ion-page-hidden)';
-
-/** A value of the device store, decoded, as the app wrote it. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  const text = await page.evaluate((name) => localStorage.getItem(name), STORE_PREFIX + key);
-  return text === null ? undefined : JSON.parse(text);
-}
-
-/** Waits until `selector` is the only screen showing, once Ionic's page transition has ended. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
-  await page.waitForFunction((tag) => {
-    const showing = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
-      (screen) =>
-        !screen.classList.contains('ion-page-hidden') && !screen.classList.contains('ion-page-invisible'),
-    );
-    return showing.length === 1 && showing[0].matches(tag) && showing[0].getBoundingClientRect().left === 0;
-  }, selector);
-}
 
 /** Waits until the introduction's slides stand still on slide `index`. */
 async function onSlide(page: Page, index: number): Promise<void> {
@@ -82,8 +64,8 @@ describe('products of the day: introduction and categories', () => {
     const app = await harness.open();
     await submitLogin(app.page, email, password);
 
-    await settled(app.page, 'app-introduction');
-    await expect.poll(() => stored(app.page, 'introductionSeen')).toBe(true);
+    await waitForScreen(app.page, 'app-introduction');
+    await expect.poll(() => storedValue(app.page, 'introductionSeen')).toBe(true);
     const slides = app.page.locator('app-introduction swiper-slide');
     await expect.poll(() => slides.count()).toBe(4);
     await app.page.locator('app-introduction .swiper-pagination-bullet').first().waitFor();
@@ -99,7 +81,7 @@ describe('products of the day: introduction and categories', () => {
     await app.screenshot('product-introduction-last');
     await continueButton.click();
 
-    await settled(app.page, 'app-category');
+    await waitForScreen(app.page, 'app-category');
     await app.page.locator('app-category .category__list ion-item').first().waitFor();
     const names = await app.page.locator('app-category .category__list ion-item ion-label').allTextContents();
     expect(names[0]).toBe('Téléphones portables et Des Télécommunications');
@@ -114,13 +96,13 @@ describe('products of the day: introduction and categories', () => {
   it('does not show the introduction again once "Passer" has been used', async () => {
     const app = await harness.open();
     await submitLogin(app.page, email, password);
-    await settled(app.page, 'app-introduction');
+    await waitForScreen(app.page, 'app-introduction');
     await app.page.locator('app-introduction .introduction__skip').first().click();
-    await settled(app.page, 'app-stats');
-    expect(await stored(app.page, 'introductionSeen')).toBe(true);
+    await waitForScreen(app.page, 'app-stats');
+    expect(await storedValue(app.page, 'introductionSeen')).toBe(true);
 
     await app.page.reload();
-    await settled(app.page, 'app-stats');
+    await waitForScreen(app.page, 'app-stats');
     expect(await app.page.locator('app-introduction').count()).toBe(0);
   });
 
@@ -132,10 +114,10 @@ describe('products of the day: introduction and categories', () => {
     // The products entry of the menu has no stored sub-category yet: it opens the categories.
     await app.page.locator(`${ACTIVE} ion-menu-button`).last().click();
     await app.page.locator('ion-menu .tile', { hasText: 'Produits du jour' }).click();
-    await settled(app.page, 'app-category');
+    await waitForScreen(app.page, 'app-category');
     await app.page.locator('app-category ion-item', { hasText: 'Maison & Jardin' }).click();
 
-    await settled(app.page, 'app-sub-category');
+    await waitForScreen(app.page, 'app-sub-category');
     const rows = app.page.locator('app-sub-category .sub-category__list ion-item');
     await rows.first().waitFor();
     expect(await app.page.locator('app-sub-category .sub-category__heading').textContent()).toContain(
@@ -153,8 +135,8 @@ describe('products of the day: introduction and categories', () => {
     await app.screenshot('product-sub-categories');
 
     await rows.filter({ hasText: 'Jardinage' }).click();
-    await settled(app.page, 'app-product');
-    expect(await stored(app.page, 'category')).toBe('Jardinage');
+    await waitForScreen(app.page, 'app-product');
+    expect(await storedValue(app.page, 'category')).toBe('Jardinage');
     await expect
       .poll(
         async () =>
@@ -166,7 +148,7 @@ describe('products of the day: introduction and categories', () => {
 
     // The back button returns to the sub-categories.
     await app.page.locator('app-product ion-back-button').click();
-    await settled(app.page, 'app-sub-category');
+    await waitForScreen(app.page, 'app-sub-category');
     expect(app.errors).toEqual([]);
   });
 
@@ -176,11 +158,11 @@ describe('products of the day: introduction and categories', () => {
     await signIn(app.page, email, password);
     await app.page.locator(`${ACTIVE} ion-menu-button`).last().click();
     await app.page.locator('ion-menu .tile', { hasText: 'Produits du jour' }).click();
-    await settled(app.page, 'app-category');
+    await waitForScreen(app.page, 'app-category');
     await app.page.locator('app-category ion-item', { hasText: category }).first().click();
-    await settled(app.page, 'app-sub-category');
+    await waitForScreen(app.page, 'app-sub-category');
     await app.page.locator('app-sub-category ion-item').filter({ hasText: subCategory }).first().click();
-    await settled(app.page, 'app-product');
+    await waitForScreen(app.page, 'app-product');
     await harness.sandbox.clearRequests();
 
     await app.page.locator('app-product .action-import').click();

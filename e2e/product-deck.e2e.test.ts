@@ -4,7 +4,15 @@ import type { ProductSeenEntry } from '../src/app/product/shared/product-seen-en
 import { TransformerService } from '../src/app/product/shared/transformer.service';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
-import { openMenu, signIn } from './support/journeys';
+import {
+  openMenu,
+  openPopover,
+  signIn,
+  storedValue,
+  waitForAnimations,
+  waitForPictures,
+  waitForScreen,
+} from './support/journeys';
 
 const ACCOUNT = SEED_ACCOUNTS.admin;
 const SHOP = SEED_SHOPS.main.id;
@@ -79,32 +87,13 @@ describe('product deck', () => {
       .toContain(where.subCategory.slice(0, 23));
   }
 
-  async function stored<T>(page: Page, key: string): Promise<T | null> {
-    return page.evaluate(
-      (name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown,
-      STORE_PREFIX + key,
-    ) as Promise<T | null>;
-  }
-
   /**
    * Waits until the screen on top has stopped moving: the page transition is over (the screen left
    * behind is hidden) and no finite animation (card fade-in, slides) is running.
    */
   async function stillScreen(page: Page, tag: string): Promise<void> {
-    await page.waitForFunction((name) => {
-      const shown = [...document.querySelectorAll('ion-nav > .ion-page:not(.ion-page-hidden)')];
-      return (
-        shown.length === 1 &&
-        shown[0].matches(name) &&
-        document
-          .getAnimations()
-          .every(
-            (animation) =>
-              animation.playState !== 'running' ||
-              animation.effect?.getComputedTiming().iterations === Infinity,
-          )
-      );
-    }, tag);
+    await waitForScreen(page, tag);
+    await waitForAnimations(page);
   }
 
   async function waitForCard(page: Page, title: string): Promise<void> {
@@ -112,19 +101,9 @@ describe('product deck', () => {
     await stillScreen(page, 'app-product');
   }
 
-  /** Runs `open` and waits until the popover it opens has finished presenting. */
+  /** Runs `open` and gives the country popover it opens, once it has finished presenting. */
   async function withPopover(page: Page, open: () => Promise<void>): Promise<Locator> {
-    await page.evaluate(() => {
-      const flags = window as unknown as { popoverPresented?: boolean };
-      flags.popoverPresented = false;
-      document.addEventListener('ionPopoverDidPresent', () => (flags.popoverPresented = true), {
-        once: true,
-      });
-    });
-    await open();
-    await page.waitForFunction(
-      () => (window as unknown as { popoverPresented?: boolean }).popoverPresented === true,
-    );
+    await openPopover(page, open);
     return page.locator('ion-popover.custom-popover');
   }
 
@@ -153,7 +132,7 @@ describe('product deck', () => {
     const before = Date.now();
     await cardButton(deck(page), 'Passer').click();
     await waitForCard(page, second.title);
-    const seen = await stored<ProductSeenEntry[]>(page, 'productSeen');
+    const seen = await storedValue<ProductSeenEntry[]>(page, 'productSeen');
     expect(seen).toEqual([{ id: first.object_i_d, category: DECOR.subCategory, date: expect.any(Number) }]);
     expect(seen![0].date).toBeGreaterThanOrEqual(before);
     const bests = await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' });
@@ -162,12 +141,12 @@ describe('product deck', () => {
     await back.click();
     await expect.poll(() => cardTitle(page).textContent()).toBe(first.title);
     expect(await back.isDisabled()).toBe(true);
-    expect(await stored(page, 'productSeen')).toEqual(seen);
+    expect(await storedValue(page, 'productSeen')).toEqual(seen);
 
     expect(await heartIcon(page)).toBe('heart-outline');
     await deck(page).locator('.favorite-button').click();
     await expect.poll(() => heartIcon(page)).toBe('heart');
-    const favorites = await stored<CatalogueProduct[]>(page, 'favorite');
+    const favorites = await storedValue<CatalogueProduct[]>(page, 'favorite');
     expect(favorites?.map((product) => product.object_i_d)).toEqual([first.object_i_d]);
 
     // The favourites list, from the heart of the category screen.
@@ -176,11 +155,7 @@ describe('product deck', () => {
     await active(page, 'app-category').locator('.category__favorites').click();
     const list = active(page, 'app-favorite');
     await expect.poll(() => list.locator('.favorite-title').allTextContents()).toEqual([first.title]);
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll<HTMLImageElement>('app-favorite .favorite-picture img')].every(
-        (i) => i.complete,
-      ),
-    );
+    await waitForPictures(page, 'app-favorite .favorite-picture img');
     await app.screenshot('product-favorites-list');
     expect(app.errors).toEqual([]);
   });
@@ -206,9 +181,7 @@ describe('product deck', () => {
     expect(await popover.isVisible()).toBe(true);
     await popover.locator('ion-radio', { hasText: country.title }).click();
     await page.locator('ion-toast').waitFor({ state: 'detached' });
-    await page.waitForFunction(() =>
-      document.getAnimations().every((animation) => animation.playState !== 'running'),
-    );
+    await waitForAnimations(page);
     await app.screenshot('product-country-popover');
     await popover.getByRole('button', { name: 'Importer' }).click();
 
@@ -216,7 +189,7 @@ describe('product deck', () => {
       .poll(() => deck(page).locator('app-product-card .card').getAttribute('class'))
       .toContain('swipe-right');
     await expect
-      .poll(() => stored<ProductSeenEntry[]>(page, 'productSeen'))
+      .poll(() => storedValue<ProductSeenEntry[]>(page, 'productSeen'))
       .toEqual([{ id: product.object_i_d, category: HEADPHONES.subCategory, date: expect.any(Number) }]);
     const path = `/v3/shops/${SHOP}/products`;
     const lookups = await harness.sandbox.requests({ method: 'GET', path });
@@ -283,13 +256,13 @@ describe('product deck', () => {
           .evaluate((card) => getComputedStyle(card).transform),
       )
       .toBe('none');
-    expect(await stored(page, 'productSeen')).toBeNull();
+    expect(await storedValue(page, 'productSeen')).toBeNull();
     expect(await cardTitle(page).textContent()).toBe(first.title);
 
     await drag(-220);
     await waitForCard(page, second.title);
     const passed = [{ id: first.object_i_d, category: CHARGERS.subCategory, date: expect.any(Number) }];
-    expect(await stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
+    expect(await storedValue<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
 
     // Dragged to the right, the card starts the import: the country popover, closed by a tap outside it.
     expect(second.all_variants?.some((variant) => variant.is_shipping)).toBe(true);
@@ -297,7 +270,7 @@ describe('product deck', () => {
     await page.mouse.click(8, 420);
     await popover.waitFor({ state: 'detached' });
     expect(await cardTitle(page).textContent()).toBe(second.title);
-    expect(await stored<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
+    expect(await storedValue<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
     expect(app.errors).toEqual([]);
   });
 
@@ -377,7 +350,7 @@ describe('product deck', () => {
     await harness.sandbox.clearRequests();
     await cardButton(carousel(), 'Importer').click();
     await expect.poll(shown).toBe(b.title);
-    const favorites = await stored<CatalogueProduct[]>(page, 'favorite');
+    const favorites = await storedValue<CatalogueProduct[]>(page, 'favorite');
     expect(favorites?.map((product) => product.object_i_d)).toEqual([b.object_i_d, c.object_i_d]);
     const put = await harness.sandbox.requests({
       method: 'PUT',

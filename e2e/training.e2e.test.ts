@@ -2,32 +2,9 @@ import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { youtubeIdOf } from '../sandbox/src/seed/training';
 import { AppHarness, AppPage } from './support/harness';
-import { openMenu, signIn } from './support/journeys';
+import { openMenu, signIn, waitForAnimations, waitForPictures, waitForScreen } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
-
-/** Waits until `selector` is the only screen showing, once Ionic's page transition has ended. */
-async function settled(page: Page, selector: string): Promise<void> {
-  await page.waitForSelector(`ion-nav > ${selector}.ion-page`, { state: 'visible' });
-  await page.waitForFunction((tag) => {
-    const showing = Array.from(document.querySelectorAll('ion-nav > .ion-page')).filter(
-      (screen) =>
-        !screen.classList.contains('ion-page-hidden') && !screen.classList.contains('ion-page-invisible'),
-    );
-    return showing.length === 1 && showing[0].matches(tag) && showing[0].getBoundingClientRect().left === 0;
-  }, selector);
-}
-
-/** Waits until every picture of the screen has loaded, so that a screenshot shows them. */
-async function picturesLoaded(page: Page, selector: string): Promise<void> {
-  await page.waitForFunction(
-    (tag) =>
-      Array.from(document.querySelectorAll<HTMLImageElement>(`${tag} img`)).every(
-        (img) => img.complete && img.naturalWidth > 0,
-      ),
-    selector,
-  );
-}
 
 /** Shows the categories: back from the pushed training screens, or through the menu's "Formation". */
 async function openTraining(page: Page): Promise<void> {
@@ -43,18 +20,18 @@ async function openTraining(page: Page): Promise<void> {
     await page.click('ion-menu button.tile-training');
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
   }
-  await settled(page, 'app-training-category-list');
+  await waitForScreen(page, 'app-training-category-list');
   await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
 }
 
 async function openCategory(page: Page, name: string): Promise<void> {
   await page.locator('app-training-category-list ion-item', { hasText: name }).click();
-  await settled(page, 'app-training-module-list');
+  await waitForScreen(page, 'app-training-module-list');
 }
 
 async function openModule(page: Page, title: string): Promise<void> {
   await page.locator('app-training-module-list ion-card', { hasText: title }).click();
-  await settled(page, 'app-training-videos-list');
+  await waitForScreen(page, 'app-training-videos-list');
 }
 
 describe('training', () => {
@@ -114,7 +91,7 @@ describe('training', () => {
     expect(
       await page.locator('app-training-module-list ion-back-button button').getAttribute('aria-label'),
     ).toBe('Retour');
-    await picturesLoaded(page, 'app-training-module-list');
+    await waitForPictures(page, 'app-training-module-list img', { loaded: true });
     await app.screenshot('training-modules');
   });
 
@@ -147,10 +124,10 @@ describe('training', () => {
         .first()
         .getAttribute('aria-label'),
     ).toBe('Lire la vidéo : Bienvenue sur Mercova');
-    await picturesLoaded(page, 'app-training-videos-list');
+    await waitForPictures(page, 'app-training-videos-list img', { loaded: true });
     await app.screenshot('training-videos');
     await videos.nth(2).scrollIntoViewIfNeeded();
-    await page.waitForFunction(() => document.getAnimations().length === 0);
+    await waitForAnimations(page);
     await app.screenshot('training-videos-documents');
 
     const popup = app.context.waitForEvent('page');
@@ -223,7 +200,7 @@ describe('training', () => {
     await app.screenshot('training-player');
     await player.locator('ion-button').click();
     await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
-    await settled(page, 'app-training-videos-list');
+    await waitForScreen(page, 'app-training-videos-list');
   });
 
   it('a player that reports an error only writes to the console', async () => {
@@ -242,7 +219,7 @@ describe('training', () => {
     expect(newErrors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
     expect(newErrors.filter((line) => !/Player error|reported error 150/.test(line))).toEqual([]);
     await page.unroute('**/embed/**');
-    await settled(page, 'app-training-videos-list');
+    await waitForScreen(page, 'app-training-videos-list');
   });
 
   it('sent nothing outside the machine', () => {

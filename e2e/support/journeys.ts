@@ -1,5 +1,5 @@
 import { Page } from 'playwright-core';
-import { AppPage } from './harness';
+import { AppPage, STORE_PREFIX } from './harness';
 import { SandboxClient } from './sandbox-client';
 
 /** Waits until the login form is shown and has finished fading in. */
@@ -27,6 +27,13 @@ export async function submitLogin(page: Page, email: string, password: string): 
 export async function signIn(page: Page, email: string, password: string): Promise<void> {
   await submitLogin(page, email, password);
   await page.waitForSelector('app-stats', { state: 'visible' });
+}
+
+/** Signs in from a login form that has finished fading in, and waits until the home screen has settled. */
+export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
+  await waitForLoginForm(page);
+  await signIn(page, email, password);
+  await waitForScreen(page, 'app-stats');
 }
 
 /** Opens the side menu through the menu button of the active screen, and waits until it is fully open. */
@@ -88,11 +95,52 @@ export async function waitForScreen(page: Page, selector: string): Promise<void>
   }, selector);
 }
 
+/** Runs `open` and waits until the popover it opens has finished presenting. */
+export async function openPopover(page: Page, open: () => Promise<unknown>): Promise<void> {
+  await page.evaluate(() => {
+    const flags = window as unknown as { popoverPresented?: boolean };
+    flags.popoverPresented = false;
+    document.addEventListener('ionPopoverDidPresent', () => (flags.popoverPresented = true), {
+      once: true,
+    });
+  });
+  await open();
+  await page.waitForFunction(
+    () => (window as unknown as { popoverPresented?: boolean }).popoverPresented === true,
+  );
+}
+
+/**
+ * Waits until every picture that `pictures` selects has finished loading or failing; with `loaded`,
+ * until each one shows a picture, so that a screenshot holds them.
+ */
+export async function waitForPictures(
+  page: Page,
+  pictures: string,
+  { loaded = false }: { loaded?: boolean } = {},
+): Promise<void> {
+  await page.waitForFunction(
+    ([selector, mustShow]) =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(selector)).every(
+        (img) => img.complete && (!mustShow || img.naturalWidth > 0),
+      ),
+    [pictures, loaded] as const,
+  );
+}
+
 /** Waits until no overlay is left on screen (their leave animation included). */
 export async function waitForOverlaysGone(page: Page): Promise<void> {
   await page.waitForFunction(
     () => document.querySelectorAll('ion-popover, ion-toast, ion-alert').length === 0,
   );
+}
+
+/** A value of the device store, decoded as the app wrote it; null when the key is not there. */
+export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
+  return page.evaluate(
+    (name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown,
+    STORE_PREFIX + key,
+  ) as Promise<T | null>;
 }
 
 /** Whether the side menu may be opened (it is enabled only while the merchant is signed in). */

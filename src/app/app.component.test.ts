@@ -170,4 +170,23 @@ describe('MyApp', () => {
     expect(lit('/orders/details')).toEqual(['orders']);
     expect(lit('/introduction')).toEqual([]);
   });
+
+  it('shows "Hors ligne" above the screens while the device has no network, and only then', async () => {
+    await start();
+    const element = fixture.nativeElement as HTMLElement;
+    const shown = () => ({
+      banner: element.querySelector('.offline-status')?.textContent?.trim() ?? null,
+      screensMoved: element.querySelector('ion-nav')!.classList.contains('offline'),
+    });
+    expect(shown()).toEqual({ banner: '', screensMoved: false });
+
+    device.online.next(false);
+    fixture.detectChanges();
+    expect(shown()).toEqual({ banner: 'Hors ligne', screensMoved: true });
+    expect(element.querySelector('.offline-status')?.getAttribute('role')).toBe('status');
+
+    device.online.next(true);
+    fixture.detectChanges();
+    expect(shown()).toEqual({ banner: '', screensMoved: false });
+  });
 });

@@ -1,4 +1,5 @@
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import {
   IonApp,
@@ -22,6 +23,7 @@ import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
 import { KeyValueStoreService } from './core/device/key-value-store.service';
 import { LiveUpdateService } from './core/device/live-update.service';
+import { NetworkStatusService } from './core/device/network-status.service';
 import { PlatformService } from './core/device/platform.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
 import { LanguageService } from './core/i18n/language.service';
@@ -77,6 +79,9 @@ export class MyApp implements AfterViewInit {
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
+
+  /** Whether the device has a network; the shell shows a banner over every screen while it has none. */
+  protected readonly online = toSignal(inject(NetworkStatusService).online$, { initialValue: true });
 
   isLoggedIn: boolean | null = false;
   shops: ShopSummary[] = [];

@@ -179,6 +179,44 @@ describe('StatsService', () => {
     expect(retried.values).toEqual([STATS]);
   });
 
+  it('forgets one range on demand: the next call asks again, other ranges and current listeners keep theirs', async () => {
+    const december = listen(service.getStatsByDate(...DECEMBER));
+    listen(service.getStatsByDate(...NOVEMBER));
+    const [pendingDecember, november] = await statsRequests();
+    november.flush(STATS);
+
+    // Forgotten while its request is still on its way: the listener still gets that answer.
+    service.forgetRange(new Date(DECEMBER[0].getTime()), new Date(DECEMBER[1].getTime()));
+    pendingDecember.flush(STATS);
+    expect(december).toEqual({ values: [STATS], done: true });
+
+    const fresh = listen(service.getStatsByDate(...DECEMBER));
+    const renewed = await statsRequests();
+    expect(renewed.map((request) => request.request.params.get('from_date'))).toEqual([
+      '2026-11-30T23:00:00.000Z',
+    ]);
+    renewed[0].flush({ ...STATS, total_orders: 13 });
+    expect(fresh.values).toEqual([{ ...STATS, total_orders: 13 }]);
+    listen(service.getStatsByDate(...NOVEMBER));
+    expect(await statsRequests()).toEqual([]);
+
+    // A range not in the cache: nothing to forget, nothing sent.
+    service.forgetRange(new Date('2026-01-01T00:00:00.000Z'), new Date('2026-02-01T00:00:00.000Z'));
+    expect(await statsRequests()).toEqual([]);
+  });
+
+  it('asks again for a range whose failure was forgotten', async () => {
+    const failed = listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush({ message: 'Boom' }, { status: 500, statusText: 'Server Error' });
+    expect(failed.error).toEqual({ message: 'Boom' });
+    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+
+    service.forgetRange(...DECEMBER);
+    const retried = listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush(STATS);
+    expect(retried).toEqual({ values: [STATS], done: true });
+  });
+
   it.each([
     ['a sign-in', () => loggedIn.next(true), 12],
     ['a sign-out', () => loggedIn.next(false), 12],

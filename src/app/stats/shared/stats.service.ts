@@ -69,6 +69,21 @@ export class StatsService {
     return `${from.toISOString()}-${to.toISOString()}`;
   }
 
+  /**
+   * Drops the entry of [from, to), so that the next call for that range asks the platform again.
+   * Callers already listening keep what they receive.
+   */
+  forgetRange(from: Date, to: Date): void {
+    const key = this.getDateKey(from, to);
+    const entry = this.cache.get(key);
+    if (!entry) {
+      return;
+    }
+    clearTimeout(entry.expiry);
+    this.cache.delete(key);
+    this.logger.log('forgetRange', key);
+  }
+
   clearCache(): void {
     for (const entry of this.cache.values()) {
       clearTimeout(entry.expiry);

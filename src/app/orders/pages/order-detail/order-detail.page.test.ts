@@ -99,6 +99,7 @@ describe('OrderDetailPage', () => {
   /** Answers the order request, then the avatar probe with `status`. */
   async function answer(order: Order, probeStatus = 404): Promise<HTMLElement> {
     orderAnswers.next(order);
+    orderAnswers.complete();
     http
       .expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`)
       .flush(new Blob(), { status: probeStatus, statusText: String(probeStatus) });
@@ -151,10 +152,10 @@ describe('OrderDetailPage', () => {
   it('shows only a spinner until the order arrives, and stays on it when the request fails', async () => {
     await open({ id: 7 });
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(element.querySelector('ion-content .loader ion-spinner')).not.toBeNull();
     orderAnswers.error({ message: 'boom' });
     fixture.detectChanges();
-    expect(element.querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(element.querySelector('ion-content .loader ion-spinner')).not.toBeNull();
     expect(element.querySelector('.customer')).toBeNull();
   });
 
@@ -274,5 +275,70 @@ describe('OrderDetailPage', () => {
     await settle();
     expect(orderService.getOrder).toHaveBeenCalledTimes(2);
     await answer(anOrder());
+  });
+
+  describe('pull-to-refresh', () => {
+    function pull(): ReturnType<typeof vi.fn> {
+      const complete = vi.fn();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      return complete;
+    }
+
+    it.each([
+      ['a list row', { id: 7 }, [7, undefined], 0],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], 0],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], 1],
+    ])(
+      'opened from %s: loads the order (and a shop other than the current) again',
+      async (_c, params, orderArgs, shops) => {
+        await open(params);
+        await answer(anOrder());
+        orderService.getOrder.mockClear();
+        shopService.get.mockClear();
+
+        const complete = pull();
+        await settle();
+        expect(orderService.getOrder.mock.calls).toEqual([orderArgs]);
+        expect(shopService.get).toHaveBeenCalledTimes(shops);
+        expect(complete).not.toHaveBeenCalled();
+
+        const element = await answer(anOrder({ public_id: 100517 }));
+        await settle();
+        expect(complete).toHaveBeenCalledTimes(1);
+        expect(text(element.querySelector('.order-heading'))).toContain('#100517');
+      },
+    );
+
+    it('ends the pull when the order request fails, keeping the order shown', async () => {
+      await open({ id: 7 });
+      await answer(anOrder());
+      const complete = pull();
+      await settle();
+      orderAnswers.error({ message: 'boom' });
+      await settle();
+      fixture.detectChanges();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(text((fixture.nativeElement as HTMLElement).querySelector('.order-heading'))).toContain(
+        '#100516',
+      );
+    });
+
+    it('ends the pull only once the shop request of another shop has ended too', async () => {
+      const shopAnswer = new Subject<Shop>();
+      shopService.get.mockReturnValue(of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' }));
+      await open({ id: 7, idShop: 27 });
+      await answer(anOrder());
+      shopService.get.mockReturnValue(shopAnswer);
+      const complete = pull();
+      await settle();
+      await answer(anOrder());
+      await settle();
+      expect(complete).not.toHaveBeenCalled();
+      shopAnswer.error({ message: 'boom' });
+      await settle();
+      expect(complete).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -6,14 +6,17 @@ import {
   IonButtons,
   IonContent,
   IonHeader,
+  IonRefresher,
+  IonRefresherContent,
   IonSpinner,
   IonTitle,
   IonToolbar,
   NavParams,
+  RefresherEventDetail,
   ViewWillEnter,
 } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable } from 'rxjs';
+import { Observable, finalize } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -44,6 +47,8 @@ interface DateFormats {
     IonBackButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
     CurrencyPipe,
     UpperCasePipe,
@@ -76,35 +81,30 @@ export class OrderDetailPage implements ViewWillEnter {
 
   /** Runs each time the screen becomes the active one. */
   ionViewWillEnter(): void {
-    const id = this.navParams.get('id') as number | string;
-    const idShop = this.navParams.get('idShop') as number | string | undefined | null;
-    if (idShop === undefined || idShop === null || idShop === '') {
-      this.getThisOrder(id);
-      return;
-    }
-    this.authStorage
-      .getCredentials()
-      .catch(() => null)
-      .then((credentials) => {
-        if (String(credentials?.shopId) !== String(idShop)) {
-          this.shopService.get(idShop).subscribe({
-            next: (shop) => this.shop.set(shop),
-            error: () => undefined,
-          });
-        }
-        this.getThisOrder(id, idShop);
-      });
+    void this.load();
   }
 
-  /** Fetches the order, then starts the avatar. */
-  getThisOrder(id: number | string, idShop?: number | string): void {
-    this.orderService.getOrder(id, idShop).subscribe({
-      next: (order) => {
-        this.order.set(order);
-        this.gravatarUrl(order.billing_address.email);
-        this.avatarColor(order.billing_address.firstname);
-      },
-      error: (error: unknown) => this.logger.log('getThisOrder failed', error),
+  /** Pull-to-refresh: the order (and its shop, when another one) again; the pull ends with the loads. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    this.logger.log('refresh');
+    await this.load();
+    event.detail.complete();
+  }
+
+  /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
+  getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
+    return new Promise((ended) => {
+      this.orderService
+        .getOrder(id, idShop)
+        .pipe(finalize(() => ended()))
+        .subscribe({
+          next: (order) => {
+            this.order.set(order);
+            this.gravatarUrl(order.billing_address.email);
+            this.avatarColor(order.billing_address.firstname);
+          },
+          error: (error: unknown) => this.logger.log('getThisOrder failed', error),
+        });
     });
   }
 
@@ -116,6 +116,38 @@ export class OrderDetailPage implements ViewWillEnter {
   /** Sets the colour of the avatar square from a text (a missing first name counts as empty). */
   avatarColor(str: string | null | undefined): void {
     this.updateOrder({ avatarColor: this.colors.convertStringToColor(str ?? '') });
+  }
+
+  /**
+   * Loads the shop of the order when it is not the current one, and the order, side by side.
+   * Resolves once every request started has ended, however it ended.
+   */
+  private async load(): Promise<void> {
+    const id = this.navParams.get('id') as number | string;
+    const idShop = this.navParams.get('idShop') as number | string | undefined | null;
+    if (idShop === undefined || idShop === null || idShop === '') {
+      await this.getThisOrder(id);
+      return;
+    }
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    const loads: Promise<void>[] = [];
+    if (String(credentials?.shopId) !== String(idShop)) {
+      loads.push(this.getShop(idShop));
+    }
+    loads.push(this.getThisOrder(id, idShop));
+    await Promise.all(loads);
+  }
+
+  private getShop(idShop: number | string): Promise<void> {
+    return new Promise((ended) => {
+      this.shopService
+        .get(idShop)
+        .pipe(finalize(() => ended()))
+        .subscribe({
+          next: (shop) => this.shop.set(shop),
+          error: () => undefined,
+        });
+    });
   }
 
   private updateOrder(change: Partial<Order>): void {

@@ -5,6 +5,10 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavParams, SearchbarInputEventDetail } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { PushDeviceService } from '../../../core/push-device.service';
+import { NotificationData } from '../../../core/push/push-payload';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
@@ -58,6 +62,8 @@ const searchEvent = (value: string | null) =>
 describe('OrderListPage', () => {
   let orders: PendingOrderService;
   let fixture: ComponentFixture<OrderListPage>;
+  let device: FakeDevice;
+  let notifications: Subject<NotificationData>;
 
   function create(navParams: Record<string, unknown> = {}): OrderListPage {
     TestBed.configureTestingModule({
@@ -67,6 +73,14 @@ describe('OrderListPage', () => {
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orders },
         { provide: NavParams, useValue: new NavParams(navParams) },
+        ...device.providers(),
+        {
+          provide: PushDeviceService,
+          useValue: { notification$: notifications.asObservable() } satisfies Pick<
+            PushDeviceService,
+            'notification$'
+          >,
+        },
       ],
     });
     fixture = TestBed.createComponent(OrderListPage);
@@ -82,7 +96,7 @@ describe('OrderListPage', () => {
       title: element.querySelector('ion-title')?.textContent?.trim(),
       badge: element.querySelector('.filter-badge')?.textContent?.trim() ?? null,
       rows: [...element.querySelectorAll('app-order-item .customer')].map((row) => row.textContent?.trim()),
-      spinner: element.querySelector('ion-content ion-spinner') !== null,
+      spinner: element.querySelector('ion-content .loader ion-spinner') !== null,
       noResult: element.querySelector('.no-result')?.textContent?.trim() ?? null,
       filterBar: element.querySelector('.filter-bar') !== null,
     };
@@ -93,6 +107,10 @@ describe('OrderListPage', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     orders = new PendingOrderService();
+    device = new FakeDevice();
+    // The current shop, as stored after sign-in (a number).
+    device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', shopId: 12 }));
+    notifications = new Subject<NotificationData>();
   });
 
   describe('at creation', () => {
@@ -308,5 +326,134 @@ describe('OrderListPage', () => {
     select.dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
     expect(await screen()).toMatchObject({ filterBar: false, spinner: true, badge: '1' });
     expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: '', status_code: '' });
+  });
+
+  describe('pull-to-refresh', () => {
+    function pull(): ReturnType<typeof vi.fn> {
+      const complete = vi.fn();
+      (fixture.nativeElement as HTMLElement)
+        .querySelector('ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+      return complete;
+    }
+
+    it('searches again from page 1 with the current text and filter, and ends the pull with the answer', async () => {
+      const page = create({ orderStatus: 20 });
+      orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
+      page.searchOrders(searchEvent('gir'));
+      orders.reply({ results: orderRows('Hélène Girard'), total: 30, pages: 2 });
+      page.doInfinite(new RecordingTrigger());
+      orders.reply({ results: orderRows('Gilles Martin'), total: 30, pages: 2 });
+
+      const complete = pull();
+      expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'gir', status_code: 20 });
+      // The pull's own indicator shows meanwhile: no second spinner, no stale rows.
+      expect(await screen()).toMatchObject({ rows: [], spinner: false, noResult: null });
+      await Promise.resolve();
+      expect(complete).not.toHaveBeenCalled();
+
+      orders.reply({ results: orderRows('Nouvelle Cliente', 'Hélène Girard'), total: 31, pages: 2 });
+      await fixture.whenStable();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(await screen()).toMatchObject({
+        rows: ['Nouvelle Cliente', 'Hélène Girard'],
+        title: 'Liste de vos commandes (31)',
+      });
+    });
+
+    it.each([
+      ['fails', (answer: Subject<OrderListResult>) => answer.error({ message: 'boom' })],
+      ['ends without a value', (answer: Subject<OrderListResult>) => answer.complete()],
+    ])('ends the pull when the request %s', async (_case, outcome) => {
+      create();
+      orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+      const complete = pull();
+      outcome(orders.requests.at(-1)!.answer);
+      await fixture.whenStable();
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(await screen()).toMatchObject({ spinner: false, noResult: 'Aucun résultat' });
+    });
+
+    it('sets aside the answer of a pull overtaken by a search typed meanwhile', async () => {
+      const page = create();
+      orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+      const complete = pull();
+      page.searchOrders(searchEvent('dup'));
+      orders.reply({ results: orderRows('Old'), total: 9, pages: 1 }, 1);
+      await fixture.whenStable();
+      expect(complete).toHaveBeenCalledTimes(1);
+      // The typed search is still loading: its spinner shows now that the pull has ended.
+      expect(await screen()).toMatchObject({ rows: [], spinner: true });
+      orders.reply({ results: orderRows('Dupont'), total: 1, pages: 1 }, 2);
+      expect((await screen()).rows).toEqual(['Dupont']);
+    });
+  });
+
+  describe('a new-order notification', () => {
+    const newOrder = (payload: NotificationData['payload'], wasTapped = false): NotificationData => ({
+      message: 'Commande #100999',
+      payload,
+      wasTapped,
+    });
+    /** Lets the credentials read of the page run. */
+    const settle = () => new Promise((resolve) => setTimeout(resolve));
+
+    it.each([
+      [
+        'of the current shop, its id as text',
+        newOrder({ action: 'orders', id_shop: '12', order_id: 5 }),
+        true,
+      ],
+      [
+        'of the current shop, its id as a number',
+        newOrder({ action: 'orders', id_shop: 12, order_id: 5 }),
+        true,
+      ],
+      ['tapped, of the current shop', newOrder({ action: 'orders', id_shop: 12, order_id: 5 }, true), true],
+      ['of another shop', newOrder({ action: 'orders', id_shop: 27, order_id: 5 }), false],
+      ['without a shop', newOrder({ action: 'orders', order_id: 5 }), false],
+      ['with another action', newOrder({ action: 'products', id_shop: 12 }), false],
+      ['without a payload', newOrder(null), false],
+    ])('%s, while the list is on top: new search %s', async (_case, notification, searched) => {
+      const page = create({ orderStatus: 20 });
+      page.ionViewWillEnter();
+      orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+      page.searchOrders(searchEvent('gir'));
+      orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 });
+
+      notifications.next(notification);
+      await settle();
+      expect(orders.requests.length).toBe(searched ? 3 : 2);
+      if (searched) {
+        expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'gir', status_code: 20 });
+        expect((await screen()).spinner).toBe(true);
+      }
+    });
+
+    it('starts nothing while another screen is on top, and again once the list is back on top', async () => {
+      const page = create();
+      page.ionViewWillEnter();
+      orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+      const ofCurrentShop = newOrder({ action: 'orders', id_shop: 12, order_id: 5 });
+
+      page.ionViewWillLeave();
+      notifications.next(ofCurrentShop);
+      await settle();
+      expect(orders.requests.length).toBe(1);
+
+      page.ionViewWillEnter();
+      notifications.next(ofCurrentShop);
+      await settle();
+      expect(orders.requests.length).toBe(2);
+    });
+
+    it('starts nothing once the list is gone', async () => {
+      const page = create();
+      page.ionViewWillEnter();
+      fixture.destroy();
+      notifications.next(newOrder({ action: 'orders', id_shop: 12, order_id: 5 }));
+      await settle();
+      expect(orders.requests.length).toBe(1);
+    });
   });
 });

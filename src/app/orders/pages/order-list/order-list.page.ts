@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonBadge,
   IonButton,
@@ -10,6 +11,8 @@ import {
   IonInfiniteScrollContent,
   IonLabel,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonSearchbar,
   IonSelect,
   IonSelectOption,
@@ -17,12 +20,20 @@ import {
   IonTitle,
   IonToolbar,
   NavParams,
+  RefresherEventDetail,
   SearchbarInputEventDetail,
   SelectChangeEventDetail,
+  ViewWillEnter,
+  ViewWillLeave,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
+import { finalize } from 'rxjs';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { PushDeviceService } from '../../../core/push-device.service';
+import { NotificationData } from '../../../core/push/push-payload';
+import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
 import { OrderItemComponent } from '../../shared/order-item.component';
@@ -64,6 +75,8 @@ const DEFAULT_STATUS_CODE = orderStatus.valid_only;
     IonSelect,
     IonSelectOption,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
@@ -72,9 +85,11 @@ const DEFAULT_STATUS_CODE = orderStatus.valid_only;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderListPage {
+export class OrderListPage implements ViewWillEnter, ViewWillLeave {
   private readonly orderService = inject(OrderService);
   private readonly navParams = inject(NavParams);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly pushDevice = inject(PushDeviceService);
   private readonly logger = new Logger('OrderListPage');
 
   /** True while a new search is loading. */
@@ -96,6 +111,10 @@ export class OrderListPage {
   private infiniteScroll: EndOfListTrigger | null = null;
   /** Grows at every new search; answers of an older search are set aside. */
   private searchGeneration = 0;
+  /** True while a pull-to-refresh runs: its own indicator replaces the list's spinner. */
+  protected readonly refreshing = signal(false);
+  /** Whether the list is the screen on top of the stack. */
+  private active = false;
 
   constructor() {
     addIcons({ options });
@@ -107,31 +126,54 @@ export class OrderListPage {
       code: orderStatus[name],
       name,
     }));
-    this.getOrders(this.getOrdersParams);
+    void this.getOrders(this.getOrdersParams);
+    this.pushDevice.notification$
+      .pipe(takeUntilDestroyed())
+      .subscribe((notification) => void this.refreshOnNewOrder(notification));
   }
 
-  /** Restarts the list from page 1 with the current search and filter. */
-  newSearch(): void {
+  ionViewWillEnter(): void {
+    this.active = true;
+  }
+
+  ionViewWillLeave(): void {
+    this.active = false;
+  }
+
+  /**
+   * Restarts the list from page 1 with the current search and filter. Resolves once the request of
+   * page 1 has ended, however it ended.
+   */
+  newSearch(): Promise<void> {
     this.searchGeneration++;
     this.showLoader.set(true);
     void this.infiniteScroll?.complete();
     this.orders.set([]);
     this.getOrdersParams.page = 1;
-    this.getOrders(this.getOrdersParams);
+    return this.getOrders(this.getOrdersParams);
+  }
+
+  /** Pull-to-refresh: a new search with the current text and filter; the pull ends with its request. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    this.logger.log('refresh');
+    this.refreshing.set(true);
+    await this.newSearch();
+    this.refreshing.set(false);
+    event.detail.complete();
   }
 
   /** The filter select has written the chosen code into `status_code`. */
   statusCodeChange(): void {
     this.displayFilter.set(false);
     this.logger.log('statusCodeChange');
-    this.newSearch();
+    void this.newSearch();
   }
 
   /** The search field reports its text, 1000 ms after the last keystroke (emptying it counts as one). */
   searchOrders(event: CustomEvent<SearchbarInputEventDetail>): void {
     this.getOrdersParams.query = event.detail.value ?? '';
     this.logger.log('searchOrders');
-    this.newSearch();
+    void this.newSearch();
   }
 
   /** The merchant has reached the end of the list. */
@@ -143,45 +185,76 @@ export class OrderListPage {
     }
     this.getOrdersParams.page++;
     this.logger.log('doInfinite');
-    this.getOrders(this.getOrdersParams);
+    void this.getOrders(this.getOrdersParams);
   }
 
-  /** Sends one list request and merges its answer, unless a newer search has started meanwhile. */
-  getOrders(params: OrderListParams): void {
+  /**
+   * Sends one list request and merges its answer, unless a newer search has started meanwhile.
+   * Resolves once the request has ended.
+   */
+  getOrders(params: OrderListParams): Promise<void> {
     const generation = this.searchGeneration;
     const isCurrent = () => generation === this.searchGeneration;
     this.totalFilter.set(params.status_code === DEFAULT_STATUS_CODE ? 0 : 1);
     let answered = false;
-    this.orderService.getOrders(params).subscribe({
-      next: (result) => {
-        answered = true;
-        if (!isCurrent()) {
-          return;
-        }
-        this.totalOrders.set(result.total);
-        // A further page exists while the page shown is before the last one. (Comparing for
-        // inequality alone would page on forever once the matching orders shrink below it.)
-        const more = this.getOrdersParams.page < result.pages;
-        this.infiniteScrollEnabled.set(more);
-        if (this.infiniteScroll) {
-          this.infiniteScroll.disabled = !more;
-          void this.infiniteScroll.complete();
-        }
-        this.orders.update((orders) => [...orders, ...result.results]);
-        this.showLoader.set(false);
-      },
-      error: () => {
-        if (isCurrent()) {
-          this.showLoader.set(false);
-        }
-      },
-      complete: () => {
-        if (!answered && isCurrent()) {
-          this.showLoader.set(false);
-        }
-      },
+    return new Promise<void>((ended) => {
+      this.orderService
+        .getOrders(params)
+        .pipe(finalize(() => ended()))
+        .subscribe({
+          next: (result) => {
+            answered = true;
+            if (!isCurrent()) {
+              return;
+            }
+            this.totalOrders.set(result.total);
+            // A further page exists while the page shown is before the last one. (Comparing for
+            // inequality alone would page on forever once the matching orders shrink below it.)
+            const more = this.getOrdersParams.page < result.pages;
+            this.infiniteScrollEnabled.set(more);
+            if (this.infiniteScroll) {
+              this.infiniteScroll.disabled = !more;
+              void this.infiniteScroll.complete();
+            }
+            this.orders.update((orders) => [...orders, ...result.results]);
+            this.showLoader.set(false);
+          },
+          error: () => {
+            if (isCurrent()) {
+              this.showLoader.set(false);
+            }
+          },
+          complete: () => {
+            if (!answered && isCurrent()) {
+              this.showLoader.set(false);
+            }
+          },
+        });
+      this.logger.log('params', this.getOrdersParams);
     });
-    this.logger.log('params', this.getOrdersParams);
+  }
+
+  /** A new order of the current shop, announced while the list is on top, starts a new search. */
+  private async refreshOnNewOrder(notification: NotificationData): Promise<void> {
+    const shopOfOrder = notification.payload?.id_shop;
+    if (
+      !this.active ||
+      notification.payload?.action !== PUSH_TYPES_ORDERS ||
+      shopOfOrder === undefined ||
+      shopOfOrder === null ||
+      shopOfOrder === ''
+    ) {
+      return;
+    }
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    const currentShop = credentials?.shopId;
+    if (!this.active || currentShop === undefined || currentShop === null) {
+      return;
+    }
+    if (String(currentShop) === String(shopOfOrder)) {
+      this.logger.log('New order of the current shop: newSearch');
+      await this.newSearch();
+    }
   }
 
   protected toggleFilter(): void {

@@ -15,15 +15,10 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline } from 'ionicons/icons';
-import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
-import { Router } from '../../../core/router/router';
-import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueProduct } from '../../shared/catalogue-product';
-import { ImportProductUiService } from '../../shared/import-product-ui.service';
-import { isImportSuccess } from '../../shared/import-result';
 import { ProductService } from '../../shared/product.service';
-import type { FavoriteIcon } from '../product/product.page';
+import { ShownProductActions } from '../../shared/shown-product-actions';
 import { ProductCardComponent } from '../product/product-card.component';
 
 /**
@@ -52,9 +47,6 @@ export class ProductFavoritePage implements OnInit {
   private readonly navParams = inject(NavParams);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly productService = inject(ProductService);
-  private readonly importUi = inject(ImportProductUiService);
-  private readonly router = inject(Router);
-  private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('ProductFavoritePage');
 
   /** The carousel's own list (navigation parameter `products`). */
@@ -64,11 +56,10 @@ export class ProductFavoritePage implements OnInit {
   readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
   /** The element at which the current tour began (compared as an element, not by identifier). */
   favoriteBuffer: CatalogueProduct | undefined;
-  readonly favoriteIcon = signal<FavoriteIcon>('heart');
+  private readonly actions = new ShownProductActions(this.currentProduct, this.logger, 'heart');
+  readonly favoriteIcon = this.actions.favoriteIcon;
 
   private readonly card = viewChild(ProductCardComponent);
-  private importing = false;
-  private changingFavorite = false;
 
   constructor() {
     addIcons({ heart, heartOutline, eye });
@@ -104,30 +95,12 @@ export class ProductFavoritePage implements OnInit {
     if (deleted) {
       this.favoriteBuffer = element;
     }
-    try {
-      const favorite = await this.productService.isFavorite(element);
-      this.favoriteIcon.set(favorite ? 'heart' : 'heart-outline');
-    } catch (error) {
-      this.logger.error('Could not read the favourites', error);
-    }
+    await this.actions.showFavoriteState(element, true);
   }
 
+  /** "Importer": a successful import takes the product out of the favourites. */
   importProductButton(): void {
-    const product = this.currentProduct();
-    if (!product || this.importing) {
-      return;
-    }
-    this.importing = true;
-    this.importUi.import(product).subscribe({
-      next: (result) => {
-        this.importing = false;
-        if (isImportSuccess(result)) {
-          void this.deleteFavorite(product);
-        }
-      },
-      error: () => (this.importing = false),
-      complete: () => (this.importing = false),
-    });
+    this.actions.importProduct((product) => void this.deleteFavorite(product));
   }
 
   /** Takes the product out of the carousel and of the stored favourites, then moves on. */
@@ -143,42 +116,18 @@ export class ProductFavoritePage implements OnInit {
   }
 
   /** The heart button, as on the deck; the carousel's own list is left as it is. */
-  async addToFavorite(): Promise<void> {
-    const product = this.currentProduct();
-    if (!product || this.changingFavorite) {
-      return;
-    }
-    this.changingFavorite = true;
-    try {
-      if (this.favoriteIcon() === 'heart-outline') {
-        await this.productService.addFavorite(product);
-        this.favoriteIcon.set('heart');
-      } else {
-        await this.productService.removeFavorite(product);
-        this.favoriteIcon.set('heart-outline');
-      }
-    } catch (error) {
-      this.logger.error('Could not change the favourites', error);
-    } finally {
-      this.changingFavorite = false;
-    }
+  addToFavorite(): Promise<void> {
+    return this.actions.toggleFavorite();
   }
 
+  /** Opens the pictures full screen, on the picture being shown. */
   picturePreview(position: number = this.card()?.activePicture() ?? 0): void {
-    const product = this.currentProduct();
-    if (!product) {
-      return;
-    }
-    this.router
-      .navigate(RoutesPath.product.picturePreview, { slides: product.pictures, position })
-      .catch((error: unknown) => this.logger.error(error));
+    this.actions.previewPictures(position);
   }
 
+  /** The eye button: the supplier's page, at the address the product holds. */
   openOnAliExpress(): void {
-    const product = this.currentProduct();
-    if (product) {
-      this.browser.open(product.url).catch((error: unknown) => this.logger.error(error));
-    }
+    this.actions.openSupplierPage();
   }
 
   /** Back to the favourites list. */

@@ -14,19 +14,12 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
-import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
-import { Router } from '../../../core/router/router';
-import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
-import { ImportProductUiService } from '../../shared/import-product-ui.service';
-import { isImportSuccess } from '../../shared/import-result';
 import { ProductSeenEntry } from '../../shared/product-seen-entry';
 import { ProductService } from '../../shared/product.service';
+import { ShownProductActions } from '../../shared/shown-product-actions';
 import { CardSwipe, ProductCardComponent } from './product-card.component';
-
-/** Icon of the heart button, which is also the favourite state it toggles. */
-export type FavoriteIcon = 'heart' | 'heart-outline';
 
 /** Time between a swipe and the recording of the product. */
 export const SWIPE_STEP_MS = 500;
@@ -57,9 +50,6 @@ const TITLE_LENGTH = 23;
 export class ProductPage implements OnInit {
   private readonly navParams = inject(NavParams);
   private readonly productService = inject(ProductService);
-  private readonly importUi = inject(ImportProductUiService);
-  private readonly router = inject(Router);
-  private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('ProductPage');
 
   /** Sub-category shown (navigation parameter `subCategory`). */
@@ -69,18 +59,17 @@ export class ProductPage implements OnInit {
   readonly limitReached = signal(false);
   readonly maxProductSeen = 100;
   readonly classSwipe = signal<CardSwipe>('');
-  readonly favoriteIcon = signal<FavoriteIcon>('heart-outline');
   /** Consecutive answers rejected because their product was already seen. */
   counter = 0;
   readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
+  private readonly actions = new ShownProductActions(this.currentProduct, this.logger, 'heart-outline');
+  readonly favoriteIcon = this.actions.favoriteIcon;
   /** The product passed last, which "Retour" brings back. */
   readonly productIdBuffer = signal<CatalogueProduct | undefined>(undefined);
 
   private readonly card = viewChild(ProductCardComponent);
   /** A pass or an import is sliding the card out; the buttons wait for the next card. */
   private swiping = false;
-  private importing = false;
-  private changingFavorite = false;
 
   constructor() {
     addIcons({ heart, heartOutline, eye, sparkles });
@@ -158,7 +147,7 @@ export class ProductPage implements OnInit {
       if (!('all_variants' in product)) {
         this.limitReached.set(true);
       }
-      void this.showFavoriteState(product, false);
+      void this.actions.showFavoriteState(product, false);
       return;
     }
     if (this.counter < MAX_SEEN_REPEATS) {
@@ -173,7 +162,7 @@ export class ProductPage implements OnInit {
   /** "Passer": remembers the product for "Retour" and slides the card out to the left. */
   passProductButton(): void {
     const product = this.currentProduct();
-    if (!product || this.swiping || this.importing) {
+    if (!product || this.swiping || this.actions.importing) {
       return;
     }
     this.productIdBuffer.set(product);
@@ -182,74 +171,37 @@ export class ProductPage implements OnInit {
 
   /** "Importer": runs the import flow; a successful import slides the card out to the right. */
   importProductButton(): void {
-    const product = this.currentProduct();
-    if (!product || this.swiping || this.importing) {
+    if (this.swiping) {
       return;
     }
-    this.importing = true;
-    this.importUi.import(product).subscribe({
-      next: (result) => {
-        this.importing = false;
-        if (isImportSuccess(result)) {
-          this.swipeOut('swipe-right', product);
-        }
-      },
-      error: () => (this.importing = false),
-      complete: () => (this.importing = false),
-    });
+    this.actions.importProduct((product) => this.swipeOut('swipe-right', product));
   }
 
   /** "Retour": brings back the product passed last, on its first picture. */
   goBackProductButton(): void {
     const previous = this.productIdBuffer();
-    if (!previous || this.swiping || this.importing) {
+    if (!previous || this.swiping || this.actions.importing) {
       return;
     }
     this.currentProduct.set(previous);
     this.card()?.jumpToFirstPicture();
     this.productIdBuffer.set(undefined);
-    void this.showFavoriteState(previous, true);
+    void this.actions.showFavoriteState(previous, true);
   }
 
   /** The heart button: adds the product to the favourites or removes it. */
-  async addToFavorite(): Promise<void> {
-    const product = this.currentProduct();
-    if (!product || this.changingFavorite) {
-      return;
-    }
-    this.changingFavorite = true;
-    try {
-      if (this.favoriteIcon() === 'heart-outline') {
-        await this.productService.addFavorite(product);
-        this.favoriteIcon.set('heart');
-      } else {
-        await this.productService.removeFavorite(product);
-        this.favoriteIcon.set('heart-outline');
-      }
-    } catch (error) {
-      this.logger.error('Could not change the favourites', error);
-    } finally {
-      this.changingFavorite = false;
-    }
+  addToFavorite(): Promise<void> {
+    return this.actions.toggleFavorite();
   }
 
   /** Opens the pictures full screen, on the picture being shown. */
   picturePreview(position: number = this.card()?.activePicture() ?? 0): void {
-    const product = this.currentProduct();
-    if (!product) {
-      return;
-    }
-    this.router
-      .navigate(RoutesPath.product.picturePreview, { slides: product.pictures, position })
-      .catch((error: unknown) => this.logger.error(error));
+    this.actions.previewPictures(position);
   }
 
   /** The eye button: the supplier's page, at the address the product holds. */
   openOnAliExpress(): void {
-    const product = this.currentProduct();
-    if (product) {
-      this.browser.open(product.url).catch((error: unknown) => this.logger.error(error));
-    }
+    this.actions.openSupplierPage();
   }
 
   /** Records the product as seen, then asks for the next one with the list as written. */
@@ -294,22 +246,6 @@ export class ProductPage implements OnInit {
       this.isLoading.set(true);
       void this.addProductSeenToStorage(product.object_i_d, this.subCategory);
     }, SWIPE_STEP_MS);
-  }
-
-  /** Shows the heart filled when the favourites hold the product (`orOutline`: else shows it empty). */
-  private async showFavoriteState(product: CatalogueProduct, orOutline: boolean): Promise<void> {
-    let favorite: boolean;
-    try {
-      favorite = await this.productService.isFavorite(product);
-    } catch (error) {
-      this.logger.error('Could not read the favourites', error);
-      return;
-    }
-    if (favorite) {
-      this.favoriteIcon.set('heart');
-    } else if (orOutline) {
-      this.favoriteIcon.set('heart-outline');
-    }
   }
 }
 

@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
@@ -21,7 +21,7 @@ describe('StatsPage', () => {
   let device: FakeDevice;
   let fixture: ComponentFixture<StatsPage>;
   const shopService = { getCurrentShop: vi.fn() };
-  const statsService = { getStatsByDate: vi.fn() };
+  const statsService = { getStatsByDate: vi.fn(), forgetRange: vi.fn() };
   const router = { navigate: vi.fn() };
   const initialZone = process.env['TZ'];
 
@@ -62,6 +62,7 @@ describe('StatsPage', () => {
     void device.store.set('introductionSeen', true);
     shopService.getCurrentShop.mockReset().mockImplementation(() => of(SHOP));
     statsService.getStatsByDate.mockReset().mockImplementation(() => of(STATS));
+    statsService.forgetRange.mockReset();
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [StatsPage],
@@ -137,6 +138,37 @@ describe('StatsPage', () => {
     // Every new view asks for the shop again.
     expect(shopService.getCurrentShop).toHaveBeenCalledTimes(3);
     expect(element().querySelectorAll('app-stats-view')).toHaveLength(1);
+  });
+
+  it('on a pull, asks fresh figures of the range shown and ends the pull once they have arrived', async () => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T10:00:00Z'));
+    await open();
+    button('last-month').click();
+    await stable();
+    const december = ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'];
+    const fresh = new Subject<OrderStats>();
+    statsService.getStatsByDate.mockImplementation(() => fresh);
+    shopService.getCurrentShop.mockClear();
+    const complete = vi.fn();
+
+    element()
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await stable();
+    expect(
+      statsService.forgetRange.mock.calls.map(([from, to]: Date[]) => [from.toISOString(), to.toISOString()]),
+    ).toEqual([december]);
+    expect(shopService.getCurrentShop).toHaveBeenCalledTimes(1);
+    expect(askedRanges().at(-1)).toEqual(december);
+    expect(complete).not.toHaveBeenCalled();
+
+    fresh.next({ ...STATS, total_orders: 7 });
+    fresh.complete();
+    await stable();
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(element().querySelector('.badge-number')?.textContent).toBe('7');
   });
 
   it.each([

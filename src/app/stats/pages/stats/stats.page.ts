@@ -1,12 +1,15 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject, signal, viewChild } from '@angular/core';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonHeader,
   IonMenuButton,
+  IonRefresher,
+  IonRefresherContent,
   IonTitle,
   IonToolbar,
+  RefresherEventDetail,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
@@ -30,6 +33,8 @@ export const INTRODUCTION_SEEN_KEY = 'introductionSeen';
     IonMenuButton,
     IonTitle,
     IonContent,
+    IonRefresher,
+    IonRefresherContent,
     IonButton,
     StatsComponent,
     TranslatePipe,
@@ -39,6 +44,8 @@ export class StatsPage {
   private readonly store = inject(KeyValueStoreService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('StatsPage');
+  /** The view of the range shown. */
+  private readonly statsView = viewChild(StatsComponent);
 
   readonly showLastMonth = signal(false);
   /** Month bounds at 00:00 local time, fixed when the screen is created. */
@@ -65,6 +72,12 @@ export class StatsPage {
 
   protected showPreviousMonth(): void {
     this.showLastMonth.set(true);
+  }
+
+  /** Pull-to-refresh: fresh figures for the range shown, past the statistics cache. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.statsView()?.refresh();
+    event.detail.complete();
   }
 
   private async showIntroductionOnFirstStart(): Promise<void> {

@@ -26,7 +26,7 @@ describe('StatsComponent', () => {
   let fixture: ComponentFixture<StatsComponent>;
   let shop: Subject<Shop | null>;
   let stats: Subject<OrderStats>;
-  const statsService = { getStatsByDate: vi.fn() };
+  const statsService = { getStatsByDate: vi.fn(), forgetRange: vi.fn() };
   const router = { navigate: vi.fn() };
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -51,6 +51,7 @@ describe('StatsComponent', () => {
     shop = new Subject<Shop | null>();
     stats = new Subject<OrderStats>();
     statsService.getStatsByDate.mockReset().mockReturnValue(stats);
+    statsService.forgetRange.mockReset();
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [StatsComponent],
@@ -116,5 +117,58 @@ describe('StatsComponent', () => {
     stats.error({ message: 'Boom' });
     await stable();
     expect(element().querySelector('ion-spinner')).not.toBeNull();
+  });
+
+  describe('refresh', () => {
+    /** Starts a refresh on fresh answers; `ended()` tells whether its promise has settled. */
+    async function startRefresh(): Promise<{ ended: () => boolean }> {
+      shop = new Subject<Shop | null>();
+      stats = new Subject<OrderStats>();
+      statsService.getStatsByDate.mockReturnValue(stats);
+      let ended = false;
+      void fixture.componentInstance.refresh().then(() => (ended = true));
+      await stable();
+      return { ended: () => ended };
+    }
+
+    it('forgets its range before asking the shop and the range again, keeping the figures meanwhile', async () => {
+      await show(STATS);
+      statsService.getStatsByDate.mockClear();
+      const refresh = await startRefresh();
+      expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(statsService.getStatsByDate).not.toHaveBeenCalled();
+      expect(text('.badge-block .badge-number')).toEqual(['14', '3', '41']);
+
+      shop.next(SHOP);
+      shop.complete();
+      await stable();
+      expect(statsService.getStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(statsService.forgetRange.mock.invocationCallOrder[0]).toBeLessThan(
+        statsService.getStatsByDate.mock.invocationCallOrder[0],
+      );
+      expect(refresh.ended()).toBe(false);
+
+      stats.next({ ...STATS, total_orders: 15 });
+      stats.complete();
+      await stable();
+      expect(refresh.ended()).toBe(true);
+      expect(text('.badge-block .badge-number')).toEqual(['15', '3', '41']);
+    });
+
+    it.each([
+      ['the shop request fails', () => shop.error({ message: 'Boom' })],
+      ['the shop request ends without a value', () => shop.complete()],
+      ['there is no current shop', () => (shop.next(null), shop.complete())],
+      ['the statistics fail', () => (shop.next(SHOP), shop.complete(), stats.error({ message: 'Boom' }))],
+      ['the statistics end without a value', () => (shop.next(SHOP), shop.complete(), stats.complete())],
+    ])('ends when %s, leaving the figures shown', async (_case, outcome) => {
+      await show(STATS);
+      const refresh = await startRefresh();
+      expect(refresh.ended()).toBe(false);
+      outcome();
+      await stable();
+      expect(refresh.ended()).toBe(true);
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+    });
   });
 });

@@ -43,22 +43,49 @@ export class StatsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    // Failures are shown by the central error handling; the spinner then stays.
-    this.shopService.getCurrentShop().subscribe({
-      next: (shop) => {
-        if (!shop) {
-          return;
-        }
-        this.shop.set(shop);
-        this.statsService.getStatsByDate(this.from(), this.to()).subscribe({
-          next: (stats) => {
-            this.stats.set(stats);
-            this.showLoader.set(false);
-          },
-          error: () => undefined,
-        });
-      },
-      error: () => undefined,
+    void this.load();
+  }
+
+  /**
+   * Asks the platform again for the current shop and for fresh statistics of the range, past the
+   * five-minute cache. The figures shown stay until the new ones arrive.
+   */
+  refresh(): Promise<void> {
+    this.statsService.forgetRange(this.from(), this.to());
+    return this.load();
+  }
+
+  /**
+   * Loads the current shop, then the statistics of the range. Resolves once the loads have ended,
+   * with a value, without one, or with a failure (shown by the central error handling; the spinner,
+   * or the figures already shown, then stay).
+   */
+  private load(): Promise<void> {
+    return new Promise((done) => {
+      let statsAsked = false;
+      this.shopService.getCurrentShop().subscribe({
+        next: (shop) => {
+          if (!shop) {
+            return;
+          }
+          statsAsked = true;
+          this.shop.set(shop);
+          this.statsService.getStatsByDate(this.from(), this.to()).subscribe({
+            next: (stats) => {
+              this.stats.set(stats);
+              this.showLoader.set(false);
+            },
+            error: () => done(),
+            complete: () => done(),
+          });
+        },
+        error: () => done(),
+        complete: () => {
+          if (!statsAsked) {
+            done();
+          }
+        },
+      });
     });
   }
 

@@ -1,0 +1,377 @@
+import axe from 'axe-core';
+import { Locator, Page } from 'playwright-core';
+import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
+import { AppHarness, AppPage } from './support/harness';
+import {
+  openMenu,
+  submitLogin,
+  waitForAnimations,
+  waitForLoginForm,
+  waitForOverlaysGone,
+  waitForPopover,
+  waitForScreen,
+} from './support/journeys';
+
+const { email, password } = SEED_ACCOUNTS.owner;
+
+/** A sub-category whose best product of the day has a shipping variant: its import asks for the country. */
+const HEADPHONES = { category: 'Electronique', subCategory: 'Écouteurs et casques' };
+
+/** What the audit reports of one rule broken by one element. */
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  summary: string;
+}
+
+/** A finding that the app cannot fix, because it comes from inside a component library's own markup. */
+interface Exclusion {
+  rule: string;
+  target: RegExp;
+  reason: string;
+}
+
+const EXCLUSIONS: Exclusion[] = [];
+
+/** Puts axe-core into the page, once per page load. */
+async function injectAxe(page: Page): Promise<void> {
+  if (!(await page.evaluate(() => 'axe' in window))) {
+    await page.addScriptTag({ content: axe.source });
+  }
+}
+
+/** Runs axe on the whole document (open shadow trees included) and returns its serious and critical findings. */
+async function audit(page: Page): Promise<Finding[]> {
+  await waitForAnimations(page);
+  await injectAxe(page);
+  const findings = await page.evaluate(async () => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run(document, { resultTypes: ['violations'] });
+    return results.violations
+      .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+      .flatMap((violation) =>
+        violation.nodes.map((node) => ({
+          rule: violation.id,
+          impact: violation.impact ?? '',
+          target: node.target.map((part) => (Array.isArray(part) ? part.join(' >> ') : part)).join(' >> '),
+          summary: (node.failureSummary ?? '').replace(/\s+/g, ' '),
+        })),
+      );
+  });
+  return findings.filter(
+    (finding) =>
+      !EXCLUSIONS.some(
+        (exclusion) => exclusion.rule === finding.rule && exclusion.target.test(finding.target),
+      ),
+  );
+}
+
+/**
+ * Audits the page and marks the test failed with every serious or critical finding, rule and element, when
+ * there is one; the journey goes on, so that one run reports the findings of every screen.
+ */
+async function expectNoSeriousViolation(app: AppPage, name: string): Promise<void> {
+  const findings = await audit(app.page);
+  if (findings.length > 0) {
+    await app.screenshot(`accessibility-${name}`);
+  }
+  expect
+    .soft(
+      findings.map(
+        (finding) => `${finding.rule} (${finding.impact}) at ${finding.target}: ${finding.summary}`,
+      ),
+      `accessibility findings on ${name}`,
+    )
+    .toEqual([]);
+}
+
+/** An element that the keyboard focused: its accessible name (or text) and where it sits on screen. */
+interface FocusStop {
+  name: string;
+  x: number;
+  y: number;
+  height: number;
+}
+
+/**
+ * Presses Tab from the top of the document until the focus comes back to the start (or leaves the page),
+ * and lists where it stopped, with the accessible name that axe computes for each stop. The focused
+ * element is looked up through shadow trees.
+ */
+async function tabStops(page: Page, limit = 40): Promise<FocusStop[]> {
+  await injectAxe(page);
+  // A focusable first element of the document, so that the walk starts at the top whatever was tapped.
+  await page.evaluate(() => {
+    const start = document.createElement('button');
+    start.id = 'tab-walk-start';
+    document.body.prepend(start);
+    start.focus();
+  });
+  const stops: FocusStop[] = [];
+  for (let i = 0; i < limit; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      let element = document.activeElement;
+      while (element?.shadowRoot?.activeElement) {
+        element = element.shadowRoot.activeElement;
+      }
+      if (!element || element === document.body || element.id === 'tab-walk-start') {
+        return null;
+      }
+      const engine = (window as unknown as { axe: typeof axe }).axe;
+      engine.setup(document);
+      try {
+        const box = element.getBoundingClientRect();
+        return {
+          name: engine.commons.text.accessibleText(element).replace(/\s+/g, ' ').trim(),
+          x: box.left + box.width / 2,
+          y: box.top + box.height / 2,
+          height: box.height,
+        };
+      } finally {
+        engine.teardown();
+      }
+    });
+    if (!stop) {
+      break;
+    }
+    stops.push(stop);
+  }
+  await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
+  return stops;
+}
+
+/**
+ * Stops that the focus reaches against the reading order of the screen: each stop must sit lower than
+ * the one before, or on the same line and further right.
+ */
+function outOfReadingOrder(stops: FocusStop[]): string[] {
+  const wrong: string[] = [];
+  for (let i = 1; i < stops.length; i++) {
+    const [before, after] = [stops[i - 1], stops[i]];
+    const sameLine = Math.abs(after.y - before.y) < Math.min(before.height, after.height) / 2;
+    if (sameLine ? after.x <= before.x : after.y < before.y) {
+      wrong.push(`"${after.name}" after "${before.name}"`);
+    }
+  }
+  return wrong;
+}
+
+/** Shows a slide of the introduction by its dot (negative: from the end), and waits until it stands still. */
+async function showSlide(page: Page, index: number): Promise<void> {
+  await page.locator('app-introduction .swiper-pagination-bullet').nth(index).click();
+  await page.waitForFunction((wanted) => {
+    const slide = [...document.querySelectorAll('app-introduction swiper-slide')].at(wanted);
+    return !!slide && Math.abs(slide.getBoundingClientRect().left) < 0.5;
+  }, index);
+  await waitForAnimations(page);
+}
+
+/** The screen on top of the navigation stack. */
+const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
+
+/** Closes the side menu and any overlay left open, and goes back to the root screen of the stack. */
+async function backToRoot(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    for (const overlay of document.querySelectorAll('ion-popover, ion-modal, ion-alert')) {
+      await (overlay as HTMLElement & { dismiss(): Promise<boolean> }).dismiss();
+    }
+    await (
+      document.querySelector('ion-menu') as (HTMLElement & { close(): Promise<boolean> }) | null
+    )?.close();
+    await (
+      document.querySelector('ion-nav') as (HTMLElement & { popToRoot(): Promise<boolean> }) | null
+    )?.popToRoot();
+  });
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+  await waitForOverlaysGone(page);
+  await page.waitForFunction(() => document.querySelectorAll('ion-nav > .ion-page').length <= 1);
+}
+
+/** Opens a section of the app through its tile in the side menu (unless it is showing), and waits for its screen. */
+async function openSection(page: Page, tile: string, screen: string): Promise<void> {
+  const shown = await page.evaluate(
+    (tag) => [...document.querySelectorAll('ion-nav > .ion-page')].map((element) => element.matches(tag)),
+    screen,
+  );
+  if (shown.length === 1 && shown[0]) {
+    return;
+  }
+  await openMenu(page);
+  await page.locator('ion-menu button.tile', { hasText: tile }).click();
+  await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+  await waitForScreen(page, screen);
+}
+
+describe('accessibility of every screen', () => {
+  let harness: AppHarness;
+  let app: AppPage;
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+    // A fresh installation, so that the introduction shows after the sign-in.
+    app = await harness.open();
+    // Nothing leaves the machine: every outside address is refused in the browser.
+    await app.context.route(
+      (url) => url.hostname !== '127.0.0.1' && url.hostname !== 'localhost',
+      (route) => route.abort(),
+    );
+  });
+  afterAll(async () => harness?.stop());
+
+  // Each screen is reached from the side menu, whatever the previous audit left on screen.
+  beforeEach(async () => {
+    await backToRoot(app.page);
+  });
+
+  it('login screen', async () => {
+    await waitForLoginForm(app.page);
+    await expectNoSeriousViolation(app, 'login');
+
+    const stops = await tabStops(app.page);
+    expect(stops.map((stop) => stop.name)).toEqual(['Votre email', 'Votre mot de passe', 'Me connecter']);
+    expect(outOfReadingOrder(stops)).toEqual([]);
+  });
+
+  it('introduction, then the home screen', async () => {
+    const { page } = app;
+    await submitLogin(page, email, password);
+    await waitForScreen(page, 'app-introduction');
+    await page.locator('app-introduction .swiper-pagination-bullet').first().waitFor();
+    await expectNoSeriousViolation(app, 'introduction');
+    // The last slide holds a button of its own, "Continuer".
+    await showSlide(page, -1);
+    await expectNoSeriousViolation(app, 'introduction-last');
+    await showSlide(page, 0);
+
+    await page.locator('app-introduction .introduction__skip').first().click();
+    await waitForScreen(page, 'app-stats');
+    await page.waitForSelector('app-stats .turnover-amount');
+    await expectNoSeriousViolation(app, 'home');
+  });
+
+  it('open menu', async () => {
+    const { page } = app;
+    await openMenu(page);
+    await expectNoSeriousViolation(app, 'menu');
+
+    // The tiles, row by row, then left to right; the focus stays inside the open menu.
+    const stops = await tabStops(page);
+    expect(stops.map((stop) => stop.name)).toEqual(
+      expect.arrayContaining([
+        'Accueil',
+        'Produits du jour',
+        'Commandes',
+        'Formation',
+        'Réglages',
+        'Quitter',
+      ]),
+    );
+    expect(outOfReadingOrder(stops)).toEqual([]);
+  });
+
+  it('order list with the filter bar open, and an order detail', async () => {
+    const { page } = app;
+    await openSection(page, 'Commandes', 'app-order-list');
+    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
+    await waitForOverlaysGone(page);
+    await page.locator('app-order-list .filter-button').click();
+    await page.waitForSelector('app-order-list .filter-bar ion-select', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'order-list');
+
+    await page.locator('app-order-list app-order-item').first().click();
+    await waitForScreen(page, 'app-order-detail');
+    await page.waitForSelector('app-order-detail .customer', { state: 'visible' });
+    await page.waitForSelector('app-order-detail .avatar-picture.pending', { state: 'detached' });
+    await expectNoSeriousViolation(app, 'order-detail');
+  });
+
+  it('categories, a sub-category list, the product deck, the picture preview and the country popover', async () => {
+    const { page } = app;
+    await openSection(page, 'Produits du jour', 'app-category');
+    await page.waitForSelector('app-category .category__list ion-item', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'categories');
+
+    await active(page, 'app-category').locator('ion-item', { hasText: HEADPHONES.category }).first().click();
+    await waitForScreen(page, 'app-sub-category');
+    await page.waitForSelector('app-sub-category .sub-category__list ion-item', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'sub-categories');
+
+    await active(page, 'app-sub-category')
+      .locator('ion-item', { hasText: HEADPHONES.subCategory })
+      .first()
+      .click();
+    await waitForScreen(page, 'app-product');
+    const deck = active(page, 'app-product');
+    await deck.locator('app-product-card .title').waitFor();
+    // Kept as a favourite, for the favourites screens.
+    await deck.locator('.favorite-button').click();
+    await expect
+      .poll(() => deck.locator('.favorite-button ion-icon').evaluate((icon) => icon.getAttribute('name')))
+      .toBe('heart');
+    await expectNoSeriousViolation(app, 'product-deck');
+
+    // Header buttons left to right, then the card's picture, then its actions.
+    const stops = await tabStops(page);
+    const names = stops.map((stop) => stop.name);
+    expect(names.slice(0, 4)).toEqual([
+      'Retour',
+      'Ouvrir le menu',
+      'Retirer des favoris',
+      'Voir la page du fournisseur',
+    ]);
+    expect(names.slice(-3)).toEqual(['Passer', 'Retour', 'Importer']);
+    expect(outOfReadingOrder(stops.filter((stop) => stop.x < 390))).toEqual([]);
+
+    await deck.locator('swiper-slide.swiper-slide-active button').click();
+    await waitForScreen(page, 'app-picture-preview');
+    await expectNoSeriousViolation(app, 'picture-preview');
+    await active(page, 'app-picture-preview').locator('ion-back-button').click();
+    await waitForScreen(page, 'app-product');
+
+    await deck.getByRole('button', { name: 'Importer' }).click();
+    await waitForPopover(page);
+    await page.locator('ion-popover ion-radio').first().waitFor();
+    await expectNoSeriousViolation(app, 'country-popover');
+  });
+
+  it('favourites list and favourite carousel', async () => {
+    const { page } = app;
+    await openSection(page, 'Produits du jour', 'app-category');
+    await active(page, 'app-category').locator('.category__favorites').click();
+    await waitForScreen(page, 'app-favorite');
+    await page.waitForSelector('app-favorite .favorite-item', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'favorites');
+
+    await active(page, 'app-favorite').locator('.favorite-item').first().click();
+    await waitForScreen(page, 'app-product-favorite');
+    await active(page, 'app-product-favorite').locator('app-product-card .title').waitFor();
+    await expectNoSeriousViolation(app, 'favorite-carousel');
+  });
+
+  it('training categories, modules and videos', async () => {
+    const { page } = app;
+    await openSection(page, 'Formation', 'app-training-category-list');
+    await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'training-categories');
+
+    await page.locator('app-training-category-list ion-item', { hasText: 'Bien démarrer' }).click();
+    await waitForScreen(page, 'app-training-module-list');
+    await expectNoSeriousViolation(app, 'training-modules');
+
+    await page
+      .locator('app-training-module-list ion-card', { hasText: 'Créer sa boutique en une heure' })
+      .click();
+    await waitForScreen(page, 'app-training-videos-list');
+    await page.waitForSelector('app-training-videos-list ion-card.video-card', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'training-videos');
+  });
+
+  it('settings', async () => {
+    const { page } = app;
+    await openSection(page, 'Réglages', 'app-settings');
+    await page.waitForSelector('app-settings ion-toggle', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'settings');
+  });
+});
