@@ -4,6 +4,7 @@ import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
 import {
   openMenu,
+  storedValue,
   submitLogin,
   waitForAnimations,
   waitForLoginForm,
@@ -32,6 +33,7 @@ interface Exclusion {
   reason: string;
 }
 
+/** Findings left out of the audit, one by one, each with its reason. None at present. */
 const EXCLUSIONS: Exclusion[] = [];
 
 /** Puts axe-core into the page, once per page load. */
@@ -76,6 +78,14 @@ async function expectNoSeriousViolation(app: AppPage, name: string): Promise<voi
   if (findings.length > 0) {
     await app.screenshot(`accessibility-${name}`);
   }
+  // Ionic names a menu or back button "menu" or "back" on its own; a key shows for a text the catalogue lacks.
+  const unnamed = (await iconButtonNames(app.page)).filter(
+    (button) =>
+      button.name === '' ||
+      ['menu', 'back', 'close'].includes(button.name.toLowerCase()) ||
+      /^\w+(\.\w+)+$/.test(button.name),
+  );
+  expect.soft(unnamed, `icon-only buttons without a French name on ${name}`).toEqual([]);
   expect
     .soft(
       findings.map(
@@ -95,50 +105,80 @@ interface FocusStop {
 }
 
 /**
- * Presses Tab from the top of the document until the focus comes back to the start (or leaves the page),
- * and lists where it stopped, with the accessible name that axe computes for each stop. The focused
- * element is looked up through shadow trees.
+ * Presses Tab from the top of `within` until the focus comes back to an element it was on (a focus
+ * trap sends it back) or leaves the page, and lists where it stopped, with the accessible name that axe
+ * computes for each stop. The focused element is looked up through shadow trees.
  */
-async function tabStops(page: Page, limit = 40): Promise<FocusStop[]> {
+async function tabStops(page: Page, within = 'body', limit = 40): Promise<FocusStop[]> {
   await injectAxe(page);
-  // A focusable first element of the document, so that the walk starts at the top whatever was tapped.
-  await page.evaluate(() => {
+  // A focusable first element of `within`, so that the walk starts at its top whatever was tapped.
+  await page.evaluate((container) => {
     const start = document.createElement('button');
     start.id = 'tab-walk-start';
-    document.body.prepend(start);
+    start.setAttribute('aria-label', 'start');
+    document.querySelector(container)?.prepend(start);
     start.focus();
-  });
+  }, within);
   const stops: FocusStop[] = [];
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const stop = await page.evaluate(() => {
-      let element = document.activeElement;
-      while (element?.shadowRoot?.activeElement) {
-        element = element.shadowRoot.activeElement;
-      }
-      if (!element || element === document.body || element.id === 'tab-walk-start') {
-        return null;
-      }
-      const engine = (window as unknown as { axe: typeof axe }).axe;
-      engine.setup(document);
-      try {
+  try {
+    for (let i = 0; i < limit; i++) {
+      await page.keyboard.press('Tab');
+      const stop = await page.evaluate(() => {
+        let element = document.activeElement;
+        while (element?.shadowRoot?.activeElement) {
+          element = element.shadowRoot.activeElement;
+        }
+        if (!element || element === document.body || element.hasAttribute('data-tab-walk')) {
+          return null;
+        }
+        element.setAttribute('data-tab-walk', '');
         const box = element.getBoundingClientRect();
         return {
-          name: engine.commons.text.accessibleText(element).replace(/\s+/g, ' ').trim(),
+          name: nameOf(element),
           x: box.left + box.width / 2,
           y: box.top + box.height / 2,
           height: box.height,
         };
-      } finally {
-        engine.teardown();
+
+        /** The accessible name as axe computes it; the fields inside Ionic's inputs are named by reference. */
+        function nameOf(focused: Element): string {
+          const engine = (window as unknown as { axe: typeof axe }).axe;
+          engine.setup(document);
+          try {
+            return engine.commons.text.accessibleText(focused).replace(/\s+/g, ' ').trim();
+          } catch {
+            const root = focused.getRootNode() as Document | ShadowRoot;
+            const labelledBy = (focused.getAttribute('aria-labelledby') ?? '')
+              .split(/\s+/)
+              .map((id) => (id ? (root.getElementById(id)?.textContent ?? '') : ''))
+              .join(' ');
+            return labelledBy.replace(/\s+/g, ' ').trim();
+          } finally {
+            engine.teardown();
+          }
+        }
+      });
+      if (!stop) {
+        break;
       }
-    });
-    if (!stop) {
-      break;
+      stops.push(stop);
     }
-    stops.push(stop);
+  } finally {
+    await page.evaluate(() => {
+      const roots: (Document | ShadowRoot)[] = [document];
+      for (const element of document.querySelectorAll('*')) {
+        if (element.shadowRoot) {
+          roots.push(element.shadowRoot);
+        }
+      }
+      for (const root of roots) {
+        root
+          .querySelectorAll('[data-tab-walk]')
+          .forEach((element) => element.removeAttribute('data-tab-walk'));
+      }
+      document.getElementById('tab-walk-start')?.remove();
+    });
   }
-  await page.evaluate(() => document.getElementById('tab-walk-start')?.remove());
   return stops;
 }
 
@@ -166,6 +206,33 @@ async function showSlide(page: Page, index: number): Promise<void> {
     return !!slide && Math.abs(slide.getBoundingClientRect().left) < 0.5;
   }, index);
   await waitForAnimations(page);
+}
+
+/**
+ * The names of the icon-only buttons on screen (menu, back, and Ionic buttons holding nothing but an
+ * icon), as the button inside each one carries it.
+ */
+async function iconButtonNames(page: Page): Promise<{ button: string; name: string }[]> {
+  return page.evaluate(() =>
+    [
+      ...document.querySelectorAll<HTMLElement>(
+        'ion-menu-button, ion-back-button, ion-button, ion-item-option',
+      ),
+    ]
+      .filter(
+        (host) =>
+          host.checkVisibility() &&
+          (host.matches('ion-menu-button, ion-back-button') ||
+            host.querySelector('[slot=icon-only]') !== null),
+      )
+      .map((host) => ({
+        button: [host.tagName.toLowerCase(), ...host.classList].slice(0, 2).join('.'),
+        name:
+          host.shadowRoot?.querySelector('button, a')?.getAttribute('aria-label') ??
+          host.getAttribute('aria-label') ??
+          '',
+      })),
+  );
 }
 
 /** The screen on top of the navigation stack. */
@@ -256,8 +323,9 @@ describe('accessibility of every screen', () => {
     await openMenu(page);
     await expectNoSeriousViolation(app, 'menu');
 
-    // The tiles, row by row, then left to right; the focus stays inside the open menu.
-    const stops = await tabStops(page);
+    // The tiles, row by row, then left to right; the focus stays inside the open menu (300 px wide).
+    const stops = await tabStops(page, 'ion-menu ion-content');
+    expect(stops.filter((stop) => stop.x > 300)).toEqual([]);
     expect(stops.map((stop) => stop.name)).toEqual(
       expect.arrayContaining([
         'Accueil',
@@ -310,6 +378,9 @@ describe('accessibility of every screen', () => {
     await expect
       .poll(() => deck.locator('.favorite-button ion-icon').evaluate((icon) => icon.getAttribute('name')))
       .toBe('heart');
+    // The full title, as the favourite was stored (the card may shorten it).
+    const title = (await storedValue<{ title: string }[]>(page, 'favorite'))?.[0]?.title;
+    expect(title).toBeTruthy();
     await expectNoSeriousViolation(app, 'product-deck');
 
     // Header buttons left to right, then the card's picture, then its actions.
@@ -321,8 +392,13 @@ describe('accessibility of every screen', () => {
       'Retirer des favoris',
       'Voir la page du fournisseur',
     ]);
-    expect(names.slice(-3)).toEqual(['Passer', 'Retour', 'Importer']);
-    expect(outOfReadingOrder(stops.filter((stop) => stop.x < 390))).toEqual([]);
+    // "Retour" is disabled until a product has been passed; the pictures are named after the product.
+    expect(names.slice(-2)).toEqual(['Passer', 'Importer']);
+    const pictures = names.slice(4, -2);
+    expect(pictures.length).toBeGreaterThan(0);
+    expect(pictures).toEqual(pictures.map((_, i) => `${title} (${i + 1}/${pictures.length})`));
+    // The other pictures wait off screen, to the right: the focus slides them in.
+    expect(outOfReadingOrder(stops.filter((_, i) => i < 5 || i >= names.length - 2))).toEqual([]);
 
     await deck.locator('swiper-slide.swiper-slide-active button').click();
     await waitForScreen(page, 'app-picture-preview');

@@ -132,6 +132,7 @@ describe('ImportProductUiService', () => {
       component: ProductVariantsPage,
       componentProps: { currentProduct: product },
       cssClass: 'custom-popover',
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'product-variants-title' },
     });
     expect(overlays.events).toEqual([
       'popover.present',

@@ -51,6 +51,8 @@ export class ImportProductUiService {
       component: ProductVariantsPage,
       componentProps: { currentProduct: product },
       cssClass: 'custom-popover',
+      // Ionic marks the popover modal without giving it a role; the popover's title names it.
+      htmlAttributes: { role: 'dialog', 'aria-labelledby': 'product-variants-title' },
     });
     await popover.present();
     const { data } = await popover.onDidDismiss<unknown>();

@@ -108,6 +108,14 @@ describe('ProductPage', () => {
   const isFavoriteShown = () =>
     (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)
       ?.name === 'heart';
+  /** Ionic moves a host's aria-label onto the button inside it. */
+  const accessibleName = (selector: string) => {
+    const host = element().querySelector<HTMLElement>(selector);
+    return (
+      host?.getAttribute('aria-label') ??
+      host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
+    );
+  };
   const storedSeen = () => device.store.peek<ProductSeenEntry[]>('productSeen') ?? [];
 
   function button(label: string): HTMLButtonElement {
@@ -376,6 +384,18 @@ describe('ProductPage', () => {
       await settle();
       expect(isFavoriteShown()).toBe(false);
       expect(device.store.peek('favorite')).toEqual([]);
+    });
+
+    it('names the header buttons in French, the heart after what a tap on it does', async () => {
+      answers = [product(1)];
+      await open();
+      expect(
+        ['ion-back-button', 'ion-menu-button', '.favorite-button', '.supplier-button'].map(accessibleName),
+      ).toEqual(['Retour', 'Ouvrir le menu', 'Ajouter aux favoris', 'Voir la page du fournisseur']);
+      (element().querySelector('.favorite-button') as HTMLElement).click();
+      await settle();
+      expect(accessibleName('.favorite-button')).toBe('Retirer des favoris');
+      expect(element().querySelector('.favorite-button')?.getAttribute('aria-pressed')).toBe('true');
     });
 
     it('shows the heart filled for a product already among the favourites', async () => {
