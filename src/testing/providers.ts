@@ -1,7 +1,10 @@
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
+import { FakeDevice } from '../app/core/device/testing/fake-device';
 import fr from '../assets/i18n/fr.json';
 
 /** Serves the shipped French catalogue without HTTP. */
@@ -23,4 +26,20 @@ export function provideTestTranslations(): Provider[] {
 /** Ionic without animations, for component tests. */
 export function provideTestIonic(): EnvironmentProviders {
   return provideIonicAngular({ animated: false });
+}
+
+/**
+ * What most service and screen tests need: HTTP through the testing backend, texts, Ionic and the fake
+ * device (a fresh one unless the test keeps its own to steer it).
+ */
+export function provideAppTesting(
+  device: FakeDevice = new FakeDevice(),
+): (Provider | EnvironmentProviders)[] {
+  return [
+    provideHttpClient(),
+    provideHttpClientTesting(),
+    ...provideTestTranslations(),
+    provideTestIonic(),
+    ...device.providers(),
+  ];
 }

@@ -1,8 +1,8 @@
-import { HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpErrorResponse } from '@angular/common/http';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { TOKEN_NOT_VALID } from '../api-core.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
@@ -55,13 +55,7 @@ describe('ErrorService', () => {
     // A stored record whose token has expired: the start check publishes false and sends nothing.
     device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token: tokenExpiringIn(-1), acId: 101 }));
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     errors = TestBed.inject(ErrorService);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
@@ -61,11 +60,7 @@ describe('NotificationService', () => {
     device.native = native;
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         RouterModule.forRoot(),
         RouterModule.forChild([{ path: RoutesPath.orders.orderDetails, component: OrderDetailTestPage }]),
       ],

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
@@ -54,13 +53,7 @@ describe('scoped REST clients', () => {
     device = new FakeDevice();
     device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token, shopId: 12, acId: 101, userId: 3 }));
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     http = TestBed.inject(HttpTestingController);
     shop = TestBed.inject(ApiShopService);

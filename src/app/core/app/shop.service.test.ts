@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
+import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
 import { FakeDevice } from '../device/testing/fake-device';
@@ -25,13 +24,7 @@ describe('ShopService', () => {
       device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
     }
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     http = TestBed.inject(HttpTestingController);
     shops = TestBed.inject(ShopService);

@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
@@ -26,13 +25,7 @@ describe('OrderService', () => {
   beforeEach(async () => {
     const device = new FakeDevice();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     service = TestBed.inject(OrderService);
     http = TestBed.inject(HttpTestingController);

@@ -1,10 +1,9 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, PopoverController } from '@ionic/angular';
 import { EMPTY, Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
@@ -85,11 +84,7 @@ describe('ImportProductUiService', () => {
     overlays = new FakeOverlays();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         { provide: PopoverController, useValue: overlays.popoverController },
         { provide: LoadingController, useValue: overlays.loadingController },
       ],

@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
@@ -43,13 +42,7 @@ describe('ImportService', () => {
   beforeEach(async () => {
     const device = new FakeDevice();
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     service = TestBed.inject(ImportService);
     http = TestBed.inject(HttpTestingController);

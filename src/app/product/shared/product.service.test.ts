@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { KeyValueStoreService } from '../../core/device/key-value-store.service';
@@ -48,13 +47,7 @@ describe('ProductService', () => {
     const device = new FakeDevice();
     store = device.store;
     TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
-      ],
+      providers: [...provideAppTesting(device)],
     });
     service = TestBed.inject(ProductService);
     http = TestBed.inject(HttpTestingController);

@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, Subject, of } from 'rxjs';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { EMPTY, Observable, of, Subject } from 'rxjs';
+import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { ErrorService } from '../../core/app/error.service';
 import { ShopService } from '../../core/app/shop.service';
@@ -66,11 +65,7 @@ describe('StatsService', () => {
     loggedIn = new Subject<boolean | null>();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         // The signed-in state is steered by the test; a 401 or 403 would sign out through it.
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: () => of(true) } },
       ],
@@ -239,11 +234,7 @@ describe('StatsService', () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestIonic(),
-        provideTestTranslations(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         { provide: AuthService, useValue: { isLoggedIn: of(true), logout: () => of(true) } },
       ],
     });

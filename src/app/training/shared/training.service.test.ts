@@ -1,9 +1,8 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable, of } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { CONFIG } from '../../core/config';
@@ -48,11 +47,7 @@ describe('TrainingService', () => {
     const device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         // Only the sign-out on 401/403 of the error handling reaches it.
         { provide: AuthService, useValue: { logout: () => of(true) } },
       ],

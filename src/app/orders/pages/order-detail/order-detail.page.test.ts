@@ -1,12 +1,11 @@
 import { registerLocaleData } from '@angular/common';
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
-import { Observable, Subject, of } from 'rxjs';
-import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { Observable, of, Subject } from 'rxjs';
+import { provideAppTesting } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -76,11 +75,7 @@ describe('OrderDetailPage', () => {
     const device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orderService },
         { provide: ShopService, useValue: shopService },

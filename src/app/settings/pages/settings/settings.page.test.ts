@@ -1,8 +1,7 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { tokenExpiringIn } from '../../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
@@ -20,11 +19,7 @@ describe('SettingsPage', () => {
   async function open(): Promise<ComponentFixture<SettingsPage>> {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         { provide: Router, useValue: { navigate: vi.fn().mockResolvedValue(true) } },
       ],
     });

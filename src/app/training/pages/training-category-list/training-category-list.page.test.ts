@@ -1,13 +1,11 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { TrainingModuleAnswer } from '../../shared/training-module-answer';
 import { TrainingCategoryListPage } from './training-category-list.page';
@@ -35,11 +33,7 @@ describe('TrainingCategoryListPage', () => {
     navigate = vi.fn().mockResolvedValue(true);
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...new FakeDevice().providers(),
+        ...provideAppTesting(),
         // Only the sign-out on 401/403 of the error handling reaches it.
         { provide: AuthService, useValue: { logout: () => of(true) } },
         { provide: Router, useValue: { navigate } },

@@ -1,11 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { NavParams } from '@ionic/angular';
 import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../../testing/jwt';
-import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CONFIG } from '../../../core/config';
@@ -48,11 +47,7 @@ describe('TrainingVideosListPage', () => {
   async function open(module: TrainingModuleItem, extra: Provider[] = []) {
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
+        ...provideAppTesting(device),
         // Only the sign-out on 401/403 of the error handling reaches it.
         { provide: AuthService, useValue: { logout: () => of(true) } },
         { provide: NavParams, useValue: new NavParams({ module }) },
