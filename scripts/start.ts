@@ -5,6 +5,7 @@
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { servedDir } from '../e2e/support/app-build';
+import { describeSeed } from '../sandbox/src/seed/describe-seed';
 import { startSandbox } from '../sandbox/src/server';
 
 const root = resolve(__dirname, '..');
@@ -19,6 +20,7 @@ execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path',
 
 void startSandbox({ port, staticDir: servedDir(output), test: process.argv.includes('--test') }).then(
   (running) => {
+    console.log(`\n${describeSeed()}`);
     console.log(`\nMercova app and sandbox platform: open ${running.url}/ (API at ${running.apiUrl})`);
     const stop = () => void running.close().then(() => process.exit(0));
     process.on('SIGINT', stop);
