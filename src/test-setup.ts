@@ -13,3 +13,10 @@ if (!window.matchMedia) {
     }),
   });
 }
+
+// Test files share one document, so an overlay that an earlier test left open (a toast still within its
+// duration, say) would be seen by the next one. Every test starts without overlays.
+const OVERLAYS = 'ion-toast, ion-alert, ion-popover, ion-modal, ion-loading, ion-action-sheet, ion-picker';
+beforeEach(() => {
+  document.querySelectorAll(OVERLAYS).forEach((overlay) => overlay.remove());
+});
