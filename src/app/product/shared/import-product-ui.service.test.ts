@@ -1,7 +1,8 @@
+import { listen } from '../../../testing/listen';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController, PopoverController } from '@ionic/angular';
-import { EMPTY, Observable } from 'rxjs';
+import { EMPTY } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
@@ -54,16 +55,6 @@ describe('ImportProductUiService', () => {
   let service: ImportProductUiService;
   let http: HttpTestingController;
   let overlays: FakeOverlays;
-
-  function listen<T>(request: Observable<T>) {
-    const seen: { values: T[]; error?: unknown; done: boolean } = { values: [], done: false };
-    request.subscribe({
-      next: (value) => seen.values.push(value),
-      error: (error) => (seen.error = error),
-      complete: () => (seen.done = true),
-    });
-    return seen;
-  }
 
   /** Answers the three requests of a new product and checks its reference. */
   async function answerNewProduct(sku: string): Promise<void> {

@@ -1,6 +1,6 @@
+import { listen } from '../../../testing/listen';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
@@ -19,16 +19,6 @@ describe('ImportService', () => {
   let http: HttpTestingController;
   let authStorage: AuthStorageService;
   let form: ProductForm;
-
-  function listen<T>(request: Observable<T>) {
-    const seen: { values: T[]; error?: unknown; done: boolean } = { values: [], done: false };
-    request.subscribe({
-      next: (value) => seen.values.push(value),
-      error: (error) => (seen.error = error),
-      complete: () => (seen.done = true),
-    });
-    return seen;
-  }
 
   async function expectLookUp(shopId = 12): Promise<TestRequest> {
     await settle();

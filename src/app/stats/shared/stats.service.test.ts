@@ -1,6 +1,7 @@
+import { listen } from '../../../testing/listen';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, of, Subject } from 'rxjs';
+import { EMPTY, of, Subject } from 'rxjs';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { ErrorService } from '../../core/app/error.service';
@@ -11,13 +12,6 @@ import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
 import { OrderStats } from './order-stats';
 import { StatsService } from './stats.service';
-
-/** What one listener of a statistics result has seen so far. */
-interface Seen {
-  values: OrderStats[];
-  error?: unknown;
-  done: boolean;
-}
 
 const DECEMBER: [Date, Date] = [new Date('2026-11-30T23:00:00.000Z'), new Date('2026-12-31T23:00:00.000Z')];
 const NOVEMBER: [Date, Date] = [new Date('2026-10-31T23:00:00.000Z'), new Date('2026-11-30T23:00:00.000Z')];
@@ -33,16 +27,6 @@ describe('StatsService', () => {
   let http: HttpTestingController;
   let loggedIn: Subject<boolean | null>;
   let service: StatsService;
-
-  function listen(result: Observable<OrderStats>): Seen {
-    const seen: Seen = { values: [], done: false };
-    result.subscribe({
-      next: (value) => seen.values.push(value),
-      error: (error: unknown) => (seen.error = error),
-      complete: () => (seen.done = true),
-    });
-    return seen;
-  }
 
   /** The store reads of the request chain are asynchronous; a few macrotasks let them settle. */
   async function settle(): Promise<void> {

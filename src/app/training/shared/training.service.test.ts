@@ -1,6 +1,7 @@
+import { listen } from '../../../testing/listen';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { Observable, of } from 'rxjs';
+import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
@@ -32,16 +33,6 @@ function moduleAnswer(
 describe('TrainingService', () => {
   let service: TrainingService;
   let http: HttpTestingController;
-
-  function listen<T>(request: Observable<T>) {
-    const seen: { values: T[]; error?: unknown; done: boolean } = { values: [], done: false };
-    request.subscribe({
-      next: (value) => seen.values.push(value),
-      error: (error) => (seen.error = error),
-      complete: () => (seen.done = true),
-    });
-    return seen;
-  }
 
   beforeEach(async () => {
     const device = new FakeDevice();
