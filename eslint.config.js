@@ -20,6 +20,24 @@ module.exports = tseslint.config(
       ],
       '@angular-eslint/component-class-suffix': ['error', { suffixes: ['Component', 'Page', 'App'] }],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // Ionic's barrels put every component they name into the start-up bundle: import each piece from
+      // its own entry point ('@ionic/angular/ion-button', '@ionic/angular/toast-controller', ...).
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@ionic/angular',
+              message: "Import from the piece's own entry point, e.g. '@ionic/angular/ion-button'.",
+              allowTypeImports: true,
+            },
+            {
+              name: '@ionic/angular/provide',
+              message: 'Use provideIonic() from core/ionic.providers.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -7,6 +7,7 @@ import {
   signIn,
   signInToHome,
   storedValue,
+  submitLogin,
   waitForLoginForm,
   waitForOverlaysGone,
   waitForPopover,
@@ -205,7 +206,8 @@ describe('the home screen', () => {
     const app = await harness.open();
     const start = new Date().toISOString();
     await waitForLoginForm(app.page);
-    await signIn(app.page, owner.email, owner.password);
+    // The introduction can take the home screen's place before the home screen has finished showing.
+    await submitLogin(app.page, owner.email, owner.password);
     await waitForScreen(app.page, 'app-introduction');
     expect(await app.page.locator('app-stats').count()).toBe(0);
     // The home screen was built and had started loading: its requests go on unseen.

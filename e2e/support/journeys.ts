@@ -143,11 +143,15 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
   ) as Promise<T | null>;
 }
 
-/** Whether the side menu may be opened (it is enabled only while the merchant is signed in). */
+/**
+ * Whether the side menu may be opened: it is built at the first sign-in of a run, and enabled only while
+ * the merchant is signed in.
+ */
 export async function isMenuEnabled(page: Page): Promise<boolean> {
-  return page.evaluate(
-    () => !(document.querySelector('ion-menu') as HTMLElement & { disabled: boolean }).disabled,
-  );
+  return page.evaluate(() => {
+    const menu = document.querySelector('ion-menu') as (HTMLElement & { disabled: boolean }) | null;
+    return menu !== null && !menu.disabled;
+  });
 }
 
 /** The message of the error toast, once one shows. */

@@ -55,6 +55,8 @@ describe('MyApp', () => {
         { provide: Router, useValue: { ...router, navigateSubject } },
       ],
     });
+    // The side menu is a deferred block.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(MyApp);
     fixture.detectChanges();
     await settle();
@@ -125,6 +127,7 @@ describe('MyApp', () => {
     sync = result;
     await start();
     await settle();
+    await vi.waitFor(() => expect(shownToasts()).toHaveLength(toasts));
     expect(shownToasts()).toEqual(
       Array.from({ length: toasts }, () => ({
         message: UPDATE_INSTALLED_MESSAGE,

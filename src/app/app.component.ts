@@ -1,23 +1,19 @@
-import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, ViewChild, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
-import {
-  IonApp,
-  IonContent,
-  IonIcon,
-  IonMenu,
-  IonNav,
-  IonSelect,
-  IonSelectOption,
-  AlertController,
-  MenuController,
-  ToastController,
-} from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenu } from '@ionic/angular/ion-menu';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonSelect } from '@ionic/angular/ion-select';
+import { IonSelectOption } from '@ionic/angular/ion-select-option';
+import { MenuController } from '@ionic/angular/menu-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { cart, home, play, power, settings, star, storefront } from 'ionicons/icons';
 import { firstValueFrom } from 'rxjs';
 import { NotificationService } from './core/app/notification.service';
+import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopSummary } from './core/app/shop';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
@@ -74,7 +70,7 @@ export class MyApp implements AfterViewInit {
   private readonly store = inject(KeyValueStoreService);
   private readonly translate = inject(TranslateService);
   private readonly menu = inject(MenuController);
-  private readonly alertController = inject(AlertController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
   private readonly logger = new Logger('App');
 
@@ -83,14 +79,20 @@ export class MyApp implements AfterViewInit {
   /** Whether the device has a network; the shell shows a banner over every screen while it has none. */
   protected readonly online = toSignal(inject(NetworkStatusService).online$, { initialValue: true });
 
-  isLoggedIn: boolean | null = false;
-  shops: ShopSummary[] = [];
-  currentShopId: number | string | undefined;
-  currentRoutePath = '';
+  readonly isLoggedIn = signal<boolean | null>(false);
+  readonly shops = signal<ShopSummary[]>([]);
+  readonly currentShopId = signal<number | string | undefined>(undefined);
+  readonly currentRoutePath = signal('');
   homePage: string = RoutesPath.stats.home;
+  private menuPrepared = false;
 
   constructor() {
-    addIcons({ home, star, cart, play, settings, power, storefront });
+    // The menu is only built for a signed-in merchant.
+    effect(() => {
+      if (this.isLoggedIn() === true) {
+        void this.prepareMenu();
+      }
+    });
   }
 
   ngAfterViewInit(): void {
@@ -117,7 +119,7 @@ export class MyApp implements AfterViewInit {
 
   subscribeEvents(): void {
     this.auth.isLoggedIn.subscribe((value) => {
-      this.isLoggedIn = value;
+      this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
@@ -125,7 +127,7 @@ export class MyApp implements AfterViewInit {
         this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
       }
     });
-    this.router.navigateSubject.subscribe((notice) => (this.currentRoutePath = notice.path));
+    this.router.navigateSubject.subscribe((notice) => this.currentRoutePath.set(notice.path));
     this.notifications.subscribeEvents();
   }
 
@@ -137,7 +139,7 @@ export class MyApp implements AfterViewInit {
     this.shopService.getCurrentShop().subscribe({
       next: (shop) => {
         if (shop) {
-          this.currentShopId = shop.id;
+          this.currentShopId.set(shop.id);
           this.getMyShops();
         }
       },
@@ -147,17 +149,18 @@ export class MyApp implements AfterViewInit {
 
   getMyShops(): void {
     this.shopService.getMyShops().subscribe({
-      next: (shops) => (this.shops = shops),
+      next: (shops) => this.shops.set(shops),
       error: () => undefined,
     });
   }
 
   /** Runs when the merchant picks a shop in the select. */
   switchShop(): void {
-    if (this.currentShopId === undefined) {
+    const shopId = this.currentShopId();
+    if (shopId === undefined) {
       return;
     }
-    this.shopService.switchShop(this.currentShopId).subscribe({
+    this.shopService.switchShop(shopId).subscribe({
       complete: () => {
         this.router
           .navigate(this.homePage, undefined, true)
@@ -173,16 +176,18 @@ export class MyApp implements AfterViewInit {
 
   /** The select hands over the picked option's value. */
   protected pickShop(value: number | string): void {
-    if (String(value) === String(this.currentShopId)) {
+    if (String(value) === String(this.currentShopId())) {
       return;
     }
-    this.currentShopId = value;
+    this.currentShopId.set(value);
     this.switchShop();
   }
 
   async logout(): Promise<void> {
     const texts = (await firstValueFrom(this.translate.get('settingsPage.logout.alert'))) as LogoutAlertTexts;
-    const alert = await this.alertController.create({
+    const alert = await (
+      await this.overlays.alert()
+    ).create({
       header: texts.title,
       subHeader: texts.message,
       buttons: [
@@ -243,7 +248,7 @@ export class MyApp implements AfterViewInit {
 
   isInThisSection(section: string): boolean {
     const word = section === 'home' ? 'stats' : section;
-    return this.currentRoutePath.includes(word);
+    return this.currentRoutePath().includes(word);
   }
 
   /** Only inside the native shell. A failed or refused synchronisation shows nothing. */
@@ -263,5 +268,21 @@ export class MyApp implements AfterViewInit {
       await toast.present();
     }
     this.logger.log('Live update final status', status);
+  }
+
+  /** Loads what the menu needs once a merchant is signed in: its icons, and the sign-out confirmation. */
+  private async prepareMenu(): Promise<void> {
+    if (this.menuPrepared) {
+      return;
+    }
+    this.menuPrepared = true;
+    this.overlays.prefetchAlert();
+    try {
+      const { registerMenuIcons } = await import('./menu-icons');
+      registerMenuIcons();
+    } catch (error: unknown) {
+      this.menuPrepared = false;
+      this.logger.error('Could not load the menu icons', error);
+    }
   }
 }

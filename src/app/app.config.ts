@@ -1,7 +1,7 @@
-import { ApplicationConfig, provideZoneChangeDetection } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
+import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { deviceOverrides } from '../environments/device-overrides';
 import { provideCore } from './core/core.providers';
+import { provideIonic } from './core/ionic.providers';
 import { RouterModule } from './core/router/router-module';
 import { LOGIN_ROUTES } from './login/login.routes';
 import { ORDERS_ROUTES } from './orders/orders.routes';
@@ -10,11 +10,11 @@ import { SETTINGS_ROUTES } from './settings/settings.routes';
 import { STATS_ROUTES } from './stats/stats.routes';
 import { TRAINING_ROUTES } from './training/training.routes';
 
-/** The app runs with zone.js: Ionic overlays, device events and timers all update the screen. */
+/** The app runs without zone.js: screen state lives in signals, which tell Angular what to refresh. */
 export const appConfig: ApplicationConfig = {
   providers: [
-    provideZoneChangeDetection({ eventCoalescing: true }),
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideZonelessChangeDetection(),
+    provideIonic({ innerHTMLTemplatesEnabled: false }),
     provideCore(deviceOverrides()),
     RouterModule.forChild(LOGIN_ROUTES),
     RouterModule.forChild(ORDERS_ROUTES),

@@ -1,5 +1,5 @@
 import { Type } from '@angular/core';
-import { IonNav } from '@ionic/angular';
+import { IonNav } from '@ionic/angular/ion-nav';
 import { NavigationParams } from './core/router/route';
 import { ScreenStack } from './core/router/screen-stack';
 

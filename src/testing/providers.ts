@@ -1,10 +1,10 @@
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
-import { provideIonicAngular } from '@ionic/angular';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
 import { FakeDevice } from '../app/core/device/testing/fake-device';
+import { provideIonic } from '../app/core/ionic.providers';
 import fr from '../assets/i18n/fr.json';
 
 /** Serves the shipped French catalogue without HTTP. */
@@ -25,7 +25,7 @@ export function provideTestTranslations(): Provider[] {
 
 /** Ionic without animations, for component tests. */
 export function provideTestIonic(): EnvironmentProviders {
-  return provideIonicAngular({ animated: false });
+  return provideIonic({ animated: false });
 }
 
 /**

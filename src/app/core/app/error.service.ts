@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';

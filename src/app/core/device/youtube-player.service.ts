@@ -1,7 +1,7 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
 import { Logger } from '../utils/logger';
 import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession } from './youtube-player-session';
+import { OverlayControllers } from '../app/overlay-controllers.service';
 
 /** How the player opens. */
 export interface YoutubePlayerOptions {
@@ -27,7 +27,7 @@ export abstract class YoutubePlayerService {
  */
 @Injectable()
 export class BrowserYoutubePlayerService extends YoutubePlayerService {
-  private readonly modalController = inject(ModalController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
   private readonly logger = new Logger('YoutubePlayerService');
 
@@ -35,6 +35,8 @@ export class BrowserYoutubePlayerService extends YoutubePlayerService {
     let settled = false;
     let settle!: { resolve: (started: YoutubePlayerStarted) => void; reject: (error: unknown) => void };
     const outcome = new Promise<YoutubePlayerStarted>((resolve, reject) => (settle = { resolve, reject }));
+    // The player can fail while the modal is still presenting, before the caller holds the outcome.
+    outcome.catch(() => undefined);
     const session: YoutubePlayerSession = {
       videoId,
       started: (started) => {
@@ -54,7 +56,9 @@ export class BrowserYoutubePlayerService extends YoutubePlayerService {
     };
     // Loaded on first use, so that the player stays out of the start-up bundle.
     const { YoutubePlayerModalComponent } = await import('./youtube-player-modal.component');
-    const modal = await this.modalController.create({
+    const modal = await (
+      await this.overlays.modal()
+    ).create({
       component: YoutubePlayerModalComponent,
       cssClass: 'youtube-player-modal',
       injector: Injector.create({

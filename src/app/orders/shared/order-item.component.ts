@@ -1,6 +1,6 @@
 import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
-import { IonRippleEffect } from '@ionic/angular';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { Router } from '../../core/router/router';
 import { RoutesPath } from '../../core/router/routes-path';
 import { Logger } from '../../core/utils/logger';

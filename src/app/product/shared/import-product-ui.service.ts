@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController, PopoverController } from '@ionic/angular';
+import type { LoadingController } from '@ionic/angular/loading-controller';
 import { Observable, defer, finalize, from, of, switchMap } from 'rxjs';
+import { OverlayControllers } from '../../core/app/overlay-controllers.service';
 import { ProductVariantsPage } from '../pages/product-variants/product-variants.page';
 import { CatalogueProduct } from './catalogue-product';
 import { isCountryChoice } from './country-choice';
@@ -12,8 +13,7 @@ import { TransformerService } from './transformer.service';
 /** The import flow the product screens start: country choice, loading overlay, transform, send. */
 @Injectable({ providedIn: 'root' })
 export class ImportProductUiService {
-  private readonly popoverController = inject(PopoverController);
-  private readonly loadingController = inject(LoadingController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly transformer = inject(TransformerService);
   private readonly importService = inject(ImportService);
 
@@ -47,7 +47,9 @@ export class ImportProductUiService {
   }
 
   private async askCountry(product: CatalogueProduct): Promise<string | undefined> {
-    const popover = await this.popoverController.create({
+    const popover = await (
+      await this.overlays.popover()
+    ).create({
       component: ProductVariantsPage,
       componentProps: { currentProduct: product },
       cssClass: 'custom-popover',
@@ -60,7 +62,7 @@ export class ImportProductUiService {
   }
 
   private async showLoading(): Promise<LoadingOverlay> {
-    const loading = await this.loadingController.create({ message: 'Importation...' });
+    const loading = await (await this.overlays.loading()).create({ message: 'Importation...' });
     await loading.present();
     return loading;
   }

@@ -3,7 +3,7 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, of, Subject } from 'rxjs';
 import { provideAppTesting } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';

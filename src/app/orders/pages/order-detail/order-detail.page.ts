@@ -1,20 +1,16 @@
 import { CurrencyPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-  RefresherEventDetail,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { Observable, finalize } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
@@ -28,6 +24,7 @@ import { GravatarService } from '../../shared/gravatar.service';
 import { Order } from '../../shared/order';
 import { parseOrderDate } from '../../shared/order-date';
 import { OrderService } from '../../shared/order.service';
+import { BackButtonComponent } from '../../../shared/back-button.component';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -44,7 +41,7 @@ interface DateFormats {
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonTitle,
     IonContent,
     IonRefresher,

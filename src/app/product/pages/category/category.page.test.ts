@@ -45,6 +45,7 @@ describe('CategoryPage', () => {
     answer.complete();
     fixture.detectChanges();
     await fixture.whenStable();
+    await new Promise((r) => setTimeout(r));
   }
 
   const element = () => fixture.nativeElement as HTMLElement;

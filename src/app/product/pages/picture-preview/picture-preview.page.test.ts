@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { PicturePreviewPage } from './picture-preview.page';

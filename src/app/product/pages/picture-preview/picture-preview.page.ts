@@ -1,16 +1,14 @@
 import { Component, OnInit, inject, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonToolbar,
-  NavParams,
-  ViewWillEnter,
-} from '@ionic/angular';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WindowSizeService } from '../../../core/device/window-size.service';
 import { PictureSlidesComponent } from '../product/picture-slides.component';
+import { BackButtonComponent } from '../../../shared/back-button.component';
 
 /** Top bar, page indicator and margins, in CSS pixels. */
 const PREVIEW_CHROME_HEIGHT = 120;
@@ -24,7 +22,7 @@ const PREVIEW_CHROME_HEIGHT = 120;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonContent,
     TranslatePipe,
     PictureSlidesComponent,

@@ -1,17 +1,14 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonNav,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonNav } from '@ionic/angular/ion-nav';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline } from 'ionicons/icons';
@@ -20,6 +17,7 @@ import { CatalogueProduct } from '../../shared/catalogue-product';
 import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { ProductCardComponent } from '../product/product-card.component';
+import { BackButtonComponent } from '../../../shared/back-button.component';
 
 /**
  * The favourites one card at a time, from the one tapped in the list. "Passer" walks through them in
@@ -33,7 +31,7 @@ import { ProductCardComponent } from '../product/product-card.component';
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonButton,

@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams, PopoverController, ToastController } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
+import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
 import { ProductVariantsPage } from './product-variants.page';

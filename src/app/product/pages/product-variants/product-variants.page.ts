@@ -1,25 +1,23 @@
 import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonListHeader,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-  PopoverController,
-  ToastController,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonListHeader } from '@ionic/angular/ion-list-header';
+import { IonRadio } from '@ionic/angular/ion-radio';
+import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueProduct, CatalogueVariant, CatalogueVariantOption } from '../../shared/catalogue-product';
 import { CountryChoice } from '../../shared/country-choice';
 import { findShippingVariant } from '../../shared/shipping-variant';
+import { OverlayControllers } from '../../../core/app/overlay-controllers.service';
 
 /** Content of the import popover: the merchant picks the shipping country of the product. */
 @Component({
@@ -46,7 +44,7 @@ import { findShippingVariant } from '../../shared/shipping-variant';
 })
 export class ProductVariantsPage implements OnInit {
   private readonly navParams = inject(NavParams);
-  private readonly popoverController = inject(PopoverController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
 
   readonly currentProduct: CatalogueProduct = this.navParams.get('currentProduct');
@@ -85,6 +83,6 @@ export class ProductVariantsPage implements OnInit {
       return;
     }
     const choice: CountryChoice = { import: true, id };
-    await this.popoverController.dismiss(choice);
+    await (await this.overlays.popover()).dismiss(choice);
   }
 }

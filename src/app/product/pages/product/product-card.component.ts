@@ -11,7 +11,9 @@ import {
   output,
   viewChild,
 } from '@angular/core';
-import { Gesture, GestureDetail, IonIcon, createGesture } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import type { Gesture, GestureDetail } from '@ionic/angular';
+import { createGesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDone, close, refresh } from 'ionicons/icons';

@@ -1,16 +1,13 @@
 import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonMenuButton,
-  IonTitle,
-  IonToolbar,
-  NavParams,
-} from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonMenuButton } from '@ionic/angular/ion-menu-button';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
@@ -20,6 +17,7 @@ import { ProductSeenEntry } from '../../shared/product-seen-entry';
 import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { CardSwipe, ProductCardComponent } from './product-card.component';
+import { BackButtonComponent } from '../../../shared/back-button.component';
 
 /** Time between a swipe and the recording of the product. */
 export const SWIPE_STEP_MS = 500;
@@ -37,7 +35,7 @@ const TITLE_LENGTH = 23;
     IonHeader,
     IonToolbar,
     IonButtons,
-    IonBackButton,
+    BackButtonComponent,
     IonMenuButton,
     IonTitle,
     IonButton,

@@ -1,6 +1,9 @@
 import { CurrencyPipe } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
-import { IonCard, IonCardContent, IonIcon, IonSpinner } from '@ionic/angular';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';

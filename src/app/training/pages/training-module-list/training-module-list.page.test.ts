@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Router } from '../../../core/router/router';
 import { TrainingModuleItem } from '../../shared/training-module-item';

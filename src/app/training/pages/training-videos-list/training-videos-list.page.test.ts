@@ -1,7 +1,7 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular';
+import { NavParams } from '@ionic/angular/nav-params';
 import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../../testing/jwt';
 import { provideAppTesting } from '../../../../testing/providers';
