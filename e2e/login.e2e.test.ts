@@ -120,6 +120,13 @@ describe('signing in and out', () => {
     await expect.poll(() => select.locator('.select-text').textContent()).toBe(SEED_SHOPS.main.name);
     expect(await page.locator('ion-menu .shop-label').textContent()).toBe('Ma boutique');
     expect(await page.locator('ion-menu .tile.active').textContent()).toContain('Accueil');
+    // The shop heading, the six tiles and the select draw their icons.
+    const undrawnIcons = () =>
+      page
+        .locator('ion-menu ion-icon')
+        .evaluateAll((icons) => icons.filter((icon) => !icon.shadowRoot?.querySelector('svg')).length);
+    expect(await page.locator('ion-menu ion-icon').count()).toBeGreaterThanOrEqual(7);
+    await expect.poll(undrawnIcons).toBe(0);
     await app.screenshot('menu-two-shops');
     await select.click();
     const options = page.locator('ion-select-popover ion-radio');

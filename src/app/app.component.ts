@@ -26,6 +26,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { Logger } from './core/utils/logger';
+import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 
 /** The sections the menu opens. */
@@ -56,6 +57,7 @@ export const UPDATE_INSTALLED_MESSAGE =
     IonSelectOption,
     FormsModule,
     TranslatePipe,
+    MenuIconsDirective,
   ],
 })
 export class MyApp implements AfterViewInit {
@@ -90,7 +92,7 @@ export class MyApp implements AfterViewInit {
     // The menu is only built for a signed-in merchant.
     effect(() => {
       if (this.isLoggedIn() === true) {
-        void this.prepareMenu();
+        this.prepareMenu();
       }
     });
   }
@@ -270,19 +272,11 @@ export class MyApp implements AfterViewInit {
     this.logger.log('Live update final status', status);
   }
 
-  /** Loads what the menu needs once a merchant is signed in: its icons, and the sign-out confirmation. */
-  private async prepareMenu(): Promise<void> {
-    if (this.menuPrepared) {
-      return;
-    }
-    this.menuPrepared = true;
-    this.overlays.prefetchAlert();
-    try {
-      const { registerMenuIcons } = await import('./menu-icons');
-      registerMenuIcons();
-    } catch (error: unknown) {
-      this.menuPrepared = false;
-      this.logger.error('Could not load the menu icons', error);
+  /** Loads the sign-out confirmation once a merchant is signed in, so that it shows offline too. */
+  private prepareMenu(): void {
+    if (!this.menuPrepared) {
+      this.menuPrepared = true;
+      this.overlays.prefetchAlert();
     }
   }
 }
