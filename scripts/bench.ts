@@ -9,7 +9,7 @@ import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { launchPhone } from '../e2e/support/chromium';
 
 const root = resolve(__dirname, '..');
@@ -58,6 +58,35 @@ function statSafe(file: string): boolean {
   } catch {
     return false;
   }
+}
+
+/**
+ * The initial bundle: what index.html loads (scripts, module preloads, styles) and the chunks those scripts
+ * import statically. Sizes raw and compressed with Brotli, as the build estimates its transfer size.
+ */
+export function initialBundle(dir: string): { files: number; raw: number; compressed: number } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/(?:src|href)="([\w.-]+\.(?:js|css))"/g)].map((match) => match[1]);
+  const seen = new Set<string>();
+  let raw = 0;
+  let compressed = 0;
+  while (pending.length > 0) {
+    const file = pending.pop()!;
+    if (seen.has(file)) {
+      continue;
+    }
+    seen.add(file);
+    const contents = readFileSync(join(dir, file));
+    raw += contents.length;
+    compressed += brotliCompressSync(contents).length;
+    if (file.endsWith('.js')) {
+      // Static imports only: `import("./chunk.js")` loads later, on demand.
+      for (const match of contents.toString('utf8').matchAll(/(?:import|from)\s*"\.\/([\w.-]+\.js)"/g)) {
+        pending.push(match[1]);
+      }
+    }
+  }
+  return { files: seen.size, raw, compressed };
 }
 
 async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
@@ -112,6 +141,10 @@ async function main(): Promise<void> {
       `spread: min ${samples[0].toFixed(0)} ms, p10 ${quantile(0.1).toFixed(0)} ms, p90 ${quantile(0.9).toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms`,
     );
     console.log(`transferred until the form showed (gzip): ${(transferred / 1024).toFixed(1)} kB`);
+    const initial = initialBundle(www);
+    console.log(
+      `initial bundle: ${initial.files} files, ${(initial.raw / 1000).toFixed(1)} kB raw, ${(initial.compressed / 1000).toFixed(1)} kB estimated transfer (Brotli)`,
+    );
   } finally {
     server.close();
   }
