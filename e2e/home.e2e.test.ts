@@ -4,7 +4,6 @@ import { AppHarness, AppPage } from './support/harness';
 import {
   expectNoSecretInConsole,
   openMenu,
-  signIn,
   signInToHome,
   storedValue,
   submitLogin,
