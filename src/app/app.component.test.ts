@@ -1,4 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
 import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
@@ -27,6 +28,7 @@ describe('MyApp', () => {
   let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
   const router = { setRootStack: vi.fn(), navigate: vi.fn() };
   const shopService = { getCurrentShop: vi.fn(), getMyShops: vi.fn(), switchShop: vi.fn() };
+  const menu = { close: vi.fn() };
 
   const shownToasts = () =>
     [...document.querySelectorAll('ion-toast')].map((toast) => {
@@ -53,6 +55,7 @@ describe('MyApp', () => {
         { provide: ShopService, useValue: shopService },
         { provide: NotificationService, useValue: { subscribeEvents: () => steps.push('notifications') } },
         { provide: Router, useValue: { ...router, navigateSubject } },
+        { provide: MenuController, useValue: menu },
       ],
     });
     // The side menu is a deferred block.
@@ -80,6 +83,7 @@ describe('MyApp', () => {
       .mockReset()
       .mockReturnValue(of({ id: 12, name: 'Maison Camille', currency: 'EUR' }));
     shopService.getMyShops.mockReset().mockReturnValue(of([{ id: 12, name: 'Maison Camille' }]));
+    menu.close.mockReset().mockResolvedValue(true);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -172,6 +176,21 @@ describe('MyApp', () => {
     expect(lit('/category/subcategory/display')).toEqual(['category']);
     expect(lit('/orders/details')).toEqual(['orders']);
     expect(lit('/introduction')).toEqual([]);
+  });
+
+  it('builds the menu at sign-in, and a tile closes it even when tapped while it was still sliding in', async () => {
+    await start();
+    const element = fixture.nativeElement as HTMLElement;
+    expect(element.querySelector('ion-menu')).toBeNull();
+
+    loggedIn.next(true);
+    await vi.waitFor(() => expect(element.querySelector('ion-menu .tile-orders')).not.toBeNull());
+    // Ionic answers false to a close asked during the menu's opening animation.
+    menu.close.mockResolvedValueOnce(false);
+    router.navigate.mockClear();
+    (element.querySelector('ion-menu .tile-orders') as HTMLElement).click();
+    await vi.waitFor(() => expect(menu.close).toHaveBeenCalledTimes(2));
+    expect(router.navigate.mock.calls.map(([path]) => path)).toEqual(['/orders']);
   });
 
   it('shows "Hors ligne" above the screens while the device has no network, and only then', async () => {

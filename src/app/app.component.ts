@@ -243,9 +243,13 @@ export class MyApp implements AfterViewInit {
     }
   }
 
-  protected openSection(page: MenuSection): void {
-    void this.menu.close();
-    void this.navigateTo(page);
+  protected async openSection(page: MenuSection): Promise<void> {
+    const closed = this.menu.close();
+    await this.navigateTo(page);
+    // Ionic ignores a close asked while the menu is still sliding in (a quick tap): close it now.
+    if (!(await closed)) {
+      await this.menu.close();
+    }
   }
 
   isInThisSection(section: string): boolean {
