@@ -86,13 +86,13 @@ export class MyApp implements AfterViewInit {
   readonly currentShopId = signal<number | string | undefined>(undefined);
   readonly currentRoutePath = signal('');
   homePage: string = RoutesPath.stats.home;
-  private menuPrepared = false;
 
   constructor() {
-    // The menu is only built for a signed-in merchant.
+    // The menu is only built for a signed-in merchant; its sign-out confirmation loads then, so that it
+    // shows offline too.
     effect(() => {
       if (this.isLoggedIn() === true) {
-        this.prepareMenu();
+        this.overlays.prefetchAlert();
       }
     });
   }
@@ -274,13 +274,5 @@ export class MyApp implements AfterViewInit {
       await toast.present();
     }
     this.logger.log('Live update final status', status);
-  }
-
-  /** Loads the sign-out confirmation once a merchant is signed in, so that it shows offline too. */
-  private prepareMenu(): void {
-    if (!this.menuPrepared) {
-      this.menuPrepared = true;
-      this.overlays.prefetchAlert();
-    }
   }
 }
