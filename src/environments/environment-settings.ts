@@ -14,6 +14,8 @@ export interface EnvironmentSettings {
   videoEmbedUrl: string;
   /** The platform's privacy-policy page. */
   privacyPolicyUrl: string;
+  /** How long a request may wait for its answer before it fails like a network failure (ms). */
+  requestTimeoutMs: number;
   /** The debug build may stand in a simulated phone for the device services (see the README). */
   allowSimulatedDevice: boolean;
 }

@@ -7,6 +7,7 @@ import { ApiCoreService } from './api-core.service';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { CREDENTIALS_KEY } from './auth/credentials';
 import { CONFIG } from './config';
+import { RequestTimeout } from './request-timeout';
 import { SecureStoreService } from './device/secure-store.service';
 import { FakeKeyValueStore } from './device/testing/fake-device';
 
@@ -129,6 +130,32 @@ describe('ApiCoreService', () => {
     listen(api.get('/shops/1', true));
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/1`).flush({});
+  });
+
+  it('fails a stalled exchange like a lost network after the timeout, and sends the next one anew', async () => {
+    vi.useFakeTimers();
+    try {
+      const first = listen(api.get('/shops/1/orders', true));
+      await vi.advanceTimersByTimeAsync(0);
+      const stalled = http.expectOne(`${CONFIG.apiUrl}/shops/1/orders`);
+      await vi.advanceTimersByTimeAsync(CONFIG.requestTimeoutMs - 1);
+      const joined = listen(api.get('/shops/1/orders', true));
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectNone(`${CONFIG.apiUrl}/shops/1/orders`);
+      expect(first.error).toBeUndefined();
+
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stalled.cancelled).toBe(true);
+      expect(first.error).toMatchObject({ status: 0, error: expect.any(RequestTimeout) });
+      expect(joined.error).toBe(first.error);
+
+      const retry = listen(api.get('/shops/1/orders', true));
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(`${CONFIG.apiUrl}/shops/1/orders`).flush({ total: 0 });
+      expect(retry.value).toEqual({ total: 0 });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it.each([

@@ -1,8 +1,9 @@
-import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, share, switchMap } from 'rxjs';
+import { Observable, defer, from, share, switchMap, throwError, timeout } from 'rxjs';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { CONFIG } from './config';
+import { RequestTimeout } from './request-timeout';
 import { Logger } from './utils/logger';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -146,12 +147,31 @@ export class ApiCoreService {
       for (const [name, value] of prepared.params) {
         params = params.append(name, value);
       }
-      return this.http.request(prepared.method, prepared.url, {
-        headers,
-        params,
-        body: prepared.hasBody ? prepared.body : null,
-        responseType: 'json',
-      });
+      const limit = CONFIG.requestTimeoutMs;
+      return this.http
+        .request(prepared.method, prepared.url, {
+          headers,
+          params,
+          body: prepared.hasBody ? prepared.body : null,
+          responseType: 'json',
+        })
+        .pipe(
+          // A stalled exchange fails like a lost network; the shared exchange then ends, so the next
+          // identical request is sent anew instead of joining it.
+          timeout({
+            first: limit,
+            with: () =>
+              throwError(
+                () =>
+                  new HttpErrorResponse({
+                    status: 0,
+                    statusText: 'Timeout',
+                    url: prepared.url,
+                    error: new RequestTimeout(limit),
+                  }),
+              ),
+          }),
+        );
     });
   }
 }

@@ -10,6 +10,8 @@ export interface AppConfig {
   readonly videoEmbedUrl: string;
   readonly privacyPolicyUrl: string;
   readonly allowSimulatedDevice: boolean;
+  /** A request with no answer after this many milliseconds fails like a network failure. */
+  readonly requestTimeoutMs: number;
 }
 
 /** False in the shipped build, true in the debug build. */
@@ -33,6 +35,7 @@ function loadConfig(): AppConfig {
     videoEmbedUrl: resolveUrlSetting(environment.videoEmbedUrl),
     privacyPolicyUrl: resolveUrlSetting(environment.privacyPolicyUrl),
     allowSimulatedDevice: debug && environment.allowSimulatedDevice,
+    requestTimeoutMs: environment.requestTimeoutMs,
   });
 }
 

@@ -7,6 +7,7 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { TOKEN_NOT_VALID } from '../api-core.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
+import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../device/testing/fake-device';
 import { ApiService } from './api.service';
 import { ErrorService } from './error.service';
@@ -72,10 +73,38 @@ describe('ErrorService', () => {
 
   it.each<[string, unknown, string, unknown, boolean]>([
     [
-      'a 500 answer',
-      httpError(500, 'Internal Server Error', { message: 'boom' }),
-      `Une erreur est survenue\nHttp failure response for ${CONFIG.apiUrl}/shops/12: 500 Internal Server Error`,
-      { message: 'boom' },
+      "a 500 answer with the platform's message",
+      httpError(500, 'Internal Server Error', { message: 'Boutique en maintenance' }),
+      'Une erreur est survenue\nBoutique en maintenance',
+      { message: 'Boutique en maintenance' },
+      false,
+    ],
+    [
+      'a 502 answer without a message',
+      httpError(502, 'Bad Gateway', '<html>gateway</html>'),
+      'Une erreur est survenue\nLe serveur a rencontré un problème (code 502). Réessayez plus tard.',
+      '<html>gateway</html>',
+      false,
+    ],
+    [
+      'a lost network',
+      httpError(0, 'Unknown Error', new ProgressEvent('error')),
+      'Une erreur est survenue\nPas de connexion au réseau. Vérifiez votre connexion puis réessayez.',
+      expect.any(ProgressEvent),
+      false,
+    ],
+    [
+      'a stalled request',
+      httpError(0, 'Timeout', new RequestTimeout(30000)),
+      'Une erreur est survenue\nLe serveur met trop de temps à répondre. Réessayez dans un instant.',
+      expect.any(RequestTimeout),
+      false,
+    ],
+    [
+      'a success that is not JSON',
+      httpError(200, 'OK', { error: new SyntaxError('Unexpected token'), text: '{"id":' }),
+      'Une erreur est survenue\nLa réponse du serveur est illisible. Réessayez plus tard.',
+      { error: expect.any(SyntaxError), text: '{"id":' },
       false,
     ],
     [
@@ -114,6 +143,8 @@ describe('ErrorService', () => {
       await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
       expect(shownToasts()[0]).toEqual({ message: text, position: 'top', duration: 4000 });
       await vi.waitFor(() => expect(signedOut()).toBe(signsOut));
+      // Never Angular's English description, never an address.
+      expect(shownToasts()[0].message).not.toMatch(/Http failure|http:|https:/);
     },
   );
 
@@ -136,7 +167,7 @@ describe('ErrorService', () => {
     await vi.advanceTimersByTimeAsync(100);
     const toasts = shownToasts();
     expect(toasts).toHaveLength(1);
-    expect(toasts[0].message).toContain('502 Bad Gateway');
+    expect(toasts[0].message).toContain('(code 502)');
   });
 
   it('drops every failure that arrives together with the first', async () => {

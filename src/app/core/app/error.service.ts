@@ -3,6 +3,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
+import { FailureTexts, describeFailure } from './failure-description';
 import { HttpErrorTexts, HttpFailure } from './http-failure';
 
 /** Shows request failures, one toast at a time, and signs the merchant out on 401 and 403. */
@@ -29,13 +30,17 @@ export class ErrorService {
 
   private async show(failure: HttpFailure): Promise<void> {
     let texts: HttpErrorTexts;
+    let failureTexts: FailureTexts;
     try {
-      texts = await firstValueFrom(this.translate.get('errors.http'));
+      [texts, failureTexts] = await Promise.all([
+        firstValueFrom(this.translate.get('errors.http')) as Promise<HttpErrorTexts>,
+        firstValueFrom(this.translate.get('errors.failure')) as Promise<FailureTexts>,
+      ]);
     } catch {
       this.toastIsVisible = false;
       return;
     }
-    const message = this.chooseMessage(failure, texts);
+    const message = this.chooseMessage(failure, texts, failureTexts);
     try {
       const toast = await this.toastController.create({ message, position: 'top', duration: 4000 });
       // The description of an unknown error stands on its own line.
@@ -47,7 +52,7 @@ export class ErrorService {
     }
   }
 
-  private chooseMessage(failure: HttpFailure, texts: HttpErrorTexts): string {
+  private chooseMessage(failure: HttpFailure, texts: HttpErrorTexts, failureTexts: FailureTexts): string {
     if (typeof ErrorEvent !== 'undefined' && failure.error instanceof ErrorEvent) {
       return failure.error.message;
     }
@@ -59,6 +64,7 @@ export class ErrorService {
       this.auth.logout().subscribe({ error: () => undefined });
       return texts.badCredentials;
     }
-    return failure.message ? `${texts.unknownError}\n${failure.message}` : texts.unknownError;
+    const description = describeFailure(failure, failureTexts);
+    return description ? `${texts.unknownError}\n${description}` : texts.unknownError;
   }
 }

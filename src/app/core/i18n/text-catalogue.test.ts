@@ -120,6 +120,12 @@ describe('text catalogue', () => {
         accessDenied: "Seul l'administrateur de la boutique a l'autorisation d'accéder à cette application.",
         unknownError: 'Une erreur est survenue',
       });
+      expect(Object.keys(await firstValueFrom(translate.get('errors.failure')))).toEqual([
+        'network',
+        'timeout',
+        'server',
+        'unreadable',
+      ]);
     });
 
     it('finds no member for a prefix of a dotted name', async () => {
