@@ -86,6 +86,8 @@ export class MyApp implements AfterViewInit {
   readonly currentShopId = signal<number | string | undefined>(undefined);
   readonly currentRoutePath = signal('');
   homePage: string = RoutesPath.stats.home;
+  /** Counts signed-in changes, so that shops loaded for an earlier sign-in are not shown. */
+  private shopLoad = 0;
 
   constructor() {
     // The menu is only built for a signed-in merchant; its sign-out confirmation loads then, so that it
@@ -121,11 +123,15 @@ export class MyApp implements AfterViewInit {
 
   subscribeEvents(): void {
     this.auth.isLoggedIn.subscribe((value) => {
+      this.shopLoad++;
       this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
       } else {
+        // The next merchant on this phone must never see this one's shops, even before theirs load.
+        this.shops.set([]);
+        this.currentShopId.set(undefined);
         this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
       }
     });
@@ -138,9 +144,10 @@ export class MyApp implements AfterViewInit {
   }
 
   getMyShop(): void {
+    const load = this.shopLoad;
     this.shopService.getCurrentShop().subscribe({
       next: (shop) => {
-        if (shop) {
+        if (shop && load === this.shopLoad) {
           this.currentShopId.set(shop.id);
           this.getMyShops();
         }
@@ -150,8 +157,13 @@ export class MyApp implements AfterViewInit {
   }
 
   getMyShops(): void {
+    const load = this.shopLoad;
     this.shopService.getMyShops().subscribe({
-      next: (shops) => this.shops.set(shops),
+      next: (shops) => {
+        if (load === this.shopLoad) {
+          this.shops.set(shops);
+        }
+      },
       error: () => undefined,
     });
   }
