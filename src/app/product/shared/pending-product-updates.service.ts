@@ -33,7 +33,8 @@ export class PendingProductUpdatesService {
 
   forget(shopId: number | string, sku: string): Promise<void> {
     return this.change((updates) => {
-      const { [entryKey(shopId, sku)]: _done, ...rest } = updates;
+      const rest = { ...updates };
+      delete rest[entryKey(shopId, sku)];
       return rest;
     });
   }
