@@ -65,6 +65,23 @@ check('lint', 'npx', ['ng', 'lint']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
 tests('unit tests', 'npx', ['ng', 'test', '--watch=false'], 'unit.json');
+// The suites whose rules depend on the local date run once more, in a zone far from the first one.
+const dateSuites = [
+  'src/app/stats/pages/stats/stats.page.test.ts',
+  'src/app/stats/shared/stats.service.test.ts',
+  'src/app/product/pages/product/product.page.test.ts',
+  'src/app/product/shared/product.service.test.ts',
+  'src/app/orders/shared/order-item.component.test.ts',
+  'src/app/orders/shared/order-date.test.ts',
+  'src/app/shared/date-pattern.pipe.test.ts',
+];
+tests(
+  'unit tests of date rules (Pacific/Auckland)',
+  'npx',
+  ['ng', 'test', '--watch=false', ...dateSuites.flatMap((suite) => ['--include', suite])],
+  'unit-second-zone.json',
+  { UNIT_TZ: 'Pacific/Auckland', UNIT_REPORT: 'test-results/unit-second-zone.json' },
+);
 tests('sandbox tests', 'npx', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'], 'sandbox.json');
 check('production build', 'npx', ['ng', 'build']);
 check('debug build', 'npx', ['ng', 'build', '--configuration', 'debug', '--output-path', 'dist/debug']);
