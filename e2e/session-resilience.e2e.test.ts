@@ -2,7 +2,7 @@ import { Locator, Page } from 'playwright-core';
 import type { CatalogueProduct } from '../src/app/product/shared/catalogue-product';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { startSandbox } from '../sandbox/src/server';
-import { AppHarness, AppPage } from './support/harness';
+import { AppHarness } from './support/harness';
 import {
   isMenuEnabled,
   openMenu,
