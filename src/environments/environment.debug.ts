@@ -9,5 +9,6 @@ export const environment: EnvironmentSettings = {
   videoThumbnailUrl: '/vi',
   videoEmbedUrl: '/embed',
   privacyPolicyUrl: '/privacy-policy',
+  liveUpdate: { appId: null, publicKey: null },
   allowSimulatedDevice: true,
 };

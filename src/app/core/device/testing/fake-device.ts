@@ -60,6 +60,8 @@ export class FakeDevice {
   permission: PushPermission = 'granted';
   deviceId = 'device-uuid-1';
   fcmToken = 'fcm-token-1';
+  /** Set to make the FCM token fail, as in a build without its Firebase configuration file. */
+  fcmTokenError: Error | null = null;
   languageTag = 'fr-FR';
   appVersion = '3.2.1';
   windowHeight = 800;
@@ -115,6 +117,9 @@ export class FakeDevice {
           getToken: async () => {
             if (!device.native) {
               throw new Error('Firebase Cloud Messaging is not available in a browser');
+            }
+            if (device.fcmTokenError) {
+              throw device.fcmTokenError;
             }
             return device.fcmToken;
           },
