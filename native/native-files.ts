@@ -1,6 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { JSDOM } from 'jsdom';
 
 export const ROOT = resolve(__dirname, '..');
 
@@ -16,8 +15,7 @@ export function readJson<T>(path: string): T {
   return JSON.parse(read(path)) as T;
 }
 
-const { DOMParser } = new JSDOM('').window;
-
+/** Parsed with the DOMParser of the tests' jsdom environment. */
 export function readXml(path: string): Document {
   const document = new DOMParser().parseFromString(read(path), 'application/xml');
   const error = document.querySelector('parsererror');

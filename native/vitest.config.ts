@@ -6,7 +6,8 @@ export default defineConfig({
   root: fileURLToPath(new URL('.', import.meta.url)),
   cacheDir: fileURLToPath(new URL('../node_modules/.vite/native', import.meta.url)),
   test: {
-    environment: 'node',
+    // jsdom for its XML parser.
+    environment: 'jsdom',
     include: ['**/*.test.ts'],
     exclude: ['**/node_modules/**'],
     reporters: [
