@@ -26,8 +26,8 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { Logger } from './core/utils/logger';
-import { MenuIconsDirective } from './menu-icons.directive';
 import { HardwareBackButtonService } from './hardware-back-button.service';
+import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 
 /** The sections the menu opens. */
