@@ -141,6 +141,16 @@ describe('PushDeviceService', () => {
       expect(logged.map((line) => line[0])).toContain('Push - Device failed to register on server:');
     });
 
+    it('without a Firebase configuration fails each time, logs it once, and sends nothing', async () => {
+      setUp((phone) => (phone.fcmTokenError = new Error('Default FirebaseApp is not initialized')));
+      await expect(push.registerDevice()).rejects.toThrow('Default FirebaseApp is not initialized');
+      await expect(push.registerDevice()).rejects.toThrow('Default FirebaseApp is not initialized');
+      await settle();
+      const failures = logged.filter((line) => String(line[0]).startsWith('Push - No FCM token'));
+      expect(failures).toHaveLength(1);
+      expect(device.calls).toEqual(['push.requestPermission', 'push.register']);
+    });
+
     it('outside the native shell sends nothing and unregisters at once', async () => {
       setUp((phone) => (phone.native = false));
       await expect(push.registerDevice()).rejects.toThrow();

@@ -28,14 +28,30 @@ export class PushDeviceService {
   private readonly logger = new Logger('PushDeviceService');
   private readonly notificationSubject = new Subject<NotificationData>();
   private initialized = false;
+  private tokenFailureLogged = false;
 
   /** Every notification that arrives or is tapped; no history. */
   readonly notification$ = this.notificationSubject.asObservable();
 
   async registerDevice(): Promise<void> {
     await this.initialize();
-    const token = await this.messaging.getToken();
+    const token = await this.messaging.getToken().catch((error: unknown) => {
+      this.logTokenFailure(error);
+      throw error;
+    });
     void this._registerToken(token);
+  }
+
+  /**
+   * A build without its Firebase configuration file has no FCM token: push stays off on this device,
+   * the rest of the app works. Said once per run, not at every sign-in or settings change.
+   */
+  private logTokenFailure(error: unknown): void {
+    if (this.tokenFailureLogged || !this.platform.isNative()) {
+      return;
+    }
+    this.tokenFailureLogged = true;
+    this.logger.error('Push - No FCM token, push notifications are off on this device:', error);
   }
 
   unregisterDevice(): Observable<boolean> {
