@@ -20,6 +20,8 @@ export abstract class PushNotificationsService {
   abstract readonly received$: Observable<PushDataMap | undefined>;
   /** Data maps of notifications that the merchant tapped (undefined: the message had none). */
   abstract readonly tapped$: Observable<PushDataMap | undefined>;
+  /** Clears the app's notifications from the system's notification list. */
+  abstract removeAllDelivered(): Promise<void>;
 }
 
 /** Android's "high" importance: the notification makes a sound and peeks in. */
@@ -60,6 +62,10 @@ export class CapacitorPushNotificationsService extends PushNotificationsService 
         visibility: VISIBILITY_PRIVATE,
       });
     }
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    await this.messaging.removeAllDeliveredNotifications();
   }
 
   private async listen(): Promise<void> {

@@ -109,6 +109,7 @@ export class FakeDevice {
             return device.permission;
           },
           register: async () => void device.calls.push('push.register'),
+          removeAllDelivered: async () => void device.calls.push('push.removeAllDelivered'),
           received$: device.received.asObservable(),
           tapped$: device.tapped.asObservable(),
         } satisfies PushNotificationsService,
