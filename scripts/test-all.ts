@@ -66,8 +66,15 @@ check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
 tests('unit tests', 'npx', ['ng', 'test', '--watch=false'], 'unit.json');
 tests('sandbox tests', 'npx', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'], 'sandbox.json');
-check('production build', 'npx', ['ng', 'build']);
-check('debug build', 'npx', ['ng', 'build', '--configuration', 'debug', '--output-path', 'dist/debug']);
+check('production build', 'npx', ['tsx', 'scripts/build.ts']);
+check('debug build', 'npx', [
+  'tsx',
+  'scripts/build.ts',
+  '--configuration',
+  'debug',
+  '--output-path',
+  'dist/debug',
+]);
 tests('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], 'e2e.json', {
   E2E_SKIP_BUILD: '1',
 });

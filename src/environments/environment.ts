@@ -8,5 +8,6 @@ export const environment: EnvironmentSettings = {
   videoThumbnailUrl: 'https://img.youtube.com/vi',
   videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
+  pictureHosts: ['https://*.alicdn.com', 'https://*.mercova.io'],
   allowSimulatedDevice: false,
 };
