@@ -3,7 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
-import { InAppBrowserService } from '../in-app-browser.service';
+import { InAppBrowserService, systemAddress, webAddress } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService, LiveUpdateStatus } from '../live-update.service';
 import { MessagingTokenService } from '../messaging-token.service';
@@ -71,7 +71,10 @@ export class FakeDevice {
   readonly online = new BehaviorSubject<boolean>(true);
   readonly received = new Subject<PushDataMap | undefined>();
   readonly tapped = new Subject<PushDataMap | undefined>();
+  /** Pages opened in the in-app browser. */
   readonly opened: string[] = [];
+  /** mailto: and tel: addresses handed to the system. */
+  readonly handedToSystem: string[] = [];
   readonly played: string[] = [];
   readonly calls: string[] = [];
 
@@ -137,7 +140,10 @@ export class FakeDevice {
       },
       {
         provide: InAppBrowserService,
-        useValue: { open: async (url: string) => void device.opened.push(url) } satisfies InAppBrowserService,
+        useValue: {
+          open: async (url: string) => void device.opened.push(webAddress(url)),
+          openWithSystem: async (url: string) => void device.handedToSystem.push(systemAddress(url)),
+        } satisfies InAppBrowserService,
       },
       {
         provide: YoutubePlayerService,
