@@ -20,47 +20,68 @@ describe('SignInLimiter', () => {
   }
   const pair = SignInLimiter.keyOf(owner.email, '192.0.2.7');
 
+  /** One attempt of the pair that fails; answers what `begin` said. */
+  function fail(limits: SignInLimiter, key = pair): number {
+    const wait = limits.begin(key);
+    if (wait === 0) {
+      limits.failed(key);
+    }
+    return wait;
+  }
+
   it('refuses a pair for 15 minutes after 10 failures within 15 minutes, the right password too', () => {
     const { limits, advance } = limiter();
-    for (let failure = 1; failure <= 9; failure += 1) {
-      limits.failed(pair);
+    for (let failure = 1; failure <= 10; failure += 1) {
+      expect(fail(limits)).toBe(0);
       advance(MINUTE);
     }
-    expect(limits.retryAfterSeconds(pair)).toBe(0);
-    limits.failed(pair);
-    expect(limits.retryAfterSeconds(pair)).toBe(15 * 60);
-    advance(15 * MINUTE - 1000);
-    expect(limits.retryAfterSeconds(pair)).toBe(1);
+    // Locked at the tenth failure, a minute ago.
+    expect(limits.begin(pair)).toBe(14 * 60);
+    advance(14 * MINUTE - 1000);
+    expect(limits.begin(pair)).toBe(1);
     advance(1000);
-    expect(limits.retryAfterSeconds(pair)).toBe(0);
+    expect(limits.begin(pair)).toBe(0);
+    limits.succeeded(pair);
   });
 
   it('forgets failures older than 15 minutes and those before a success', () => {
     const { limits, advance } = limiter();
     for (let failure = 1; failure <= 9; failure += 1) {
-      limits.failed(pair);
+      fail(limits);
     }
     advance(15 * MINUTE + 1);
-    limits.failed(pair);
-    expect(limits.retryAfterSeconds(pair)).toBe(0);
+    expect(fail(limits)).toBe(0);
     for (let failure = 1; failure <= 8; failure += 1) {
+      fail(limits);
+    }
+    expect(limits.begin(pair)).toBe(0);
+    limits.succeeded(pair);
+    for (let failure = 1; failure <= 9; failure += 1) {
+      expect(fail(limits)).toBe(0);
+    }
+  });
+
+  it('counts attempts under way, so that many sent at once gain no extra guesses', () => {
+    const { limits } = limiter();
+    const started = Array.from({ length: 12 }, () => limits.begin(pair));
+    expect(started).toEqual([...Array(10).fill(0), 1, 1]);
+    for (let attempt = 0; attempt < 10; attempt += 1) {
       limits.failed(pair);
     }
-    limits.succeeded(pair);
-    limits.failed(pair);
-    expect(limits.retryAfterSeconds(pair)).toBe(0);
+    expect(limits.begin(pair)).toBe(15 * 60);
   });
 
   it('counts per account and client address, whatever the case of the address typed', () => {
     const { limits } = limiter();
     for (let failure = 1; failure <= 10; failure += 1) {
-      limits.failed(
+      fail(
+        limits,
         SignInLimiter.keyOf(failure % 2 ? ` ${owner.email.toUpperCase()}` : owner.email, '192.0.2.7'),
       );
     }
-    expect(limits.retryAfterSeconds(pair)).toBe(15 * 60);
-    expect(limits.retryAfterSeconds(SignInLimiter.keyOf(owner.email, '192.0.2.8'))).toBe(0);
-    expect(limits.retryAfterSeconds(SignInLimiter.keyOf(admin.email, '192.0.2.7'))).toBe(0);
+    expect(limits.begin(pair)).toBe(15 * 60);
+    expect(limits.begin(SignInLimiter.keyOf(owner.email, '192.0.2.8'))).toBe(0);
+    expect(limits.begin(SignInLimiter.keyOf(admin.email, '192.0.2.7'))).toBe(0);
   });
 });
 
@@ -114,10 +135,11 @@ describe('sign-in over HTTP', () => {
   });
 
   it('answers 429 with the usual error body after 10 failures, to the right password too, not to others', async () => {
+    // Sent at once: the eleventh is refused at once too, without a password check.
     const failures = await Promise.all(
-      Array.from({ length: 10 }, (_, n) => signIn(owner.email, `mauvais-${n}`)),
+      Array.from({ length: 11 }, (_, n) => signIn(owner.email, `mauvais-${n}`)),
     );
-    expect(failures.map((answer) => answer.status)).toEqual(Array(10).fill(401));
+    expect(failures.map((answer) => answer.status).sort()).toEqual([...Array(10).fill(401), 429]);
     const refused = await signIn(owner.email, owner.password);
     expect(refused.status).toBe(429);
     expect(refused.headers.get('content-type')).toContain('application/json');

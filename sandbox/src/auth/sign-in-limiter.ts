@@ -17,12 +17,15 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
 interface Attempts {
   failures: number[];
   lockedUntil: number;
+  /** Attempts whose password check is under way. */
+  pending: number;
 }
 
 /**
  * Counts failed sign-ins per account and client address. After `maxFailures` failures within
  * `windowMs`, the pair is refused for `lockMs`, even with the right password; a success forgets its
- * failures. Only failures count, so signing in often is never refused.
+ * failures. Only failures count, so signing in often is never refused. Attempts under way count as
+ * failures until they end, so that sending many at once gains no extra guesses.
  */
 export class SignInLimiter {
   private readonly attempts = new Map<string, Attempts>();
@@ -36,33 +39,57 @@ export class SignInLimiter {
     return `${account.trim().toLowerCase()}\n${address}`;
   }
 
-  /** Seconds until the pair may try again; 0 when it may try now. */
-  retryAfterSeconds(key: string): number {
-    const entry = this.attempts.get(key);
-    const wait = entry === undefined ? 0 : entry.lockedUntil - this.now();
-    return wait > 0 ? Math.ceil(wait / 1000) : 0;
+  /**
+   * Starts an attempt of the pair. Answers 0 when it may go on (then `failed` or `succeeded` must
+   * follow), else the seconds to wait.
+   */
+  begin(key: string): number {
+    const now = this.now();
+    const entry = this.entry(key);
+    if (entry.lockedUntil > now) {
+      return Math.ceil((entry.lockedUntil - now) / 1000);
+    }
+    const recent = entry.failures.filter((at) => at > now - this.limits.windowMs);
+    if (recent.length + entry.pending >= this.limits.maxFailures) {
+      return 1;
+    }
+    entry.failures = recent;
+    entry.pending += 1;
+    return 0;
   }
 
   failed(key: string): void {
     const now = this.now();
-    const entry = this.attempts.get(key) ?? { failures: [], lockedUntil: 0 };
-    this.attempts.delete(key);
+    const entry = this.entry(key);
+    entry.pending = Math.max(0, entry.pending - 1);
     entry.failures = [...entry.failures.filter((at) => at > now - this.limits.windowMs), now];
     if (entry.failures.length >= this.limits.maxFailures) {
       entry.lockedUntil = now + this.limits.lockMs;
       entry.failures = [];
     }
+  }
+
+  succeeded(key: string): void {
+    const entry = this.entry(key);
+    entry.pending = Math.max(0, entry.pending - 1);
+    entry.failures = [];
+    if (entry.pending === 0 && entry.lockedUntil <= this.now()) {
+      this.attempts.delete(key);
+    }
+  }
+
+  /** The pair's entry, made the newest; the oldest pairs go beyond `maxKeys`. */
+  private entry(key: string): Attempts {
+    const entry = this.attempts.get(key) ?? { failures: [], lockedUntil: 0, pending: 0 };
+    this.attempts.delete(key);
     this.attempts.set(key, entry);
     while (this.attempts.size > this.limits.maxKeys) {
       const oldest = this.attempts.keys().next().value;
-      if (oldest === undefined) {
+      if (oldest === undefined || oldest === key) {
         break;
       }
       this.attempts.delete(oldest);
     }
-  }
-
-  succeeded(key: string): void {
-    this.attempts.delete(key);
+    return entry;
   }
 }

@@ -27,7 +27,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: SandboxContext
     { schema: { body: LOGIN_BODY, querystring: NO_QUERY } },
     async (request, reply): Promise<LoginAnswer> => {
       const attempt = SignInLimiter.keyOf(request.body.username, request.ip);
-      const wait = context.signIns.retryAfterSeconds(attempt);
+      const wait = context.signIns.begin(attempt);
       if (wait > 0) {
         reply.header('retry-after', String(wait));
         throw new HttpError(429, 'Too many failed sign-ins: try again later');
