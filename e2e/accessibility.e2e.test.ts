@@ -39,7 +39,8 @@ const EXCLUSIONS: Exclusion[] = [];
 /** Puts axe-core into the page, once per page load. */
 async function injectAxe(page: Page): Promise<void> {
   if (!(await page.evaluate(() => 'axe' in window))) {
-    await page.addScriptTag({ content: axe.source });
+    // Evaluated through the debugging protocol: the page's policy refuses inline scripts, a test's too.
+    await page.evaluate(axe.source);
   }
 }
 

@@ -294,10 +294,22 @@ describe('orders: the list and the detail', () => {
     const probe = seededOrder(MARKUP_PROBE_ORDER_ID);
     await openOrder(app, probe.public_id);
     const lines = app.page.locator(`${DETAIL} .markup`);
-    expect((await lines.allInnerTexts()).map((line) => line.trim())).toEqual([
-      'Sécurité & Tests',
-      '3 rue de la Sonde',
+    expect((await lines.allInnerTexts()).map((line) => line.trim().split(/\s+/).join(' '))).toEqual([
+      'Sécurité & Tests Site App Doc',
+      '3 rue de la Sonde Suivre le colis',
     ]);
+    // Only the https link keeps its address; a customer's address shows no picture at all.
+    expect(
+      await lines
+        .locator('a')
+        .evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href')])),
+    ).toEqual([
+      ['Site', null],
+      ['App', null],
+      ['Doc', null],
+      ['Suivre le colis', 'https://suivi.example/colis/42'],
+    ]);
+    expect(await app.page.locator(`${DETAIL} .customer .markup img`).count()).toBe(0);
     const ran = await app.page.evaluate(() => ({
       xss: (window as unknown as { __xss?: number }).__xss ?? null,
       scripts: document.querySelectorAll('app-order-detail .customer script').length,
@@ -305,6 +317,23 @@ describe('orders: the list and the detail', () => {
     }));
     expect(ran).toEqual({ xss: null, scripts: 0, handlers: 0 });
     await app.screenshot('orders-detail-markup-probe');
+
+    // A tapped link opens outside the app's page, which stays on the order.
+    await app.context.route('https://suivi.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Suivi</p>' }),
+    );
+    const appUrl = app.page.url();
+    const popup = app.context.waitForEvent('page');
+    await lines.locator('a', { hasText: 'Suivre le colis' }).click();
+    const outsidePage = await popup;
+    await outsidePage.waitForURL('https://suivi.example/colis/42');
+    await outsidePage.close();
+    for (const name of ['Site', 'App', 'Doc']) {
+      await lines.locator('a', { hasText: name }).click();
+    }
+    expect(app.page.url()).toBe(appUrl);
+    expect(app.context.pages()).toHaveLength(1);
+    await waitForScreen(app.page, DETAIL);
     expect(unexpectedErrors(app)).toEqual([]);
   });
 

@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { youtubeIdOf } from '../sandbox/src/seed/training';
-import { AppHarness, AppPage } from './support/harness';
+import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
 import { openMenu, signIn, waitForAnimations, waitForPictures, waitForScreen } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
@@ -173,6 +173,35 @@ describe('training', () => {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve))));
     expect(await page.evaluate(() => (window as { __xss?: number }).__xss)).toBeUndefined();
     expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+
+    // Only the https link keeps its address; pictures over http or data: are dropped.
+    const description = probe.locator('.video-description');
+    expect(
+      await description
+        .locator('a')
+        .evaluateAll((links) => links.map((a) => [a.textContent, a.getAttribute('href')])),
+    ).toEqual([
+      ['Guide', 'https://aide.example/publicite'],
+      ['Lien', null],
+      ['Fichier', null],
+    ]);
+    expect(await description.locator('img').count()).toBe(0);
+
+    // A tapped link opens in the in-app browser (a new tab here); the app's page stays on the videos.
+    await app.context.route('https://aide.example/**', (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<p>Guide</p>' }),
+    );
+    const appUrl = page.url();
+    const popup = app.context.waitForEvent('page');
+    await description.locator('a', { hasText: 'Guide' }).click();
+    const guide = await popup;
+    await guide.waitForURL('https://aide.example/publicite');
+    await guide.close();
+    await description.locator('a', { hasText: 'Lien' }).click();
+    await description.locator('a', { hasText: 'Fichier' }).click();
+    expect(page.url()).toBe(appUrl);
+    expect(app.context.pages()).toHaveLength(1);
+    await waitForScreen(page, 'app-training-videos-list');
   });
 
   it('opens the player for the tapped video and logs that it started', async () => {
@@ -198,6 +227,33 @@ describe('training', () => {
       .toBe(true);
     expect(await harness.sandbox.requests({ method: 'GET', path: `/embed/${videoId}` })).toHaveLength(1);
     await app.screenshot('training-player');
+
+    // The player's frame is another origin, as in the shipped app: the app's storage is out of its reach.
+    const frame = page.frames().find((f) => f.url().includes(`/embed/${videoId}`));
+    expect(frame).toBeDefined();
+    expect(new URL(frame!.url()).origin).not.toBe(new URL(page.url()).origin);
+    const credentialsKey = `${STORE_PREFIX}wm-credentials-key`;
+    expect(await page.evaluate((key) => localStorage.getItem(key) !== null, credentialsKey)).toBe(true);
+    const reach = await frame!.evaluate(() => {
+      const attempt = (read: () => string[]) => {
+        try {
+          return { keys: read() };
+        } catch (error) {
+          return { refused: (error as Error).name };
+        }
+      };
+      return {
+        // Its own storage (refused to a third-party frame, or its own empty one) and the app's.
+        own: [attempt(() => Object.keys(localStorage)), attempt(() => Object.keys(sessionStorage))],
+        parent: attempt(() => Object.keys(window.parent.localStorage)),
+        parentDocument: attempt(() => [window.parent.document.title]),
+      };
+    });
+    for (const storage of reach.own) {
+      expect(storage.keys ?? []).toEqual([]);
+    }
+    expect(reach.parent).toEqual({ refused: 'SecurityError' });
+    expect(reach.parentDocument).toEqual({ refused: 'SecurityError' });
     await player.locator('ion-button').click();
     await page.locator('ion-modal.youtube-player-modal').waitFor({ state: 'detached' });
     await waitForScreen(page, 'app-training-videos-list');

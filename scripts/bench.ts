@@ -4,13 +4,13 @@
  * visible. Prints the median, the spread and the initial transfer size.
  * Usage: npm run bench [-- --runs 21 --no-build]
  */
-import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { launchPhone } from '../e2e/support/chromium';
+import { buildApp } from './build';
 
 const root = resolve(__dirname, '..');
 const www = resolve(root, 'www');
@@ -120,7 +120,7 @@ async function measureOnce(url: string): Promise<{ ms: number; transferred: numb
 
 async function main(): Promise<void> {
   if (!process.argv.includes('--no-build')) {
-    execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
+    await buildApp([]);
   }
   const server = await serve();
   try {

@@ -83,8 +83,15 @@ tests(
   { UNIT_TZ: 'Pacific/Auckland', UNIT_REPORT: 'test-results/unit-second-zone.json' },
 );
 tests('sandbox tests', 'npx', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'], 'sandbox.json');
-check('production build', 'npx', ['ng', 'build']);
-check('debug build', 'npx', ['ng', 'build', '--configuration', 'debug', '--output-path', 'dist/debug']);
+check('production build', 'npx', ['tsx', 'scripts/build.ts']);
+check('debug build', 'npx', [
+  'tsx',
+  'scripts/build.ts',
+  '--configuration',
+  'debug',
+  '--output-path',
+  'dist/debug',
+]);
 // The native projects take the production build just made in www/; the Capacitor 8 CLI needs Node 22.
 check('native sync', 'npm', ['run', '--silent', 'cap:sync'], { MERCOVA_DEV_SERVER: '' });
 tests('native checks', 'npx', ['vitest', 'run', '--config', 'native/vitest.config.ts'], 'native.json');

@@ -1,12 +1,10 @@
-import { execFileSync } from 'node:child_process';
+import { buildApp } from '../../scripts/build';
 import { DEBUG_BUILD_OUTPUT, hasDebugBuild } from './app-build';
 
 /** Builds the debug app once, unless the test script has just built it. */
-export default function setup(): void {
+export default async function setup(): Promise<void> {
   if (process.env['E2E_SKIP_BUILD'] === '1' && hasDebugBuild()) {
     return;
   }
-  execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT], {
-    stdio: 'inherit',
-  });
+  await buildApp(['--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT]);
 }

@@ -31,6 +31,30 @@ export interface PageOptions {
   slowLazyScriptsMs?: number;
 }
 
+/** A `securitypolicyviolation` event seen in the app's page or one of its frames. */
+export interface PolicyViolation {
+  directive: string;
+  blockedURI: string;
+  sourceFile: string;
+  line: number;
+  column: number;
+  sample: string;
+  documentURI: string;
+}
+
+/** The pages opened and not closed yet, whose policy violations the test run checks after each test. */
+const openPages = new Set<AppPage>();
+
+/**
+ * Takes the policy violations the open pages have seen since the last call, leaving out the reports of
+ * the sanitizer (see `isSanitizerReport`).
+ */
+export async function takePolicyViolations(): Promise<PolicyViolation[]> {
+  const seen = [...openPages].flatMap((page) => page.policyViolations.splice(0));
+  const verdicts = await Promise.all(seen.map(isSanitizerReport));
+  return seen.filter((_violation, index) => !verdicts[index]);
+}
+
 /** One app page with what it wrote to the console. */
 export interface AppPage {
   page: Page;
@@ -41,6 +65,8 @@ export interface AppPage {
   errors: string[];
   /** Resolves once every script held back by `slowLazyScriptsMs` has been served. */
   heldScriptsServed(): Promise<void>;
+  /** Content-Security-Policy violations seen since the last `takePolicyViolations()`. */
+  policyViolations: PolicyViolation[];
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -103,7 +129,8 @@ export class AppHarness {
       });
     }
     await context.addInitScript((entries: Record<string, string>) => {
-      if (sessionStorage.getItem('__seeded') === '1') {
+      // The app's page only: the player's frame is another origin, with a storage of its own.
+      if (window.top !== window || sessionStorage.getItem('__seeded') === '1') {
         return;
       }
       sessionStorage.setItem('__seeded', '1');
@@ -111,12 +138,35 @@ export class AppHarness {
         localStorage.setItem(key, value);
       }
     }, seed);
+    const policyViolations: PolicyViolation[] = [];
+    await context.exposeBinding('__reportPolicyViolation', (_source, violation: PolicyViolation) => {
+      policyViolations.push(violation);
+    });
+    await context.addInitScript(() => {
+      const report = (window as unknown as { __reportPolicyViolation: (v: PolicyViolation) => void })
+        .__reportPolicyViolation;
+      document.addEventListener('securitypolicyviolation', (event) =>
+        report({
+          directive: event.effectiveDirective,
+          blockedURI: event.blockedURI,
+          sourceFile: event.sourceFile,
+          line: event.lineNumber,
+          column: event.columnNumber,
+          sample: event.sample,
+          documentURI: event.documentURI,
+        }),
+      );
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     const consoleLines: string[] = [];
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
       consoleLines.push(message.text());
-      if (message.type() === 'error') {
+      // Chromium also writes every policy violation to the console; the violation events are checked instead.
+      if (
+        message.type() === 'error' &&
+        !/violates the following Content Security Policy/.test(message.text())
+      ) {
         errors.push(message.text());
       }
     });
@@ -133,15 +183,20 @@ export class AppHarness {
           await Promise.all(heldScripts);
         }
       },
+      policyViolations,
       screenshot: async (name: string) => {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         const path = join(SCREENSHOT_DIR, `${name}.png`);
         await page.screenshot({ path });
         return path;
       },
-      close: () => browser.close(),
+      close: () => {
+        openPages.delete(appPage);
+        return browser.close();
+      },
     };
     this.pages.push(appPage);
+    openPages.add(appPage);
     await page.goto(this.url + '/');
     await page.waitForSelector('ion-app.hydrated', { timeout: 20_000 });
     return appPage;
@@ -153,4 +208,36 @@ export class AppHarness {
     }
     await this.running.close();
   }
+}
+
+const scripts = new Map<string, Promise<string>>();
+
+/**
+ * Whether a violation is one Chromium reports while Angular's sanitizer parses markup in an inert
+ * document: an inline handler in the markup is reported although nothing runs there. Told apart by its
+ * source: an inline handler refused at a place of the app's own scripts that parses into the inert
+ * document (`DOMParser.parseFromString`, or a template of the "sanitization-inert" document). A handler
+ * that reached the live page is refused at the place that inserted it, and stays a failure.
+ */
+export async function isSanitizerReport(violation: PolicyViolation): Promise<boolean> {
+  if (violation.directive !== 'script-src-attr' || violation.blockedURI !== 'inline') {
+    return false;
+  }
+  let origin: string;
+  try {
+    origin = new URL(violation.sourceFile).origin;
+  } catch {
+    return false;
+  }
+  if (origin !== new URL(violation.documentURI).origin || !violation.sourceFile.endsWith('.js')) {
+    return false;
+  }
+  let text = scripts.get(violation.sourceFile);
+  if (text === undefined) {
+    text = fetch(violation.sourceFile).then((answer) => (answer.ok ? answer.text() : ''));
+    scripts.set(violation.sourceFile, text);
+  }
+  const line = (await text).split('\n')[violation.line - 1] ?? '';
+  const at = line.slice(Math.max(0, violation.column - 160), violation.column + 40);
+  return /\.parseFromString\(|createHTMLDocument\("sanitization-inert"\)[^]*\.innerHTML=/.test(at);
 }

@@ -1,12 +1,14 @@
 import { parseArgs } from 'node:util';
+import { publicBaseUrl } from './http/absolute-url';
 import type { SandboxOptions } from './server';
 
 export const DEFAULT_PORT = 4599;
 
-export const USAGE = `Usage: npm run sandbox -- [--port N] [--host ADDRESS] [--test] [--static DIR] [--token-lifetime S] [--quiet]
+export const USAGE = `Usage: npm run sandbox -- [--port N] [--host ADDRESS] [--public-url URL] [--test] [--static DIR] [--token-lifetime S] [--quiet]
 
   --port N             port to listen on (default ${DEFAULT_PORT}; 0 takes a free port)
   --host ADDRESS       address to listen on (default 127.0.0.1)
+  --public-url URL     base address of the pictures and pages named in answers (default: where it listens)
   --test               turn the test controls (/__sandbox) on
   --static DIR         serve the built app from DIR at /
   --token-lifetime S   token lifetime in seconds (default 3600)
@@ -32,6 +34,7 @@ export function readCliOptions(
     options: {
       port: { type: 'string' },
       host: { type: 'string' },
+      'public-url': { type: 'string' },
       test: { type: 'boolean' },
       static: { type: 'string' },
       'token-lifetime': { type: 'string' },
@@ -52,6 +55,9 @@ export function readCliOptions(
     test: values.test === true,
     quiet: values.quiet === true,
   };
+  if (values['public-url'] !== undefined) {
+    options.publicUrl = publicBaseUrl(values['public-url']);
+  }
   if (values.static !== undefined) {
     options.staticDir = values.static;
   }

@@ -1,4 +1,5 @@
 import type { AccessControl } from './auth/access-control';
+import type { SignInLimiter } from './auth/sign-in-limiter';
 import type { TokenService } from './auth/token-service';
 import type { FaultInjector } from './state/fault-injector';
 import type { PushHub } from './state/push-hub';
@@ -12,9 +13,11 @@ export interface SandboxContext {
   tokens: TokenService;
   /** scrypt hashes of the seed sign-ins' passwords, by sign-in key. */
   passwordHashes: Map<string, string>;
+  /** Failed sign-ins per account and client address. */
+  signIns: SignInLimiter;
   pushHub: PushHub;
   requestLog: RequestLog;
   faults: FaultInjector;
-  /** The origin the server listens on, for answers to requests without a usable Host header. */
+  /** The public base address of the sandbox (its setting, else where it listens), for addresses in answers. */
   origin(): string;
 }

@@ -4,9 +4,12 @@ import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
 import { AccessControl } from './auth/access-control';
 import { hashPassword } from './auth/password-hash';
+import { SignInLimiter } from './auth/sign-in-limiter';
+import type { SignInLimits } from './auth/sign-in-limiter';
 import { TokenService } from './auth/token-service';
 import { installPrincipal } from './http/authentication';
 import { CORS_OPTIONS } from './http/cors-options';
+import { publicBaseUrl } from './http/absolute-url';
 import { installErrorHandler } from './http/error-handler';
 import { installTestHooks } from './http/request-hooks';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -22,6 +25,7 @@ import { registerTestControlRoutes } from './routes/test-control-routes';
 import { registerTrainingRoutes } from './routes/training-routes';
 import type { SandboxContext } from './sandbox-context';
 import { SEED_LOGINS } from './seed/accounts';
+import { SEED_PASSWORD_HASHES } from './seed/password-hashes';
 import { createSeedData } from './seed/seed-data';
 import { FaultInjector } from './state/fault-injector';
 import { PushHub } from './state/push-hub';
@@ -43,6 +47,13 @@ export interface SandboxOptions {
   tokenLifetimeSeconds?: number;
   /** No request lines on the console. */
   quiet?: boolean;
+  /**
+   * Public base address of the pictures and pages named in answers (e.g. http://192.168.1.20:8100 when
+   * a phone on the network uses the sandbox); default: the address it listens on.
+   */
+  publicUrl?: string;
+  /** Limits of failed sign-ins per account and client address. */
+  signInLimits?: SignInLimits;
 }
 
 export interface RunningSandbox {
@@ -76,8 +87,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     options.jwtSecret === undefined || options.jwtSecret === '' ? randomBytes(32) : options.jwtSecret;
   const tokens = new TokenService(secret, lifetime);
   const state = new SandboxState(createSeedData(new Date()));
+  const publicUrl = options.publicUrl === undefined ? undefined : publicBaseUrl(options.publicUrl);
+  // Precomputed: hashing them at N = 2^17 would cost seconds and 128 MiB each at every start.
   const hashes = await Promise.all(
-    SEED_LOGINS.map(async (login) => [login.key, await hashPassword(login.password)] as const),
+    SEED_LOGINS.map(
+      async (login) =>
+        [login.key, SEED_PASSWORD_HASHES[login.key] ?? (await hashPassword(login.password))] as const,
+    ),
   );
   let origin = '';
   const context: SandboxContext = {
@@ -85,10 +101,11 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     tokens,
     access: new AccessControl(state.seed, tokens),
     passwordHashes: new Map(hashes),
+    signIns: new SignInLimiter(options.signInLimits),
     pushHub: new PushHub(),
     requestLog: new RequestLog(),
     faults: new FaultInjector(),
-    origin: () => origin,
+    origin: () => publicUrl ?? origin,
   };
 
   const app = Fastify({

@@ -1,4 +1,11 @@
-/** Values that differ between the shipped build and the debug build. */
+/**
+ * Values that differ between the shipped build and the debug build.
+ *
+ * Addresses are absolute, or start with "/" for the page's own origin. An absolute address may give
+ * its port as "*", meaning the port the page was loaded from (the debug build's player is served by the
+ * sandbox under another loopback name, on the sandbox's port). The build writes the page's
+ * Content-Security-Policy from these hosts (see `content-security-policy.ts`).
+ */
 export interface EnvironmentSettings {
   /** True only in the debug build. */
   debug: boolean;
@@ -16,6 +23,11 @@ export interface EnvironmentSettings {
   privacyPolicyUrl: string;
   /** How long a request may wait for its answer before it fails like a network failure (ms). */
   requestTimeoutMs: number;
+  /**
+   * Hosts of the product, variant and order pictures the platform's answers point at (besides the API's
+   * host), as Content-Security-Policy host sources: "https://*.example.com" takes every sub-domain.
+   */
+  pictureHosts: readonly string[];
   /** The debug build may stand in a simulated phone for the device services (see the README). */
   allowSimulatedDevice: boolean;
   /** Live updates of the app's own code inside the native shell. */

@@ -10,5 +10,6 @@ export const environment: EnvironmentSettings = {
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
   requestTimeoutMs: 30000,
   liveUpdate: { appId: null, publicKey: null },
+  pictureHosts: ['https://*.alicdn.com', 'https://*.mercova.io'],
   allowSimulatedDevice: false,
 };

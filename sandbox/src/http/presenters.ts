@@ -3,7 +3,7 @@ import type { Order } from '../records/order';
 import type { OrderListItem } from '../records/order-list-item';
 import type { ShopProduct } from '../records/shop-product';
 import type { TrainingModule } from '../records/training-module';
-import { absoluteUrl } from './request-origin';
+import { absoluteUrl } from './absolute-url';
 
 /** The answer form of the stored records: their sandbox paths made absolute. */
 export function presentCatalogueProduct(product: CatalogueProduct, origin: string): CatalogueProduct {

@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { loginAnswerFor } from '../auth/login-answers';
 import { verifyPassword } from '../auth/password-hash';
+import { SignInLimiter } from '../auth/sign-in-limiter';
+import { UNKNOWN_ACCOUNT_HASH } from '../seed/password-hashes';
 import { requireToken, principalOf } from '../http/authentication';
 import { HttpError } from '../http/http-error';
 import { NO_QUERY } from '../http/schemas';
@@ -23,12 +25,22 @@ export function registerAuthRoutes(app: FastifyInstance, context: SandboxContext
   app.post<{ Body: LoginRequest }>(
     '/auth/login',
     { schema: { body: LOGIN_BODY, querystring: NO_QUERY } },
-    async (request): Promise<LoginAnswer> => {
+    async (request, reply): Promise<LoginAnswer> => {
+      const attempt = SignInLimiter.keyOf(request.body.username, request.ip);
+      const wait = context.signIns.begin(attempt);
+      if (wait > 0) {
+        reply.header('retry-after', String(wait));
+        throw new HttpError(429, 'Too many failed sign-ins: try again later');
+      }
       const login = context.access.loginByEmail(request.body.username);
-      const hash = login === undefined ? undefined : context.passwordHashes.get(login.key);
-      if (login === undefined || hash === undefined || !(await verifyPassword(request.body.password, hash))) {
+      const known = login === undefined ? undefined : context.passwordHashes.get(login.key);
+      // An unknown address costs the same scrypt work as a wrong password.
+      const matches = await verifyPassword(request.body.password, known ?? UNKNOWN_ACCOUNT_HASH);
+      if (login === undefined || known === undefined || !matches) {
+        context.signIns.failed(attempt);
         throw new HttpError(401, 'Invalid credentials');
       }
+      context.signIns.succeeded(attempt);
       return loginAnswerFor(login, context.tokens);
     },
   );

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { requireToken } from '../http/authentication';
 import { HttpError } from '../http/http-error';
 import { presentCatalogueProduct } from '../http/presenters';
-import { requestOrigin } from '../http/request-origin';
 import { IDENTIFIER, NO_QUERY } from '../http/schemas';
 import { bestProduct } from '../logic/product-best';
 import type { CatalogueProduct } from '../records/catalogue-product';
@@ -63,7 +62,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: SandboxCo
         // A JSON null body: the sub-category has nothing more for today.
         return reply.type('application/json; charset=utf-8').send('null');
       }
-      return presentCatalogueProduct(best, requestOrigin(request, context.origin()));
+      return presentCatalogueProduct(best, context.origin());
     },
   );
 }

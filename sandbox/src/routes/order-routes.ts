@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { principalOf, requireToken } from '../http/authentication';
 import { HttpError } from '../http/http-error';
 import { presentOrder, presentOrderListItem } from '../http/presenters';
-import { requestOrigin } from '../http/request-origin';
 import { idParams, NO_QUERY } from '../http/schemas';
 import { computeOrderStats } from '../logic/order-statistics';
 import { queryOrders } from '../logic/order-query';
@@ -75,7 +74,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: SandboxContex
       if (order === undefined) {
         throw new HttpError(404, `Order ${orderId} not found in shop ${shop.id}`);
       }
-      return presentOrder(order, requestOrigin(request, context.origin()));
+      return presentOrder(order, context.origin());
     },
   );
 

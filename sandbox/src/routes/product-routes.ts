@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { principalOf, requireToken } from '../http/authentication';
 import { presentShopProduct } from '../http/presenters';
-import { requestOrigin } from '../http/request-origin';
 import { idParams, NO_QUERY, POSITIVE_NUMBER_TEXT, PRODUCT_FORM } from '../http/schemas';
 import type { PageAnswer } from '../records/page-answer';
 import type { ProductForm } from '../records/product-form';
@@ -29,7 +28,7 @@ export function registerProductRoutes(app: FastifyInstance, context: SandboxCont
       const page = Number(request.query.page ?? '1');
       const limit = Math.min(Number(request.query.limit ?? '20'), 100);
       const matching = context.state.productsOf(shop.id).filter((p) => sku === undefined || p.sku === sku);
-      const origin = requestOrigin(request, context.origin());
+      const origin = context.origin();
       return {
         results: matching.slice((page - 1) * limit, page * limit).map((p) => presentShopProduct(p, origin)),
         total: matching.length,
@@ -50,7 +49,7 @@ export function registerProductRoutes(app: FastifyInstance, context: SandboxCont
       const shop = context.access.shop(principalOf(request), Number(request.params.id));
       const product = context.state.createProduct(shop.id, request.body);
       reply.code(201);
-      return presentShopProduct(product, requestOrigin(request, context.origin()));
+      return presentShopProduct(product, context.origin());
     },
   );
 
@@ -63,7 +62,7 @@ export function registerProductRoutes(app: FastifyInstance, context: SandboxCont
     async (request): Promise<ShopProduct> => {
       const shop = context.access.shop(principalOf(request), Number(request.params.id));
       const product = context.state.updateProduct(shop.id, Number(request.params.pid), request.body);
-      return presentShopProduct(product, requestOrigin(request, context.origin()));
+      return presentShopProduct(product, context.origin());
     },
   );
 }

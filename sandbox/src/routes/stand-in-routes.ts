@@ -1,7 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/http-error';
 import { presentCatalogueProduct } from '../http/presenters';
-import { requestOrigin } from '../http/request-origin';
 import { privacyPolicyPage, supplierProductPage, videoEmbedPage } from '../media/html-pages';
 import { avatarPicture, bannerPicture, productPicture } from '../media/pictures';
 import { AVATAR_DIGESTS } from '../seed/customers';
@@ -105,9 +104,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
       if (product === undefined || !request.params.file.endsWith('.html')) {
         throw new HttpError(404, 'No such product page');
       }
-      const page = supplierProductPage(
-        presentCatalogueProduct(product, requestOrigin(request, context.origin())),
-      );
+      const page = supplierProductPage(presentCatalogueProduct(product, context.origin()));
       return reply.type('text/html; charset=utf-8').send(page);
     },
   );

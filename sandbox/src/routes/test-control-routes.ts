@@ -110,6 +110,10 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Sandbox
     '/__sandbox/tokens',
     { schema: { body: TOKEN_BODY } },
     async (request): Promise<LoginAnswer> => {
+      const lifetime = context.tokens.lifetimeSeconds;
+      if (request.body.expiresInSeconds > lifetime) {
+        throw new HttpError(400, `A test token lives at most as long as a sign-in's, ${lifetime} s`);
+      }
       const login = context.access.loginByEmail(request.body.email);
       if (login === undefined) {
         throw new HttpError(404, `No seed account ${request.body.email}`);

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { principalOf, requireToken } from '../http/authentication';
 import { HttpError } from '../http/http-error';
 import { presentTrainingModule } from '../http/presenters';
-import { requestOrigin } from '../http/request-origin';
 import { idParams, NO_QUERY } from '../http/schemas';
 import { textDocument } from '../media/pdf';
 import type { TrainingModule } from '../records/training-module';
@@ -25,7 +24,7 @@ export function registerTrainingRoutes(app: FastifyInstance, context: SandboxCon
     { onRequest: requireToken(context), schema: { params: idParams('id'), querystring: NO_QUERY } },
     async (request): Promise<TrainingModule[]> => {
       context.access.shop(principalOf(request), Number(request.params.id));
-      const origin = requestOrigin(request, context.origin());
+      const origin = context.origin();
       return training.modules.map((m) => presentTrainingModule(m, origin));
     },
   );

@@ -38,9 +38,13 @@ export const MARKUP_PROBE_ORDER_ID = orderIdOf(
   SEED_SHOPS.main.orderCount - PROBE_POSITION_FROM_NEWEST,
 );
 
+/** Probes: a script, handlers, a tracking picture, an https link and links of schemes the app must not follow. */
 export const MARKUP_PROBE_STREET =
-  '3 rue de la Sonde<br><img src=x onerror="window.__xss=1"><script>window.__xss=2</script>';
-export const MARKUP_PROBE_COMPANY = 'Sécurité &amp; Tests <img src="x" onerror="window.__xss=3">';
+  '3 rue de la Sonde<br><img src=x onerror="window.__xss=1"><script>window.__xss=2</script>' +
+  '<img src="https://pixel.example/suivi.gif" alt=""><a href="https://suivi.example/colis/42">Suivre le colis</a>';
+export const MARKUP_PROBE_COMPANY =
+  'Sécurité &amp; Tests <img src="x" onerror="window.__xss=3"><a href="javascript:window.__xss=6">Site</a> ' +
+  '<a href="intent://boutique#Intent;scheme=mercova;end">App</a> <a href="data:text/html,Bonjour">Doc</a>';
 
 const STREETS: readonly string[] = [
   '12 rue des Lilas',

@@ -7,8 +7,12 @@ export interface Training {
   videos: Map<number, TrainingVideo[]>;
 }
 
+/** Probes: a script, a handler, pictures over http and data:, an https link and links the app must not follow. */
 export const DESCRIPTION_PROBE =
-  '<p>Description avec sonde : <img src="x" onerror="window.__xss=4"><script>window.__xss=5</script></p>';
+  '<p>Description avec sonde : <img src="x" onerror="window.__xss=4"><script>window.__xss=5</script></p>' +
+  '<p><a href="https://aide.example/publicite">Guide</a> <a href="javascript:window.__xss=8">Lien</a> ' +
+  '<a href="file:///etc/hosts">Fichier</a> <img src="http://pixel.example/p.gif" alt="">' +
+  '<img src="data:image/gif;base64,R0lGODlhAQABAAAAACw=" alt=""></p>';
 
 interface VideoSeed {
   title: string;

@@ -23,7 +23,7 @@ export interface CallOptions {
 
 /** A sandbox on a free port of 127.0.0.1, with a small client for tests. */
 export class TestSandbox {
-  private constructor(readonly running: RunningSandbox) {}
+  constructor(readonly running: RunningSandbox) {}
 
   static async start(test = true): Promise<TestSandbox> {
     return new TestSandbox(await startSandbox({ port: 0, test, quiet: true }));

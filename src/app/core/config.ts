@@ -19,9 +19,17 @@ export function isDebugConfig(): boolean {
   return environment.debug;
 }
 
-/** Makes a setting that starts with "/" absolute against the page's origin; drops a trailing slash. */
+/**
+ * Makes a setting that starts with "/" absolute against the page's origin, and puts the page's port in
+ * place of a port given as "*"; drops a trailing slash.
+ */
 export function resolveUrlSetting(url: string, origin: string = globalThis.location?.origin ?? ''): string {
-  const absolute = url.startsWith('/') ? origin + url : url;
+  let absolute = url.startsWith('/') ? origin + url : url;
+  const wildcard = /^([a-z][a-z0-9+.-]*:\/\/[^/:]+):\*(?=\/|$)/i.exec(absolute);
+  if (wildcard) {
+    const port = origin === '' ? '' : new URL(origin).port;
+    absolute = wildcard[1] + (port === '' ? '' : `:${port}`) + absolute.slice(wildcard[0].length);
+  }
   return absolute.replace(/\/+$/, '');
 }
 

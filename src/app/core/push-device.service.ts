@@ -28,6 +28,7 @@ import {
 } from './push/push-types';
 import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
 import { Logger } from './utils/logger';
+import { loggablePush } from './utils/loggable-push';
 import { maskSecret } from './utils/mask-secret';
 
 /** A sign-out's unregistration that did not reach the platform. */
@@ -150,17 +151,17 @@ export class PushDeviceService {
   private addListeners(): void {
     this.logger.log('addListeners');
     this.push.received$.subscribe((notification) => {
-      this.logger.log('Push notification received: ', notification);
+      this.logger.log('Push notification received: ', loggablePush(notification));
       this.handleNotification(notification, false);
     });
     this.push.tapped$.subscribe((notification) => {
-      this.logger.log('Push notification action performed', notification);
+      this.logger.log('Push notification action performed', loggablePush(notification));
       this.handleNotification(notification, true);
     });
   }
 
   private handleNotification(data: PushDataMap | null | undefined, wasTapped: boolean): void {
-    this.logger.log('Handle notification: ', data);
+    this.logger.log('Handle notification: ', loggablePush(data));
     if (!data || typeof data !== 'object') {
       this.logger.log('Push - Unable to decode payload', 'no data');
       return;
@@ -176,7 +177,7 @@ export class PushDeviceService {
     } else {
       payload = (raw ?? null) as PushPayload | null;
     }
-    this.logger.log('Push - payload', payload);
+    this.logger.log('Push - payload', loggablePush(payload));
     this.notificationSubject.next({
       title: data['title'] as string | undefined,
       message: data['body'] as string | undefined,

@@ -9,6 +9,7 @@ import { PUSH_TYPES_ORDERS, PushType } from '../push/push-types';
 import { Router } from '../router/router';
 import { RoutesPath } from '../router/routes-path';
 import { Logger } from '../utils/logger';
+import { loggablePush } from '../utils/loggable-push';
 import { EnabledNotifications } from './enabled-notifications';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
@@ -27,7 +28,7 @@ export class NotificationService {
     }
     this.logger.log('subscribeEvents');
     this.pushDevice.notification$.subscribe((notification) => {
-      this.logger.log('New notification', notification);
+      this.logger.log('New notification', loggablePush(notification));
       if (notification.payload?.action === PUSH_TYPES_ORDERS) {
         this.handleNewOrder(notification.wasTapped, notification.message, notification.payload).catch(
           (error: unknown) => this.logger.error('handleNewOrder failed', error),

@@ -4,7 +4,7 @@ import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
 import { AppMinimizerService } from '../app-minimizer.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
-import { InAppBrowserService } from '../in-app-browser.service';
+import { InAppBrowserService, systemAddress, webAddress } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
 import { MessagingTokenService } from '../messaging-token.service';
@@ -76,7 +76,10 @@ export class FakeDevice {
   readonly online = new BehaviorSubject<boolean>(true);
   readonly received = new Subject<PushDataMap | undefined>();
   readonly tapped = new Subject<PushDataMap | undefined>();
+  /** Pages opened in the in-app browser. */
   readonly opened: string[] = [];
+  /** mailto: and tel: addresses handed to the system. */
+  readonly handedToSystem: string[] = [];
   readonly played: string[] = [];
   readonly calls: string[] = [];
 
@@ -152,7 +155,10 @@ export class FakeDevice {
       },
       {
         provide: InAppBrowserService,
-        useValue: { open: async (url: string) => void device.opened.push(url) } satisfies InAppBrowserService,
+        useValue: {
+          open: async (url: string) => void device.opened.push(webAddress(url)),
+          openWithSystem: async (url: string) => void device.handedToSystem.push(systemAddress(url)),
+        } satisfies InAppBrowserService,
       },
       {
         provide: YoutubePlayerService,

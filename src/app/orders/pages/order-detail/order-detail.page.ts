@@ -25,6 +25,7 @@ import { Order } from '../../shared/order';
 import { parseOrderDate } from '../../shared/order-date';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -51,6 +52,7 @@ interface DateFormats {
     UpperCasePipe,
     DatePatternPipe,
     TranslatePipe,
+    PlatformMarkupDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

@@ -27,6 +27,7 @@ import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoItem } from '../../shared/training-video-item';
 import { TrainingService } from '../../shared/training.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
 
 /** The videos of one module, or why the module is closed. */
 @Component({
@@ -51,6 +52,7 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
     IonButton,
     IonIcon,
     TranslatePipe,
+    PlatformMarkupDirective,
   ],
 })
 export class TrainingVideosListPage implements OnInit {
