@@ -10,6 +10,7 @@ import { Router } from '../router/router';
 import { RoutesPath } from '../router/routes-path';
 import { Logger } from '../utils/logger';
 import { EnabledNotifications } from './enabled-notifications';
+import { NewOrderBadgeService } from './new-order-badge.service';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
 @Injectable({ providedIn: 'root' })
@@ -19,6 +20,7 @@ export class NotificationService {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
+  private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('NotificationService');
 
   subscribeEvents(): void {
@@ -26,6 +28,7 @@ export class NotificationService {
       return;
     }
     this.logger.log('subscribeEvents');
+    this.newOrderBadge.subscribeEvents();
     this.pushDevice.notification$.subscribe((notification) => {
       this.logger.log('New notification', notification);
       if (notification.payload?.action === PUSH_TYPES_ORDERS) {
