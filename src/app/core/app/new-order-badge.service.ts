@@ -45,7 +45,8 @@ export class NewOrderBadgeService {
     // the sign-in machinery, which the shell has started long before it runs this.
     this.injector.get(AuthService).isLoggedIn.subscribe((loggedIn) => {
       if (loggedIn !== true) {
-        void this.change(() => ({}));
+        // Without reading: a stored value that cannot be read goes too.
+        void this.change(() => ({}), false);
       }
     });
     this.pushDevice.notification$.subscribe((notification) => void this.countNotification(notification));
@@ -94,11 +95,10 @@ export class NewOrderBadgeService {
   }
 
   /** Reads the counts, changes them, writes them back and shows their total on the badge. */
-  private change(update: (counts: NewOrderCounts) => NewOrderCounts): Promise<void> {
+  private change(update: (counts: NewOrderCounts) => NewOrderCounts, read = true): Promise<void> {
     const next = this.changes.then(async () => {
-      const counts = update(
-        readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY).catch(() => null)),
-      );
+      // A failed read fails the change: the stored counts are never overwritten blindly.
+      const counts = update(read ? readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY)) : {});
       if (Object.keys(counts).length === 0) {
         await this.store.remove(NEW_ORDER_COUNTS_KEY);
       } else {

@@ -213,7 +213,9 @@ describe('OrderDetailPage', () => {
       const element = await answer(anOrder());
       device.clipboardFailure = failure;
       const button = element.querySelector<HTMLElement>('ion-button.copy-number')!;
-      expect(button.getAttribute('aria-label')).toBe('Copier le numéro de commande');
+      expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+        'Copier le numéro de commande',
+      );
       button.click();
       await vi.waitFor(() => expect(toasts()).toHaveLength(1));
       expect(device.copied).toEqual(copied);

@@ -143,16 +143,15 @@ describe('StatsPage', () => {
 
   it('names the current shop under its title, and follows it when it changes', async () => {
     await open();
-    const title = () => element().querySelector('ion-title')!.textContent!.replace(/\s+/g, ' ').trim();
     expect(element().querySelector('.title-shop')?.textContent).toBe('Maison Camille');
-    expect(title()).toBe('Statistiques Maison Camille');
+    expect(element().querySelector('ion-title .title-with-shop')?.textContent?.trim()).toBe('Statistiques');
     shopService.currentShopName.set('Lumière des Alpes');
     await stable();
     expect(element().querySelector('.title-shop')?.textContent).toBe('Lumière des Alpes');
     shopService.currentShopName.set(null);
     await stable();
     expect(element().querySelector('.title-shop')).toBeNull();
-    expect(title()).toBe('Statistiques');
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('Statistiques');
   });
 
   it('shows one range at a time and rebuilds its view only when the other range is picked', async () => {
