@@ -6,7 +6,8 @@ import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../device/testing/fake-device';
 import { PushDeviceService } from '../push-device.service';
 import { NotificationData } from '../push/push-payload';
-import { NEW_ORDER_COUNTS_KEY, NewOrderBadgeService } from './new-order-badge.service';
+import { NewOrderBadgeService } from './new-order-badge.service';
+import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
