@@ -224,6 +224,43 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     await app.close();
   });
 
+  it('sets the filter count on the corner of the filter icon, not over it', async () => {
+    const app = await signedIn(admin);
+    const { page } = app;
+    await page.locator('app-stats button.badge-block.to-prepare').click();
+    await waitForScreen(page, 'app-order-list');
+    await page.waitForSelector('app-order-list app-order-item');
+    await waitForAnimations(page);
+    const button = page.locator('app-order-list .filter-button');
+    const icon = (await button.locator('ion-icon').boundingBox())!;
+    const badge = (await button.locator('.filter-badge').boundingBox())!;
+    const overlap =
+      Math.max(0, Math.min(icon.x + icon.width, badge.x + badge.width) - Math.max(icon.x, badge.x)) *
+      Math.max(0, Math.min(icon.y + icon.height, badge.y + badge.height) - Math.max(icon.y, badge.y));
+    // It touches the icon's lower right corner, covering little of either.
+    expect(overlap).toBeGreaterThan(0);
+    expect(overlap).toBeLessThan(0.2 * badge.width * badge.height);
+    expect(badge.x + badge.width / 2).toBeGreaterThan(icon.x + icon.width);
+    expect(badge.y + badge.height / 2).toBeGreaterThan(icon.y + icon.height);
+    // Nothing of it is cut off by the round button: its centre and its far edges are the badge itself.
+    for (const [x, y] of [
+      [badge.x + badge.width / 2, badge.y + badge.height / 2],
+      [badge.x + badge.width - 2, badge.y + badge.height / 2],
+      [badge.x + badge.width / 2, badge.y + badge.height - 2],
+    ]) {
+      expect(
+        await page.evaluate(
+          ([px, py]) => document.elementFromPoint(px, py)?.closest('.filter-badge') !== null,
+          [x, y],
+        ),
+      ).toBe(true);
+    }
+    await page
+      .locator('app-order-list ion-header')
+      .screenshot({ path: await app.screenshot('filter-badge') });
+    await app.close();
+  });
+
   it('opens the mail app and the dialler from the order detail, and copies the order number', async () => {
     const app = await signedIn(admin);
     const { page } = app;
