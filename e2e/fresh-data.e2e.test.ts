@@ -182,6 +182,36 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     await app.close();
   });
 
+  it('home: says when the figures shown were fetched; the cache keeps that time, a pull renews it', async () => {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    const { page } = app;
+    const hhmm = (ms: number) =>
+      new Intl.DateTimeFormat('fr-FR', {
+        hour: '2-digit',
+        minute: '2-digit',
+        timeZone: 'Europe/Paris',
+      }).format(ms);
+    const updatedAt = () => page.locator(`${HOME} .updated-at`).innerText();
+    const fetched = Date.now();
+    await page.clock.setFixedTime(fetched);
+    await signedIn(app);
+    expect(await updatedAt()).toBe(`Mis à jour à ${hhmm(fetched)}`);
+
+    // Three minutes on: the current month comes from the cache with the time of its answer.
+    const later = fetched + 3 * 60_000;
+    await page.clock.setFixedTime(later);
+    await page.locator(`${HOME} ion-button.last-month`).click();
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(later)}`);
+    await page.locator(`${HOME} ion-button.current-month`).click();
+    await page.waitForSelector(`${HOME} .turnover-amount`);
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(fetched)}`);
+
+    await pullToRefresh(page, HOME);
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(later)}`);
+    expect(appErrors(app)).toEqual([]);
+    await app.close();
+  });
+
   it('order list: a pull searches again from page 1 with the search text and filter of the screen', async () => {
     const app = await signedIn(await harness.open({ store: { introductionSeen: true } }));
     const { page } = app;
