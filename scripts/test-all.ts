@@ -18,8 +18,8 @@ function run(title: string, command: string, args: string[], env: Record<string,
   return outcome.status === 0;
 }
 
-function check(title: string, command: string, args: string[]): void {
-  if (run(title, command, args)) {
+function check(title: string, command: string, args: string[], env: Record<string, string> = {}): void {
+  if (run(title, command, args, env)) {
     passed += 1;
   } else {
     failed += 1;
@@ -85,6 +85,9 @@ tests(
 tests('sandbox tests', 'npx', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'], 'sandbox.json');
 check('production build', 'npx', ['ng', 'build']);
 check('debug build', 'npx', ['ng', 'build', '--configuration', 'debug', '--output-path', 'dist/debug']);
+// The native projects take the production build just made in www/; the Capacitor 8 CLI needs Node 22.
+check('native sync', 'npm', ['run', '--silent', 'cap:sync'], { MERCOVA_DEV_SERVER: '' });
+tests('native checks', 'npx', ['vitest', 'run', '--config', 'native/vitest.config.ts'], 'native.json');
 tests('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], 'e2e.json', {
   E2E_SKIP_BUILD: '1',
 });

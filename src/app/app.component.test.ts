@@ -7,7 +7,7 @@ import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
 import { NotificationService } from './core/app/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { LiveUpdateService, LiveUpdateStatus } from './core/device/live-update.service';
+import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from './core/device/live-update.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
 import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
@@ -28,6 +28,8 @@ describe('MyApp', () => {
   let loggedIn: Subject<boolean | null>;
   let navigateSubject: Subject<NavigationNotice>;
   let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
+  let missingLiveUpdateSettings: LiveUpdateSetting[];
+  let logged: string[];
   const router = { setRootStack: vi.fn(), navigate: vi.fn() };
   const shopService = {
     getCurrentShop: vi.fn(),
@@ -57,7 +59,13 @@ describe('MyApp', () => {
         provideTestIonic(),
         provideTestTranslations(),
         ...device.providers(),
-        { provide: LiveUpdateService, useValue: { sync: (onStatus: (s: string) => void) => sync(onStatus) } },
+        {
+          provide: LiveUpdateService,
+          useValue: {
+            missingSettings: () => missingLiveUpdateSettings,
+            sync: (onStatus: (s: string) => void) => sync(onStatus),
+          } satisfies LiveUpdateService,
+        },
         { provide: LanguageService, useValue: { setLang: async () => void steps.push('setLang') } },
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: auth.logout } },
         { provide: ShopService, useValue: shopService },
@@ -84,6 +92,7 @@ describe('MyApp', () => {
       steps.push('liveUpdate');
       return 'UP_TO_DATE';
     };
+    missingLiveUpdateSettings = [];
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
       return true;
@@ -96,7 +105,8 @@ describe('MyApp', () => {
     auth.logout.mockReset().mockReturnValue(of(true));
     shopService.switchShop.mockReset().mockReturnValue(of(undefined));
     shopService.currentShopName.set(null);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
   });
 
   afterEach(() => {
@@ -124,6 +134,19 @@ describe('MyApp', () => {
     device.resume.next();
     await settle();
     expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
+  });
+
+  it('inside the native shell of a build without live-update settings, never checks and says so once', async () => {
+    device.native = true;
+    missingLiveUpdateSettings = ['app id', 'public key'];
+    await start();
+    device.resume.next();
+    device.resume.next();
+    await settle();
+    expect(steps).not.toContain('liveUpdate');
+    expect(logged.filter((line) => line.startsWith('Live updates off'))).toEqual([
+      'Live updates off: no app id, no public key in this build',
+    ]);
   });
 
   it.each([

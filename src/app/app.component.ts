@@ -26,6 +26,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { Logger } from './core/utils/logger';
+import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 
@@ -74,6 +75,7 @@ export class MyApp implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
+  private readonly backButton = inject(HardwareBackButtonService);
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
@@ -103,6 +105,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.router.setRootStack(new NavScreenStack(this.nav));
+    this.backButton.listen(this.nav);
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -113,8 +116,7 @@ export class MyApp implements AfterViewInit {
     this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
     this.subscribeEvents();
     if (this.platform.isNative()) {
-      void this.liveUpdateSync();
-      this.platform.resume$.subscribe(() => void this.liveUpdateSync());
+      this.startLiveUpdates();
     }
   }
 
@@ -269,6 +271,17 @@ export class MyApp implements AfterViewInit {
   isInThisSection(section: string): boolean {
     const word = section === 'home' ? 'stats' : section;
     return this.currentRoutePath().includes(word);
+  }
+
+  /** At start and at each return to the foreground, unless the build has no live-update settings. */
+  private startLiveUpdates(): void {
+    const missing = this.liveUpdate.missingSettings();
+    if (missing.length) {
+      this.logger.log(`Live updates off: no ${missing.join(', no ')} in this build`);
+      return;
+    }
+    void this.liveUpdateSync();
+    this.platform.resume$.subscribe(() => void this.liveUpdateSync());
   }
 
   /** Only inside the native shell. A failed or refused synchronisation shows nothing. */

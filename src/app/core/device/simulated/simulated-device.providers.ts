@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppInfoService } from '../app-info.service';
+import { AppMinimizerService } from '../app-minimizer.service';
 import { BadgeService } from '../badge.service';
 import { BrowserClipboardService, ClipboardService } from '../clipboard.service';
 import { DeviceIdService } from '../device-id.service';
@@ -14,6 +15,7 @@ import { PushNotificationsService } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';
 import { SplashScreenService } from '../splash-screen.service';
 import { SimulatedAppInfoService } from './simulated-app-info.service';
+import { SimulatedAppMinimizerService } from './simulated-app-minimizer.service';
 import { SimulatedBadgeService } from './simulated-badge.service';
 import { SimulatedDeviceIdService } from './simulated-device-id.service';
 import { SimulatedDeviceLanguageService } from './simulated-device-language.service';
@@ -44,6 +46,7 @@ export function provideSimulatedDevice(settings: SimulatedDeviceSettings): Provi
     { provide: DeviceIdService, useClass: SimulatedDeviceIdService },
     { provide: DeviceLanguageService, useClass: SimulatedDeviceLanguageService },
     { provide: AppInfoService, useClass: SimulatedAppInfoService },
+    { provide: AppMinimizerService, useClass: SimulatedAppMinimizerService },
     { provide: InAppBrowserService, useClass: SimulatedInAppBrowserService },
     { provide: LiveUpdateService, useClass: SimulatedLiveUpdateService },
     { provide: BadgeService, useClass: SimulatedBadgeService },
