@@ -141,7 +141,7 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
   }
 
   const toPrepare = (page: Page) => page.locator(`${HOME} .to-prepare .badge-number`).innerText();
-  const listTitle = (page: Page) => page.locator(`${LIST} ion-title`).innerText();
+  const listTitle = (page: Page) => page.locator(`${LIST} ion-title .title-with-shop`).innerText();
   const rows = (page: Page) => page.locator(`${LIST} app-order-item`);
 
   async function rowsShown(page: Page): Promise<void> {
