@@ -164,19 +164,39 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
       }
     }
 
-    const shown = nextToast(page);
+    // Where the toast and the deck's buttons stand once the toast has come in, measured at once: the
+    // toast lasts 2000 ms only.
+    const shown = page.evaluate(
+      () =>
+        new Promise<{ toast: DOMRect; buttons: DOMRect }>((resolve) =>
+          document.addEventListener(
+            'ionToastDidPresent',
+            (event) =>
+              resolve({
+                toast: (event.target as HTMLElement)
+                  .shadowRoot!.querySelector('.toast-wrapper')!
+                  .getBoundingClientRect()
+                  .toJSON(),
+                buttons: document
+                  .querySelector('app-product:not(.ion-page-hidden) app-product-card .actions')!
+                  .getBoundingClientRect()
+                  .toJSON(),
+              }),
+            { once: true },
+          ),
+        ),
+    );
     await importWith(() =>
       deck().locator('app-product-card').getByRole('button', { name: 'Importer' }).click(),
     );
-    await shown;
-    expect(await toasts(page)).toEqual([
-      { message: `Produit ajouté à ${MAIN.name}`, position: 'bottom', duration: 2000 },
-    ]);
-    const toastBox = (await page.locator('ion-toast .toast-wrapper').boundingBox())!;
-    const buttonsBox = (await deck().locator('app-product-card .actions').boundingBox())!;
+    const { toast: toastBox, buttons: buttonsBox } = await shown;
     expect(toastBox.y + toastBox.height).toBeLessThanOrEqual(buttonsBox.y);
     expect(toastBox.y).toBeGreaterThan(844 / 2);
+    const shownToasts = await toasts(page);
     await app.screenshot('deck-import-toast');
+    expect(shownToasts).toEqual([
+      { message: `Produit ajouté à ${MAIN.name}`, position: 'bottom', duration: 2000 },
+    ]);
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 4000 });
     await deck().locator('app-product-card .title').filter({ hasNotText: product }).waitFor();
     await waitForAnimations(page);
