@@ -141,7 +141,7 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
   }
 
   const toPrepare = (page: Page) => page.locator(`${HOME} .to-prepare .badge-number`).innerText();
-  const listTitle = (page: Page) => page.locator(`${LIST} ion-title`).innerText();
+  const listTitle = (page: Page) => page.locator(`${LIST} ion-title .title-with-shop`).innerText();
   const rows = (page: Page) => page.locator(`${LIST} app-order-item`);
 
   async function rowsShown(page: Page): Promise<void> {
@@ -178,6 +178,36 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     expect(statsRequests.map((request) => request.query)).toEqual([firstStats.query]);
     await eventually(async () => Number(await toPrepare(page))).toBe(before + 1);
     await app.screenshot('fresh-data-home-refreshed');
+    expect(appErrors(app)).toEqual([]);
+    await app.close();
+  });
+
+  it('home: says when the figures shown were fetched; the cache keeps that time, a pull renews it', async () => {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    const { page } = app;
+    const hhmm = (ms: number) =>
+      new Intl.DateTimeFormat('fr-FR', {
+        hour: '2-digit',
+        minute: '2-digit',
+        timeZone: 'Europe/Paris',
+      }).format(ms);
+    const updatedAt = () => page.locator(`${HOME} .updated-at`).innerText();
+    const fetched = Date.now();
+    await page.clock.setFixedTime(fetched);
+    await signedIn(app);
+    expect(await updatedAt()).toBe(`Mis à jour à ${hhmm(fetched)}`);
+
+    // Three minutes on: the current month comes from the cache with the time of its answer.
+    const later = fetched + 3 * 60_000;
+    await page.clock.setFixedTime(later);
+    await page.locator(`${HOME} ion-button.last-month`).click();
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(later)}`);
+    await page.locator(`${HOME} ion-button.current-month`).click();
+    await page.waitForSelector(`${HOME} .turnover-amount`);
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(fetched)}`);
+
+    await pullToRefresh(page, HOME);
+    await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(later)}`);
     expect(appErrors(app)).toEqual([]);
     await app.close();
   });

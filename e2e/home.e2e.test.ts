@@ -116,7 +116,7 @@ describe('the home screen', () => {
     expect(figures.total_orders).toBeGreaterThan(0);
     expect(await shownFigures(page)).toEqual(expected(figures, SEED_SHOPS.main.currency));
     expect((await shownFigures(page)).turnover).toMatch(/€$/);
-    expect(await page.locator('app-stats ion-title').innerText()).toBe('Statistiques');
+    expect(await page.locator('app-stats ion-title .title-with-shop').innerText()).toBe('Statistiques');
     expect(await page.locator('app-stats ion-button.current-month').getAttribute('color')).toBe('primary');
     expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('light');
     await waitForOverlaysGone(page);

@@ -111,7 +111,7 @@ describe('orders: the list and the detail', () => {
     await page.waitForSelector(`${LIST} app-order-item, ${LIST} .no-result`, { state: 'visible' });
   }
 
-  const title = (page: Page) => page.locator(`${LIST} ion-title`).innerText();
+  const title = (page: Page) => page.locator(`${LIST} ion-title .title-with-shop`).innerText();
   const badge = (page: Page) => page.locator(`${LIST} .filter-badge`);
   const rows = (page: Page) => page.locator(`${LIST} app-order-item`);
 

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { Subject, of, throwError } from 'rxjs';
@@ -30,7 +31,12 @@ describe('MyApp', () => {
   let missingLiveUpdateSettings: LiveUpdateSetting[];
   let logged: string[];
   const router = { setRootStack: vi.fn(), navigate: vi.fn() };
-  const shopService = { getCurrentShop: vi.fn(), getMyShops: vi.fn(), switchShop: vi.fn() };
+  const shopService = {
+    getCurrentShop: vi.fn(),
+    getMyShops: vi.fn(),
+    switchShop: vi.fn(),
+    currentShopName: signal<string | null>(null),
+  };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
 
@@ -98,6 +104,7 @@ describe('MyApp', () => {
     menu.close.mockReset().mockResolvedValue(true);
     auth.logout.mockReset().mockReturnValue(of(true));
     shopService.switchShop.mockReset().mockReturnValue(of(undefined));
+    shopService.currentShopName.set(null);
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
   });
@@ -280,6 +287,35 @@ describe('MyApp', () => {
       expect(shopService.switchShop).toHaveBeenCalledWith('27');
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
       expect(menu.close).toHaveBeenCalled();
+    });
+
+    it('names the one shop in the shop block, where several would be a select', async () => {
+      await start();
+      shopService.currentShopName.set('Maison Camille');
+      loggedIn.next(true);
+      await settle();
+      fixture.detectChanges();
+      const block = () => document.querySelector('.shop-block')!;
+      expect(block().querySelector('ion-select')).toBeNull();
+      expect(block().querySelector('.shop-name')?.textContent?.trim()).toBe('Maison Camille');
+
+      // A switch names the new shop at once.
+      shopService.currentShopName.set('Lumière des Alpes');
+      fixture.detectChanges();
+      expect(block().querySelector('.shop-name')?.textContent?.trim()).toBe('Lumière des Alpes');
+
+      shopService.getMyShops.mockReturnValue(
+        of([
+          { id: 12, name: 'Maison Camille' },
+          { id: 27, name: 'Lumière des Alpes' },
+        ]),
+      );
+      loggedIn.next(false);
+      loggedIn.next(true);
+      await settle();
+      fixture.detectChanges();
+      expect(block().querySelector('ion-select')).not.toBeNull();
+      expect(block().querySelector('.shop-name')).toBeNull();
     });
 
     it('forgets the shops at sign-out, so that the next account never sees them', async () => {

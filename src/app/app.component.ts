@@ -87,6 +87,8 @@ export class MyApp implements AfterViewInit {
   readonly shops = signal<ShopSummary[]>([]);
   readonly currentShopId = signal<number | string | undefined>(undefined);
   readonly currentRoutePath = signal('');
+  /** Shown in the shop block when there is no select (a merchant with one shop). */
+  protected readonly currentShopName = this.shopService.currentShopName;
   homePage: string = RoutesPath.stats.home;
   /** Counts signed-in changes, so that shops loaded for an earlier sign-in are not shown. */
   private shopLoad = 0;

@@ -11,6 +11,7 @@ import { RoutesPath } from '../router/routes-path';
 import { Logger } from '../utils/logger';
 import { loggablePush } from '../utils/loggable-push';
 import { EnabledNotifications } from './enabled-notifications';
+import { NewOrderBadgeService } from './new-order-badge.service';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
 @Injectable({ providedIn: 'root' })
@@ -20,6 +21,7 @@ export class NotificationService {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
+  private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('NotificationService');
 
   subscribeEvents(): void {
@@ -27,6 +29,7 @@ export class NotificationService {
       return;
     }
     this.logger.log('subscribeEvents');
+    this.newOrderBadge.subscribeEvents();
     this.pushDevice.notification$.subscribe((notification) => {
       this.logger.log('New notification', loggablePush(notification));
       if (notification.payload?.action === PUSH_TYPES_ORDERS) {

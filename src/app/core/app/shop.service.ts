@@ -1,5 +1,5 @@
-import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, defer, from, map, of, switchMap } from 'rxjs';
+import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { Logger } from '../utils/logger';
@@ -17,20 +17,63 @@ export class ShopService {
   private readonly logger = new Logger('ShopService');
   private readonly switchSubject = new Subject<boolean>();
 
+  private readonly currentShopNameSignal = signal<string | null>(null);
+  /** The shops of the latest list, to name the shop a switch picks before its record arrives. */
+  private knownShops: ShopSummary[] = [];
+  /** Grows at every switch and every change of the signed-in state: older answers name no shop. */
+  private nameGeneration = 0;
+
   /** Emits true after every completed switch; no history. */
   readonly shopHasSwitched = this.switchSubject.asObservable();
+
+  /**
+   * The current shop's name, for the screens that show it; null until a current shop has been loaded,
+   * and again after sign-out.
+   */
+  readonly currentShopName: Signal<string | null> = this.currentShopNameSignal.asReadonly();
+
+  constructor() {
+    this.auth.isLoggedIn.subscribe((loggedIn) => {
+      this.nameGeneration++;
+      if (loggedIn !== true) {
+        this.knownShops = [];
+        this.currentShopNameSignal.set(null);
+      }
+    });
+  }
 
   get(idShop: number | string): Observable<Shop> {
     return this.api.get<Shop>(`/shops/${idShop}`, true);
   }
 
   getCurrentShop(): Observable<Shop | null> {
-    return defer(() => from(this.authStorage.getCredentials())).pipe(
-      switchMap((credentials) => (credentials ? this.get(credentials.shopId ?? '') : of(null))),
-    );
+    return defer(() => {
+      const generation = this.nameGeneration;
+      return from(this.authStorage.getCredentials()).pipe(
+        switchMap((credentials) => (credentials ? this.get(credentials.shopId ?? '') : of(null))),
+        tap((shop) => {
+          if (shop && generation === this.nameGeneration) {
+            this.currentShopNameSignal.set(shop.name);
+          }
+        }),
+      );
+    });
   }
 
   getMyShops(): Observable<ShopSummary[]> {
+    return defer(() => {
+      const generation = this.nameGeneration;
+      return this.loadMyShops().pipe(
+        tap((shops) => {
+          if (generation === this.nameGeneration) {
+            this.knownShops = shops;
+          }
+        }),
+      );
+    });
+  }
+
+  private loadMyShops(): Observable<ShopSummary[]> {
     return defer(() => from(this.authStorage.getCredentials())).pipe(
       switchMap((credentials) => {
         if (!credentials) {
@@ -64,6 +107,9 @@ export class ShopService {
       if (!(await this.authStorage.setIdShop(newShopId, this.authStorage.session()))) {
         throw new Error('The session of this shop switch has ended');
       }
+      this.nameGeneration++;
+      const picked = this.knownShops.find((shop) => String(shop.id) === String(newShopId));
+      this.currentShopNameSignal.set(picked ? picked.name : null);
       this.switchSubject.next(true);
     });
   }

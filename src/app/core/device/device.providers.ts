@@ -1,8 +1,11 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { AppInfoService, CapacitorAppInfoService } from './app-info.service';
 import { AppMinimizerService, CapacitorAppMinimizerService } from './app-minimizer.service';
+import { BadgeService, CapacitorBadgeService } from './badge.service';
+import { CapacitorClipboardService, ClipboardService } from './clipboard.service';
 import { CapacitorDeviceIdService, DeviceIdService } from './device-id.service';
 import { CapacitorDeviceLanguageService, DeviceLanguageService } from './device-language.service';
+import { CapacitorHapticsService, HapticsService } from './haptics.service';
 import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-browser.service';
 import { CapacitorKeyValueStoreService, KeyValueStoreService } from './key-value-store.service';
 import { CapacitorLiveUpdateService, LiveUpdateService } from './live-update.service';
@@ -32,6 +35,9 @@ export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
   { provide: WindowSizeService, useClass: BrowserWindowSizeService },
   { provide: LiveUpdateService, useClass: CapacitorLiveUpdateService },
   { provide: NetworkStatusService, useClass: CapacitorNetworkStatusService },
+  { provide: ClipboardService, useClass: CapacitorClipboardService },
+  { provide: BadgeService, useClass: CapacitorBadgeService },
+  { provide: HapticsService, useClass: CapacitorHapticsService },
 ];
 
 export function provideDeviceServices(overrides: Provider[] = []): EnvironmentProviders {

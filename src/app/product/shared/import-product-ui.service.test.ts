@@ -1,11 +1,14 @@
 import { listen } from '../../../testing/listen';
 import { HttpTestingController } from '@angular/common/http/testing';
+import { WritableSignal, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { PopoverController } from '@ionic/angular/popover-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { EMPTY } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { ShopService } from '../../core/app/shop.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
@@ -38,6 +41,14 @@ class FakeOverlays {
     },
   };
 
+  /** The options of every toast presented. */
+  readonly toasts: Record<string, unknown>[] = [];
+  readonly toastController = {
+    create: async (options: Record<string, unknown>) => ({
+      present: async () => void this.toasts.push(options),
+    }),
+  };
+
   readonly loadingController = {
     create: async (options: Record<string, unknown>) => {
       this.loadingOptions = options;
@@ -56,6 +67,7 @@ describe('ImportProductUiService', () => {
   let service: ImportProductUiService;
   let http: HttpTestingController;
   let overlays: FakeOverlays;
+  let shopName: WritableSignal<string | null>;
 
   /** Answers the three requests of a new product and checks its reference. */
   async function answerNewProduct(sku: string): Promise<void> {
@@ -74,11 +86,14 @@ describe('ImportProductUiService', () => {
   beforeEach(async () => {
     const device = new FakeDevice();
     overlays = new FakeOverlays();
+    shopName = signal<string | null>('Maison Camille');
     TestBed.configureTestingModule({
       providers: [
         ...provideAppTesting(device),
         { provide: PopoverController, useValue: overlays.popoverController },
         { provide: LoadingController, useValue: overlays.loadingController },
+        { provide: ToastController, useValue: overlays.toastController },
+        { provide: ShopService, useValue: { currentShopName: shopName } },
       ],
     });
     service = TestBed.inject(ImportProductUiService);
@@ -151,6 +166,56 @@ describe('ImportProductUiService', () => {
     await settle();
     expect(seen.error).toEqual({ message: 'down' });
     expect(overlays.events).toEqual(['loading.present', 'loading.dismiss']);
+  });
+
+  describe('confirmation', () => {
+    const anchor = () => {
+      const element = document.createElement('div');
+      document.body.append(element);
+      return element;
+    };
+
+    it('says "Produit ajouté à" the shop at the bottom for 2000 ms, above the anchor given', async () => {
+      const buttons = anchor();
+      listen(service.import(productWithoutCountry(), buttons));
+      await answerNewProduct('di-abc-9');
+      expect(overlays.toasts).toEqual([
+        {
+          message: 'Produit ajouté à Maison Camille',
+          position: 'bottom',
+          duration: 2000,
+          positionAnchor: buttons,
+          cssClass: 'import-toast',
+        },
+      ]);
+      buttons.remove();
+    });
+
+    it.each([
+      ['Maison Camille', 'Déjà dans Maison Camille'],
+      [null, 'Déjà dans votre boutique'],
+    ])('says the shop %j held the reference already: %j', async (name, message) => {
+      shopName.set(name);
+      const seen = listen(service.import(productWithoutCountry(), document.createElement('div')));
+      await settle();
+      http.expectOne((r) => r.url === `${CONFIG.apiUrl}/shops/12/products`).flush({ total: 1 });
+      await settle();
+      expect(seen.values).toEqual([true]);
+      // An anchor off screen is no place to stand on.
+      expect(overlays.toasts).toEqual([expect.objectContaining({ message, positionAnchor: undefined })]);
+    });
+
+    it('shows nothing but the error toast for a failed import, and nothing for a cancelled one', async () => {
+      listen(service.import(productWithoutCountry()));
+      await settle();
+      http
+        .expectOne((r) => r.url === `${CONFIG.apiUrl}/shops/12/products`)
+        .flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
+      overlays.popoverData = undefined;
+      listen(service.import(productWithCountries()));
+      await settle();
+      expect(overlays.toasts).toEqual([]);
+    });
   });
 
   it('needs a country as soon as one variant is a shipping one', async () => {

@@ -1,4 +1,5 @@
 import { Signal, WritableSignal, inject, signal } from '@angular/core';
+import { HapticsService } from '../../core/device/haptics.service';
 import { InAppBrowserService } from '../../core/device/in-app-browser.service';
 import { Router } from '../../core/router/router';
 import { RoutesPath } from '../../core/router/routes-path';
@@ -21,6 +22,7 @@ export class ShownProductActions {
   private readonly importUi = inject(ImportProductUiService);
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
+  private readonly haptics = inject(HapticsService);
 
   /** The heart shown in the top bar. */
   readonly favoriteIcon: WritableSignal<FavoriteIcon>;
@@ -56,6 +58,7 @@ export class ShownProductActions {
       if (this.favoriteIcon() === 'heart-outline') {
         await this.productService.addFavorite(product);
         this.favoriteIcon.set('heart');
+        this.tap();
       } else {
         await this.productService.removeFavorite(product);
         this.favoriteIcon.set('heart-outline');
@@ -102,20 +105,27 @@ export class ShownProductActions {
     }
   }
 
+  /** A light tap of the phone, as a card goes (a pass, an import, a new favourite). */
+  tap(): void {
+    this.haptics.lightTap().catch((error: unknown) => this.logger.log('No haptic feedback', error));
+  }
+
   /**
    * Runs the import flow on the product, one at a time; `imported` is called with it once the import
-   * has succeeded (a cancelled, failed or dropped import calls nothing).
+   * has succeeded (a cancelled, failed or dropped import calls nothing). The toast that confirms the
+   * import sits above `toastAnchor` when given.
    */
-  importProduct(imported: (product: CatalogueProduct) => void): void {
+  importProduct(imported: (product: CatalogueProduct) => void, toastAnchor?: HTMLElement): void {
     const product = this.product();
     if (!product || this.importRunning) {
       return;
     }
     this.importRunning = true;
-    this.importUi.import(product).subscribe({
+    this.importUi.import(product, toastAnchor).subscribe({
       next: (result) => {
         this.importRunning = false;
         if (isImportSuccess(result)) {
+          this.tap();
           imported(product);
         }
       },

@@ -96,6 +96,33 @@ describe('StatsService', () => {
     november.flush(STATS);
   });
 
+  it('stamps an answer with its arrival, which a later caller of the entry receives unchanged', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+    vi.setSystemTime(new Date('2026-12-03T08:00:00.000Z'));
+    const first = listen(service.getTimedStatsByDate(...DECEMBER));
+    await vi.advanceTimersByTimeAsync(0);
+    const [request] = http.match((r) => r.url.endsWith('/order-stats'));
+    // Sent at 08:00, answered 1.5 s later: the answer's time is its arrival.
+    await vi.advanceTimersByTimeAsync(1500);
+    request.flush(STATS);
+    const arrival = new Date('2026-12-03T08:00:01.500Z');
+    expect(first).toEqual({ values: [{ stats: STATS, receivedAt: arrival }], done: true });
+
+    await vi.advanceTimersByTimeAsync(240_000);
+    const cached = listen(service.getTimedStatsByDate(...DECEMBER));
+    const plain = listen(service.getStatsByDate(...DECEMBER));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(http.match((r) => r.url.endsWith('/order-stats'))).toEqual([]);
+    expect(cached).toEqual({ values: [{ stats: STATS, receivedAt: arrival }], done: true });
+    expect(plain).toEqual({ values: [STATS], done: true });
+
+    service.forgetRange(...DECEMBER);
+    const fresh = listen(service.getTimedStatsByDate(...DECEMBER));
+    await vi.advanceTimersByTimeAsync(0);
+    http.expectOne((r) => r.url.endsWith('/order-stats')).flush(STATS);
+    expect(fresh.values[0]?.receivedAt).toEqual(new Date('2026-12-03T08:04:01.500Z'));
+  });
+
   it('keys a range by both instants in UTC with milliseconds', () => {
     expect(service.getDateKey(...DECEMBER)).toBe('2026-11-30T23:00:00.000Z-2026-12-31T23:00:00.000Z');
   });

@@ -1,14 +1,15 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { Observable, ReplaySubject, share } from 'rxjs';
+import { Observable, ReplaySubject, map, share } from 'rxjs';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { Logger } from '../../core/utils/logger';
 import { OrderStats } from './order-stats';
+import { TimedStats } from './timed-stats';
 
-/** One cached range: its shared result and the timer that drops it. */
+/** One cached range: its shared result, stamped with the time of its answer, and the timer that drops it. */
 interface CacheEntry {
-  result: Observable<OrderStats>;
+  result: Observable<TimedStats>;
   expiry: ReturnType<typeof setTimeout>;
 }
 
@@ -37,6 +38,14 @@ export class StatsService {
    * range share one request and its outcome: a value, a failure, or an end without a value.
    */
   getStatsByDate(from: Date, to: Date): Observable<OrderStats> {
+    return this.getTimedStatsByDate(from, to).pipe(map(({ stats }) => stats));
+  }
+
+  /**
+   * As `getStatsByDate`, with the moment the answer arrived: a cached answer keeps the time it was
+   * received, which may be up to five minutes ago.
+   */
+  getTimedStatsByDate(from: Date, to: Date): Observable<TimedStats> {
     const key = this.getDateKey(from, to);
     const cached = this.cache.get(key);
     if (cached) {
@@ -45,8 +54,9 @@ export class StatsService {
     const result = this.apiShop
       .get<OrderStats>('/order-stats', { from_date: from.toISOString(), to_date: to.toISOString() })
       .pipe(
+        map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
         share({
-          connector: () => new ReplaySubject<OrderStats>(1),
+          connector: () => new ReplaySubject<TimedStats>(1),
           resetOnError: false,
           resetOnComplete: false,
           resetOnRefCountZero: false,

@@ -6,6 +6,8 @@ export const SIMULATED_DEVICE_STORAGE_KEY = 'mercova.simulatedDevice';
 /** Where the simulated phone keeps the identity it made up, so that it stays the same in one profile. */
 export const SIMULATED_DEVICE_ID_STORAGE_KEY = 'mercova.simulatedDevice.deviceId';
 export const SIMULATED_FCM_TOKEN_STORAGE_KEY = 'mercova.simulatedDevice.fcmToken';
+/** Where the simulated phone shows the count of its app icon's badge. */
+export const SIMULATED_BADGE_STORAGE_KEY = 'mercova.simulatedDevice.badge';
 
 export interface SimulatedDeviceSettings {
   platform: 'android' | 'ios';

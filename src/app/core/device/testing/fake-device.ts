@@ -2,8 +2,11 @@ import { Provider } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
 import { AppMinimizerService } from '../app-minimizer.service';
+import { BadgeService } from '../badge.service';
+import { ClipboardService } from '../clipboard.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
+import { HapticsService } from '../haptics.service';
 import { InAppBrowserService, systemAddress, webAddress } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
@@ -82,6 +85,14 @@ export class FakeDevice {
   readonly handedToSystem: string[] = [];
   readonly played: string[] = [];
   readonly calls: string[] = [];
+  /** The count on the app icon, as last set (undefined until the app sets one). */
+  badgeCount: number | undefined;
+  /** Every text put on the clipboard. */
+  readonly copied: string[] = [];
+  /** The next clipboard write fails with this error. */
+  clipboardFailure: Error | null = null;
+  /** Light taps felt; like the real service, only inside the native shell. */
+  hapticTaps = 0;
 
   providers(): Provider[] {
     return FakeDevice.providersOf(this);
@@ -187,6 +198,35 @@ export class FakeDevice {
       {
         provide: NetworkStatusService,
         useValue: { online$: device.online.asObservable() } satisfies NetworkStatusService,
+      },
+      {
+        provide: BadgeService,
+        useValue: {
+          set: async (count: number) => void (device.badgeCount = count),
+        } satisfies BadgeService,
+      },
+      {
+        provide: ClipboardService,
+        useValue: {
+          writeText: async (text: string) => {
+            const failure = device.clipboardFailure;
+            device.clipboardFailure = null;
+            if (failure) {
+              throw failure;
+            }
+            device.copied.push(text);
+          },
+        } satisfies ClipboardService,
+      },
+      {
+        provide: HapticsService,
+        useValue: {
+          lightTap: async () => {
+            if (device.native) {
+              device.hapticTaps++;
+            }
+          },
+        } satisfies HapticsService,
       },
     ];
   }

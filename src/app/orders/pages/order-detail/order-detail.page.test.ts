@@ -70,9 +70,10 @@ describe('OrderDetailPage', () => {
   let shopService: { get: ReturnType<typeof vi.fn> };
   let http: HttpTestingController;
   let fixture: ComponentFixture<OrderDetailPage>;
+  let device: FakeDevice;
 
   async function open(navParams: Record<string, unknown>): Promise<OrderDetailPage> {
-    const device = new FakeDevice();
+    device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
         ...provideAppTesting(device),
@@ -175,7 +176,51 @@ describe('OrderDetailPage', () => {
     expect(text(element.querySelector('.sku-price'))).toBe('39,9\u00a0€');
     expect(element.querySelector('.variations')).toBeNull();
     expect(element.querySelector('a[href="mailto:abc"]')).not.toBeNull();
-    expect(element.querySelector('a[href="tel:+33 6 12 34 56 78"]')).not.toBeNull();
+    expect(text(element.querySelector('a[href="tel:+33612345678"]'))).toBe('+33 6 12 34 56 78');
+  });
+
+  it('shows a phone text that is no number without a link', async () => {
+    await open({ id: 7 });
+    const order = anOrder();
+    const element = await answer({
+      ...order,
+      shipping_address: { ...order.shipping_address, phone: 'non communiqué' },
+    });
+    expect(element.querySelector('a[href^="tel:"]')).toBeNull();
+    const lines = [...element.querySelectorAll('.customer-lines .line')].map((line) => parts(line));
+    expect(lines.at(-1)).toEqual(['Tél.', 'non communiqué']);
+  });
+
+  describe('copying the order number', () => {
+    const toasts = () =>
+      [...document.querySelectorAll('ion-toast')].map((toast) => {
+        const { message, position, duration } = toast;
+        return { message, position, duration };
+      });
+
+    afterEach(() => document.querySelectorAll('ion-toast').forEach((toast) => toast.remove()));
+
+    it.each([
+      ['puts the number on the clipboard and says so', null, ['100516'], 'Numéro de commande copié'],
+      [
+        'says so when the clipboard refused it',
+        new Error('denied'),
+        [],
+        "Le numéro de commande n'a pas pu être copié",
+      ],
+    ])('%s, in a short toast at the bottom', async (_case, failure, copied, message) => {
+      await open({ id: 7 });
+      const element = await answer(anOrder());
+      device.clipboardFailure = failure;
+      const button = element.querySelector<HTMLElement>('ion-button.copy-number')!;
+      expect(button.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
+        'Copier le numéro de commande',
+      );
+      button.click();
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+      expect(device.copied).toEqual(copied);
+      expect(toasts()).toEqual([{ message, position: 'bottom', duration: 2000 }]);
+    });
   });
 
   it('shows fees, discount, every shipping with the order-wide amount, and variations', async () => {

@@ -1,21 +1,27 @@
 import { CurrencyPipe, UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
+import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { NavParams } from '@ionic/angular/nav-params';
+import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Observable, finalize } from 'rxjs';
+import { addIcons } from 'ionicons';
+import { copyOutline } from 'ionicons/icons';
+import { Observable, finalize, firstValueFrom } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { ClipboardService } from '../../../core/device/clipboard.service';
 import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
@@ -23,6 +29,7 @@ import { statusColor } from '../../../shared/order-status';
 import { GravatarService } from '../../shared/gravatar.service';
 import { Order } from '../../shared/order';
 import { parseOrderDate } from '../../shared/order-date';
+import { telHref } from '../../shared/phone-link';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
@@ -44,6 +51,8 @@ interface DateFormats {
     IonButtons,
     BackButtonComponent,
     IonTitle,
+    IonButton,
+    IonIcon,
     IonContent,
     IonRefresher,
     IonRefresherContent,
@@ -63,20 +72,27 @@ export class OrderDetailPage implements ViewWillEnter {
   private readonly authStorage = inject(AuthStorageService);
   private readonly colors = inject(ColorsService);
   private readonly gravatar = inject(GravatarService);
+  private readonly clipboard = inject(ClipboardService);
+  private readonly toastController = inject(ToastController);
+  private readonly translate = inject(TranslateService);
   private readonly logger = new Logger('OrderDetailPage');
 
   /** The order shown; undefined until its answer arrives. */
   protected readonly order = signal<Order | undefined>(undefined);
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
-  protected readonly dateFormats = toSignal(
-    inject(TranslateService).get('dateFormat') as Observable<DateFormats>,
-  );
+  protected readonly dateFormats = toSignal(this.translate.get('dateFormat') as Observable<DateFormats>);
   protected readonly orderDate = computed(() => {
     const order = this.order();
     return order ? parseOrderDate(order.date) : undefined;
   });
   protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
+  /** The dialler address of the customer's phone; null when the text is no number. */
+  protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address.phone));
+
+  constructor() {
+    addIcons({ copyOutline });
+  }
 
   /** Runs each time the screen becomes the active one. */
   ionViewWillEnter(): void {
@@ -88,6 +104,24 @@ export class OrderDetailPage implements ViewWillEnter {
     this.logger.log('refresh');
     await this.load();
     event.detail.complete();
+  }
+
+  /** Puts the order number on the clipboard and says so in a short toast. */
+  protected async copyOrderNumber(): Promise<void> {
+    const order = this.order();
+    if (!order) {
+      return;
+    }
+    let key = 'orderDetailPage.numberCopied';
+    try {
+      await this.clipboard.writeText(String(order.public_id));
+    } catch (error: unknown) {
+      this.logger.log('The order number could not be copied', error);
+      key = 'orderDetailPage.copyFailed';
+    }
+    const message = (await firstValueFrom(this.translate.get(key))) as string;
+    const toast = await this.toastController.create({ message, position: 'bottom', duration: 2000 });
+    await toast.present();
   }
 
   /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */

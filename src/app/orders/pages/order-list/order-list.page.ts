@@ -30,6 +30,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { finalize } from 'rxjs';
+import { NewOrderBadgeService } from '../../../core/app/new-order-badge.service';
+import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { PushDeviceService } from '../../../core/push-device.service';
 import { NotificationData } from '../../../core/push/push-payload';
@@ -90,7 +92,11 @@ export class OrderListPage implements ViewWillEnter, ViewWillLeave {
   private readonly navParams = inject(NavParams);
   private readonly authStorage = inject(AuthStorageService);
   private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
+
+  /** The current shop, named under the title. */
+  protected readonly shopName = inject(ShopService).currentShopName;
 
   /** True while a new search is loading. */
   protected readonly showLoader = signal(true);
@@ -134,10 +140,13 @@ export class OrderListPage implements ViewWillEnter, ViewWillLeave {
 
   ionViewWillEnter(): void {
     this.active = true;
+    // The merchant now sees this shop's orders: its new-order count on the app icon is cleared.
+    void this.newOrderBadge.orderListOpened();
   }
 
   ionViewWillLeave(): void {
     this.active = false;
+    this.newOrderBadge.orderListLeft();
   }
 
   /**

@@ -96,9 +96,15 @@ export class ProductFavoritePage implements OnInit {
     await this.actions.showFavoriteState(element, true);
   }
 
+  /** "Passer": a light tap of the phone, then the next favourite. */
+  protected passCard(): Promise<void> {
+    this.actions.tap();
+    return this.passProductButton(false);
+  }
+
   /** "Importer": a successful import takes the product out of the favourites. */
   importProductButton(): void {
-    this.actions.importProduct((product) => void this.deleteFavorite(product));
+    this.actions.importProduct((product) => void this.deleteFavorite(product), this.card()?.actions());
   }
 
   /** Takes the product out of the carousel and of the stored favourites, then moves on. */

@@ -65,6 +65,7 @@ export class ProductCardComponent implements AfterViewInit, OnDestroy {
   readonly picturePreview = output<number>();
 
   private readonly body = viewChild.required<ElementRef<HTMLElement>>('body');
+  private readonly actionRow = viewChild.required<ElementRef<HTMLElement>>('actions');
   private readonly slides = viewChild(PictureSlidesComponent);
   private gesture: Gesture | undefined;
 
@@ -102,6 +103,11 @@ export class ProductCardComponent implements AfterViewInit, OnDestroy {
   /** Index of the picture being shown. */
   activePicture(): number {
     return this.slides()?.activeIndex() ?? 0;
+  }
+
+  /** The row of action buttons, which toasts of the card's screen leave uncovered. */
+  actions(): HTMLElement {
+    return this.actionRow().nativeElement;
   }
 
   /** Shows the first picture at once. */

@@ -164,6 +164,7 @@ export class ProductPage implements OnInit {
       return;
     }
     this.productIdBuffer.set(product);
+    this.actions.tap();
     this.swipeOut('swipe-left', product);
   }
 
@@ -172,7 +173,7 @@ export class ProductPage implements OnInit {
     if (this.swiping) {
       return;
     }
-    this.actions.importProduct((product) => this.swipeOut('swipe-right', product));
+    this.actions.importProduct((product) => this.swipeOut('swipe-right', product), this.card()?.actions());
   }
 
   /** "Retour": brings back the product passed last, on its first picture. */

@@ -1,3 +1,4 @@
+import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
@@ -7,6 +8,7 @@ import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../../shared/order-stats';
 import { StatsService } from '../../shared/stats.service';
+import { TimedStats } from '../../shared/timed-stats';
 import { StatsPage } from './stats.page';
 
 const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
@@ -20,8 +22,8 @@ const STATS: OrderStats = {
 describe('StatsPage', () => {
   let device: FakeDevice;
   let fixture: ComponentFixture<StatsPage>;
-  const shopService = { getCurrentShop: vi.fn() };
-  const statsService = { getStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  const shopService = { getCurrentShop: vi.fn(), currentShopName: signal<string | null>(null) };
+  const statsService = { getTimedStatsByDate: vi.fn(), forgetRange: vi.fn() };
   const router = { navigate: vi.fn() };
   const initialZone = process.env['TZ'];
 
@@ -30,7 +32,7 @@ describe('StatsPage', () => {
     element().querySelector<HTMLElement & { color: string }>(`ion-button.${name}`)!;
   /** The ranges asked for so far, as UTC text. */
   const askedRanges = () =>
-    statsService.getStatsByDate.mock.calls.map(([from, to]: Date[]) => [
+    statsService.getTimedStatsByDate.mock.calls.map(([from, to]: Date[]) => [
       from.toISOString(),
       to.toISOString(),
     ]);
@@ -61,7 +63,10 @@ describe('StatsPage', () => {
     device = new FakeDevice();
     void device.store.set('introductionSeen', true);
     shopService.getCurrentShop.mockReset().mockImplementation(() => of(SHOP));
-    statsService.getStatsByDate.mockReset().mockImplementation(() => of(STATS));
+    statsService.getTimedStatsByDate
+      .mockReset()
+      .mockImplementation(() => of({ stats: STATS, receivedAt: new Date() }));
+    shopService.currentShopName.set('Maison Camille');
     statsService.forgetRange.mockReset();
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -136,6 +141,19 @@ describe('StatsPage', () => {
     },
   );
 
+  it('names the current shop under its title, and follows it when it changes', async () => {
+    await open();
+    expect(element().querySelector('.title-shop')?.textContent).toBe('Maison Camille');
+    expect(element().querySelector('ion-title .title-with-shop')?.textContent?.trim()).toBe('Statistiques');
+    shopService.currentShopName.set('Lumière des Alpes');
+    await stable();
+    expect(element().querySelector('.title-shop')?.textContent).toBe('Lumière des Alpes');
+    shopService.currentShopName.set(null);
+    await stable();
+    expect(element().querySelector('.title-shop')).toBeNull();
+    expect(element().querySelector('ion-title')?.textContent?.trim()).toBe('Statistiques');
+  });
+
   it('shows one range at a time and rebuilds its view only when the other range is picked', async () => {
     useZone('Europe/Paris');
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -169,8 +187,8 @@ describe('StatsPage', () => {
     button('last-month').click();
     await stable();
     const december = ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'];
-    const fresh = new Subject<OrderStats>();
-    statsService.getStatsByDate.mockImplementation(() => fresh);
+    const fresh = new Subject<TimedStats>();
+    statsService.getTimedStatsByDate.mockImplementation(() => fresh);
     shopService.getCurrentShop.mockClear();
     const complete = vi.fn();
 
@@ -185,7 +203,7 @@ describe('StatsPage', () => {
     expect(askedRanges().at(-1)).toEqual(december);
     expect(complete).not.toHaveBeenCalled();
 
-    fresh.next({ ...STATS, total_orders: 7 });
+    fresh.next({ stats: { ...STATS, total_orders: 7 }, receivedAt: new Date() });
     fresh.complete();
     await stable();
     expect(complete).toHaveBeenCalledTimes(1);
@@ -205,7 +223,7 @@ describe('StatsPage', () => {
     await open();
     expect(router.navigate.mock.calls.map(([path]) => path)).toEqual(expected);
     // The home screen is built and loading in any case.
-    expect(statsService.getStatsByDate).toHaveBeenCalledTimes(1);
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(1);
   });
 
   it('stays on the home screen when the introduction flag cannot be read', async () => {

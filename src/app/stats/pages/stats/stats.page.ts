@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
+import { ShopService } from '../../../core/app/shop.service';
 import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -45,6 +46,8 @@ export class StatsPage {
   /** The view of the range shown. */
   private readonly statsView = viewChild(StatsComponent);
 
+  /** The current shop, named under the title. */
+  protected readonly shopName = inject(ShopService).currentShopName;
   readonly showLastMonth = signal(false);
   /** Month bounds at 00:00 local time, fixed when the screen is created. */
   readonly startCurrentMonth: Date;

@@ -10,6 +10,7 @@ import { APP_LOCALE, getLocale } from '../../../core/core.providers';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+import { TimedStats } from '../timed-stats';
 import { StatsComponent } from './stats.component';
 
 const FROM = new Date('2026-11-30T23:00:00.000Z');
@@ -22,11 +23,17 @@ const STATS: OrderStats = {
   total_prods_ordered: 41,
 };
 
+/** An answer as the service hands it over, received at 09:07 local time unless told otherwise. */
+const timed = (stats: OrderStats, receivedAt = new Date(2026, 11, 3, 9, 7, 42)): TimedStats => ({
+  stats,
+  receivedAt,
+});
+
 describe('StatsComponent', () => {
   let fixture: ComponentFixture<StatsComponent>;
   let shop: Subject<Shop | null>;
-  let stats: Subject<OrderStats>;
-  const statsService = { getStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  let stats: Subject<TimedStats>;
+  const statsService = { getTimedStatsByDate: vi.fn(), forgetRange: vi.fn() };
   const router = { navigate: vi.fn() };
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -42,15 +49,15 @@ describe('StatsComponent', () => {
 
   async function show(figures: OrderStats, currentShop: Shop = SHOP): Promise<void> {
     shop.next(currentShop);
-    stats.next(figures);
+    stats.next(timed(figures));
     await stable();
   }
 
   beforeEach(async () => {
     registerLocaleData(localeFr, APP_LOCALE);
     shop = new Subject<Shop | null>();
-    stats = new Subject<OrderStats>();
-    statsService.getStatsByDate.mockReset().mockReturnValue(stats);
+    stats = new Subject<TimedStats>();
+    statsService.getTimedStatsByDate.mockReset().mockReturnValue(stats);
     statsService.forgetRange.mockReset();
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
@@ -73,14 +80,14 @@ describe('StatsComponent', () => {
   });
 
   it('asks for the range once the shop has arrived and shows only a spinner until the figures do', async () => {
-    expect(statsService.getStatsByDate).not.toHaveBeenCalled();
+    expect(statsService.getTimedStatsByDate).not.toHaveBeenCalled();
     shop.next(SHOP);
     await stable();
-    expect(statsService.getStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
     expect(element().querySelector('ion-spinner')).not.toBeNull();
     expect(element().querySelector('ion-card')).toBeNull();
 
-    stats.next(STATS);
+    stats.next(timed(STATS));
     await stable();
     expect(element().querySelector('ion-spinner')).toBeNull();
     expect(text('.turnover-caption')).toEqual(["Mon chiffre d'affaires :"]);
@@ -112,6 +119,19 @@ describe('StatsComponent', () => {
     ]);
   });
 
+  it('says under the figures when their answer arrived, the time of a cached answer included', async () => {
+    shop.next(SHOP);
+    await stable();
+    expect(element().querySelector('.updated-at')).toBeNull();
+    stats.next(timed(STATS, new Date(2026, 11, 3, 21, 5, 59)));
+    await stable();
+    expect(text('.updated-at')).toEqual(['Mis à jour à 21:05']);
+    const figures = element().querySelector('.badge-row:last-of-type')!;
+    expect(figures.compareDocumentPosition(element().querySelector('.updated-at')!)).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
+  });
+
   it('stays on its spinner when the statistics fail', async () => {
     shop.next(SHOP);
     stats.error({ message: 'Boom' });
@@ -123,8 +143,8 @@ describe('StatsComponent', () => {
     /** Starts a refresh on fresh answers; `ended()` tells whether its promise has settled. */
     async function startRefresh(): Promise<{ ended: () => boolean }> {
       shop = new Subject<Shop | null>();
-      stats = new Subject<OrderStats>();
-      statsService.getStatsByDate.mockReturnValue(stats);
+      stats = new Subject<TimedStats>();
+      statsService.getTimedStatsByDate.mockReturnValue(stats);
       let ended = false;
       void fixture.componentInstance.refresh().then(() => (ended = true));
       await stable();
@@ -133,26 +153,28 @@ describe('StatsComponent', () => {
 
     it('forgets its range before asking the shop and the range again, keeping the figures meanwhile', async () => {
       await show(STATS);
-      statsService.getStatsByDate.mockClear();
+      statsService.getTimedStatsByDate.mockClear();
       const refresh = await startRefresh();
       expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
-      expect(statsService.getStatsByDate).not.toHaveBeenCalled();
+      expect(statsService.getTimedStatsByDate).not.toHaveBeenCalled();
       expect(text('.badge-block .badge-number')).toEqual(['14', '3', '41']);
 
       shop.next(SHOP);
       shop.complete();
       await stable();
-      expect(statsService.getStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
       expect(statsService.forgetRange.mock.invocationCallOrder[0]).toBeLessThan(
-        statsService.getStatsByDate.mock.invocationCallOrder[0],
+        statsService.getTimedStatsByDate.mock.invocationCallOrder[0],
       );
       expect(refresh.ended()).toBe(false);
 
-      stats.next({ ...STATS, total_orders: 15 });
+      expect(text('.updated-at')).toEqual(['Mis à jour à 09:07']);
+      stats.next(timed({ ...STATS, total_orders: 15 }, new Date(2026, 11, 3, 9, 12)));
       stats.complete();
       await stable();
       expect(refresh.ended()).toBe(true);
       expect(text('.badge-block .badge-number')).toEqual(['15', '3', '41']);
+      expect(text('.updated-at')).toEqual(['Mis à jour à 09:12']);
     });
 
     it.each([

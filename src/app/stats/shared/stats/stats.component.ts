@@ -1,4 +1,4 @@
-import { CurrencyPipe } from '@angular/common';
+import { CurrencyPipe, DatePipe } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -21,7 +21,7 @@ import { StatsService } from '../stats.service';
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, CurrencyPipe, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, CurrencyPipe, DatePipe, TranslatePipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
@@ -35,6 +35,8 @@ export class StatsComponent implements OnInit {
   protected readonly showLoader = signal(true);
   protected readonly shop = signal<Shop | null>(null);
   protected readonly stats = signal<OrderStats | null>(null);
+  /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
+  protected readonly receivedAt = signal<Date | null>(null);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus: typeof orderStatus;
 
@@ -73,9 +75,10 @@ export class StatsComponent implements OnInit {
           }
           statsAsked = true;
           this.shop.set(shop);
-          this.statsService.getStatsByDate(this.from(), this.to()).subscribe({
-            next: (stats) => {
+          this.statsService.getTimedStatsByDate(this.from(), this.to()).subscribe({
+            next: ({ stats, receivedAt }) => {
               this.stats.set(stats);
+              this.receivedAt.set(receivedAt);
               this.showLoader.set(false);
             },
             error: () => done(),

@@ -1,0 +1,113 @@
+import { Injectable, Injector, inject } from '@angular/core';
+import { AuthService } from '../auth/auth.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import { BadgeService } from '../device/badge.service';
+import { KeyValueStoreService } from '../device/key-value-store.service';
+import { PushDeviceService } from '../push-device.service';
+import { NotificationData } from '../push/push-payload';
+import { PUSH_TYPES_ORDERS } from '../push/push-types';
+import { Logger } from '../utils/logger';
+import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
+
+/**
+ * Counts the new-order notifications that arrive while the app runs, per shop, until the merchant opens
+ * the order list of that shop, and shows the total on the app icon's badge. The counts are kept in the
+ * device store, so that they outlive a restart; sign-out clears them all.
+ */
+@Injectable({ providedIn: 'root' })
+export class NewOrderBadgeService {
+  private readonly injector = inject(Injector);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly pushDevice = inject(PushDeviceService);
+  private readonly store = inject(KeyValueStoreService);
+  private readonly badge = inject(BadgeService);
+  private readonly logger = new Logger('NewOrderBadgeService');
+  /** Changes of the stored counts run one after the other, each on the value the last one wrote. */
+  private changes: Promise<void> = Promise.resolve();
+  private listening = false;
+  /** Whether the order list is the screen on top (it then shows new orders of the current shop itself). */
+  private orderListShown = false;
+
+  /** Starts counting; runs once, however often it is called. */
+  subscribeEvents(): void {
+    if (this.listening) {
+      return;
+    }
+    this.listening = true;
+    // The badge shows what the store holds, also after a restart.
+    void this.change((counts) => counts);
+    // Taken here rather than at construction: the order list reports to this service without needing
+    // the sign-in machinery, which the shell has started long before it runs this.
+    this.injector.get(AuthService).isLoggedIn.subscribe((loggedIn) => {
+      if (loggedIn !== true) {
+        // Without reading: a stored value that cannot be read goes too.
+        void this.change(() => ({}), false);
+      }
+    });
+    this.pushDevice.notification$.subscribe((notification) => void this.countNotification(notification));
+  }
+
+  /** The order list has become the screen on top: the current shop's count is cleared. */
+  async orderListOpened(): Promise<void> {
+    this.orderListShown = true;
+    const shopId = await this.currentShopId();
+    if (shopId !== null) {
+      await this.change((counts) => withoutShop(counts, shopId));
+    }
+  }
+
+  /** The order list is no longer the screen on top. */
+  orderListLeft(): void {
+    this.orderListShown = false;
+  }
+
+  private async countNotification(notification: NotificationData): Promise<void> {
+    const shopId = notification.payload?.id_shop;
+    // A tapped notification opens its order: the merchant sees it at once.
+    if (
+      notification.wasTapped ||
+      notification.payload?.action !== PUSH_TYPES_ORDERS ||
+      shopId === undefined ||
+      shopId === null ||
+      String(shopId) === ''
+    ) {
+      return;
+    }
+    if (this.orderListShown) {
+      const currentShopId = await this.currentShopId();
+      if (this.orderListShown && currentShopId === String(shopId)) {
+        // The list on screen reloads itself with the new order.
+        return;
+      }
+    }
+    await this.change((counts) => ({ ...counts, [String(shopId)]: (counts[String(shopId)] ?? 0) + 1 }));
+  }
+
+  private async currentShopId(): Promise<string | null> {
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    const shopId = credentials?.shopId;
+    return shopId === undefined || shopId === null ? null : String(shopId);
+  }
+
+  /** Reads the counts, changes them, writes them back and shows their total on the badge. */
+  private change(update: (counts: NewOrderCounts) => NewOrderCounts, read = true): Promise<void> {
+    const next = this.changes.then(async () => {
+      // A failed read fails the change: the stored counts are never overwritten blindly.
+      const counts = update(read ? readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY)) : {});
+      if (Object.keys(counts).length === 0) {
+        await this.store.remove(NEW_ORDER_COUNTS_KEY);
+      } else {
+        await this.store.set(NEW_ORDER_COUNTS_KEY, counts);
+      }
+      await this.badge.set(totalCount(counts));
+    });
+    this.changes = next.catch((error: unknown) => this.logger.error('The new-order count failed', error));
+    return this.changes;
+  }
+}
+
+function withoutShop(counts: NewOrderCounts, shopId: string): NewOrderCounts {
+  const rest = { ...counts };
+  delete rest[shopId];
+  return rest;
+}
