@@ -2,10 +2,17 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, Subject, defer, from, map, of, switchMap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
+import { answerCheck } from '../answer/answer-check';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiService } from './api.service';
-import { AccountShopsAnswer, Shop, ShopSummary } from './shop';
+import type { Shop, ShopSummary } from './shop';
+
+// The shell reads shops from start-up: their schemas load with the first request.
+const SHOP = answerCheck('Shop', () => import('./shop').then((m) => m.shopSchema));
+const ACCOUNT_SHOPS = answerCheck('AccountShopsAnswer', () =>
+  import('./shop').then((m) => m.accountShopsSchema),
+);
 
 /** The current shop, the shops the merchant may switch between, and the switch itself. */
 @Injectable({ providedIn: 'root' })
@@ -21,7 +28,7 @@ export class ShopService {
   readonly shopHasSwitched = this.switchSubject.asObservable();
 
   get(idShop: number | string): Observable<Shop> {
-    return this.api.get<Shop>(`/shops/${idShop}`, true);
+    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP);
   }
 
   getCurrentShop(): Observable<Shop | null> {
@@ -37,8 +44,8 @@ export class ShopService {
           return of([]);
         }
         if (credentials.userId === null || credentials.userId === undefined) {
-          return this.apiAccount.get<AccountShopsAnswer>('/shops').pipe(
-            map((answer) => (answer?.results ?? []).map(({ id, name }) => ({ id, name }))),
+          return this.apiAccount.get('/shops', undefined, undefined, ACCOUNT_SHOPS).pipe(
+            map((answer) => answer.results.map(({ id, name }) => ({ id, name }))),
             map((shops) => {
               this.logger.log('getMyShops Old', shops);
               return shops;

@@ -1,4 +1,4 @@
-import { CurrencyPipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -19,10 +19,11 @@ import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
+import { MoneyPipe } from '../../../shared/money.pipe';
 import { statusColor } from '../../../shared/order-status';
 import { GravatarService } from '../../shared/gravatar.service';
-import { Order } from '../../shared/order';
-import { parseOrderDate } from '../../shared/order-date';
+import { Order, OrderAddress } from '../../shared/order';
+import { readOrderDate } from '../../shared/order-date';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 
@@ -47,7 +48,7 @@ interface DateFormats {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    CurrencyPipe,
+    MoneyPipe,
     UpperCasePipe,
     DatePatternPipe,
     TranslatePipe,
@@ -72,7 +73,7 @@ export class OrderDetailPage implements ViewWillEnter {
   );
   protected readonly orderDate = computed(() => {
     const order = this.order();
-    return order ? parseOrderDate(order.date) : undefined;
+    return order ? readOrderDate(order.date) : undefined;
   });
   protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
 
@@ -97,16 +98,23 @@ export class OrderDetailPage implements ViewWillEnter {
         .subscribe({
           next: (order) => {
             this.order.set(order);
-            this.gravatarUrl(order.billing_address.email);
-            this.avatarColor(order.billing_address.firstname);
+            this.gravatarUrl(order.billing_address?.email);
+            this.avatarColor(order.billing_address?.firstname);
           },
           error: (error: unknown) => this.logger.log('getThisOrder failed', error),
         });
     });
   }
 
-  /** Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer. */
-  gravatarUrl(email: string): void {
+  /**
+   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer; without an
+   * address there is no picture to ask for.
+   */
+  gravatarUrl(email: string | null | undefined): void {
+    if (!email) {
+      this.updateOrder({ avatarUrl: '' });
+      return;
+    }
     this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
   }
 
@@ -145,6 +153,11 @@ export class OrderDetailPage implements ViewWillEnter {
           error: () => undefined,
         });
     });
+  }
+
+  /** The customer's last and first names; a dash when both are missing. */
+  protected fullName(address: OrderAddress): string {
+    return [address.lastname, address.firstname].filter((name) => !!name).join(' ') || '–';
   }
 
   private updateOrder(change: Partial<Order>): void {
