@@ -1,12 +1,19 @@
 import * as v from 'valibot';
 import { platformId } from '../answer/platform-values';
+import { ACCOUNT_ROLES_ALLOWED } from './sign-in-roles';
+
+/** An account-level sign-in with a role that lets it in. */
+function letInByAccount(answer: { user_id?: unknown; role?: unknown }): boolean {
+  return answer.user_id == null && ACCOUNT_ROLES_ALLOWED.includes(answer.role ?? '');
+}
 
 /** A token the app can send: a non-empty text without spaces. */
 const usableToken = v.pipe(v.string(), v.regex(/^\S+$/));
 
 /**
  * Answer of the sign-in request; members the app reads. An account-level sign-in (`user_id` null or
- * absent) must name its default shop and its account, since every later request is built from them.
+ * absent) that is let in must name its default shop and its account, since every later request is
+ * built from them; one refused for its role needs neither.
  */
 export const loginAnswerSchema = v.pipe(
   v.object({
@@ -18,16 +25,16 @@ export const loginAnswerSchema = v.pipe(
   }),
   v.forward(
     v.partialCheck(
-      [['user_id'], ['default_shop_id']],
-      (answer) => answer.user_id != null || answer.default_shop_id != null,
+      [['user_id'], ['role'], ['default_shop_id']],
+      (answer) => !letInByAccount(answer) || answer.default_shop_id != null,
       'An account-level sign-in names its shop',
     ),
     ['default_shop_id'],
   ),
   v.forward(
     v.partialCheck(
-      [['user_id'], ['account_id']],
-      (answer) => answer.user_id != null || answer.account_id != null,
+      [['user_id'], ['role'], ['account_id']],
+      (answer) => !letInByAccount(answer) || answer.account_id != null,
       'An account-level sign-in names its account',
     ),
     ['account_id'],
@@ -43,8 +50,8 @@ export const userShopSchema = v.object({
   shop_id: platformId,
   account_id: platformId,
   shop_name: v.optional(v.string(), ''),
-  role: v.unknown(),
-  account_is_locked: v.unknown(),
+  role: v.optional(v.unknown()),
+  account_is_locked: v.optional(v.unknown()),
 });
 export type UserShop = v.InferOutput<typeof userShopSchema>;
 

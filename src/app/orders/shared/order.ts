@@ -32,20 +32,20 @@ const orderSkuSchema = v.object({
   sku: shownText,
   quantity: shownNumber,
   price: shownNumber,
-  variations: v.nullish(v.array(orderSkuVariationSchema), []),
+  variations: v.nullish(v.array(orderSkuVariationSchema)),
 });
 export type OrderSku = v.InferOutput<typeof orderSkuSchema>;
 
 /** One shipping of an order. */
 const orderShippingSchema = v.object({
   name: shownText,
-  skus: v.nullish(v.array(orderSkuSchema), []),
+  skus: v.nullish(v.array(orderSkuSchema)),
 });
 export type OrderShipping = v.InferOutput<typeof orderShippingSchema>;
 
 /**
  * An order in full, as the platform sends it; its `date` stays an ISO 8601 text. A missing address
- * leaves its block out; fees and discounts count as 0 when missing.
+ * leaves its block out; missing fees, discounts or lists leave their lines out.
  */
 export const orderSchema = v.object({
   public_id: v.nullish(v.union([v.string(), v.number()])),
@@ -56,12 +56,12 @@ export const orderSchema = v.object({
   /** ISO 4217 code of every amount of the order; without it amounts are shown without a symbol. */
   currency: shownText,
   payment_label: shownText,
-  total_fees: v.nullish(v.number(), 0),
-  total_reduc_amount: v.nullish(v.number(), 0),
+  total_fees: shownNumber,
+  total_reduc_amount: shownNumber,
   total_shipping_amount: shownNumber,
   billing_address: v.nullish(orderAddressSchema),
   shipping_address: v.nullish(orderAddressSchema),
-  shippings: v.nullish(v.array(orderShippingSchema), []),
+  shippings: v.nullish(v.array(orderShippingSchema)),
 });
 
 /** An order as the detail screen holds it, with the avatar it adds. */

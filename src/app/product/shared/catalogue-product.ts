@@ -43,19 +43,19 @@ export type CatalogueCombination = v.InferOutput<typeof catalogueCombinationSche
  */
 export const catalogueProductSchema = v.object({
   object_i_d: catalogueIdSchema,
-  url: v.string(),
-  local_shipping_price_format_str: v.string(),
-  pictures: v.array(v.string()),
-  title: v.string(),
+  url: v.optional(v.string()),
+  local_shipping_price_format_str: v.optional(v.string()),
+  pictures: v.optional(v.array(v.string())),
+  title: v.optional(v.string()),
   all_variants: v.optional(v.array(catalogueVariantSchema)),
   rate: v.optional(v.unknown()),
   store_open_time: v.optional(v.unknown()),
-  total_order: v.number(),
-  estimated_price: v.number(),
-  min_price: v.number(),
-  max_price: v.number(),
+  total_order: v.optional(v.number()),
+  estimated_price: v.optional(v.number()),
+  min_price: v.optional(v.number()),
+  max_price: v.optional(v.number()),
   product_variant_option_combinations: v.optional(v.array(catalogueCombinationSchema)),
-  trust_rate: v.number(),
+  trust_rate: v.optional(v.number()),
 });
 export type CatalogueProduct = v.InferOutput<typeof catalogueProductSchema>;
 
@@ -69,3 +69,9 @@ export const productBestAnswerSchema = v.nullish(v.union([v.literal(''), catalog
 
 /** A list of category or sub-category names; `null` when there are none. */
 export const categoryNamesSchema = v.nullable(v.array(v.string()));
+
+/** The potential gain of a product: its advised selling price less its lowest purchase price. */
+export function potentialGain(product: CatalogueProduct): number | undefined {
+  const { estimated_price: selling, min_price: buying } = product;
+  return typeof selling === 'number' && typeof buying === 'number' ? selling - buying : undefined;
+}

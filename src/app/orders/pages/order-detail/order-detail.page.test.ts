@@ -181,14 +181,15 @@ describe('OrderDetailPage', () => {
   it('shows fees, discount, every shipping with the order-wide amount, and variations', async () => {
     await open({ id: 7 });
     const base = anOrder();
-    const sku = base.shippings[0].skus[0];
+    const shippings = base.shippings ?? [];
+    const sku = shippings[0]?.skus?.[0];
     const element = await answer(
       anOrder({
         currency: 'CHF',
         total_fees: 1.575,
         total_reduc_amount: 5,
         shippings: [
-          base.shippings[0],
+          ...shippings,
           {
             name: 'DPD Suisse',
             skus: [{ ...sku, variations: [{ title: 'Couleur : Lin', sku: 'LMP-01-LIN', quantity: 2 }] }],
