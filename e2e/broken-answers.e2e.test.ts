@@ -5,17 +5,11 @@ import {
   dismissToast,
   expectNothingBroke,
   expectUnreadableToast,
+  importShownProduct,
   openFromMenu,
 } from './support/broken-answers';
 import { AppHarness, AppPage } from './support/harness';
-import {
-  signIn,
-  submitLogin,
-  toastMessage,
-  waitForLoginForm,
-  waitForPopover,
-  waitForScreen,
-} from './support/journeys';
+import { signIn, submitLogin, toastMessage, waitForLoginForm, waitForScreen } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
 const SHOP = SEED_SHOPS.main.id;
@@ -208,20 +202,3 @@ describe('broken platform answers: the cases that used to break screens', () => 
     await expectNothingBroke(app, harness.sandbox);
   });
 });
-
-/** Taps "Importer" on the card shown, choosing the first country when the product asks for one. */
-async function importShownProduct(page: Page): Promise<void> {
-  const card = active(page, 'app-product').locator('app-product-card');
-  const popover = page.locator('ion-popover.custom-popover');
-  await card.getByRole('button', { name: 'Importer' }).click();
-  const opened = await popover
-    .waitFor({ state: 'visible', timeout: 1500 })
-    .then(() => true)
-    .catch(() => false);
-  if (opened) {
-    await waitForPopover(page);
-    await popover.locator('ion-radio').first().click();
-    await popover.getByRole('button', { name: 'Importer' }).click();
-    await popover.waitFor({ state: 'detached' });
-  }
-}

@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page } from 'playwright-core';
 import { AppPage } from './harness';
-import { openMenu, toastMessage, waitForScreen } from './journeys';
+import { openMenu, toastMessage, waitForPopover, waitForScreen } from './journeys';
 import { SandboxClient } from './sandbox-client';
 
 interface FrenchTexts {
@@ -63,4 +63,22 @@ export async function openFromMenu(page: Page, tile: string, screen: string): Pr
   await page.click(`ion-menu button.${tile}`);
   await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
   await waitForScreen(page, screen);
+}
+
+/** Taps "Importer" on the card shown, choosing the first country when the product asks for one. */
+export async function importShownProduct(page: Page): Promise<void> {
+  await page.locator('ion-loading').waitFor({ state: 'detached' });
+  const card = page.locator('app-product:not(.ion-page-hidden)').last().locator('app-product-card');
+  const popover = page.locator('ion-popover.custom-popover');
+  await card.getByRole('button', { name: 'Importer' }).click();
+  const opened = await popover
+    .waitFor({ state: 'visible', timeout: 1500 })
+    .then(() => true)
+    .catch(() => false);
+  if (opened) {
+    await waitForPopover(page);
+    await popover.locator('ion-radio').first().click();
+    await popover.getByRole('button', { name: 'Importer' }).click();
+    await popover.waitFor({ state: 'detached' });
+  }
 }
