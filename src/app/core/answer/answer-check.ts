@@ -38,7 +38,7 @@ export function readAnswer<T>(
   if (!result.issues) {
     return result.value;
   }
-  const issue = result.issues[0] as Issue | undefined;
+  const issue = deepest(result.issues[0] as Issue | undefined);
   const member = dotPath(issue);
   logger.error(
     `Unreadable ${record}`,
@@ -57,6 +57,20 @@ export function readAnswer<T>(
 interface Issue {
   readonly path?: readonly (PropertyKey | { readonly key: unknown })[];
   readonly expected?: string | null;
+  /** The failures of each option, when no option of a choice fitted. */
+  readonly issues?: readonly Issue[];
+}
+
+/** The failure deepest into the answer: of a choice that no option fitted, the option that got furthest. */
+function deepest(issue: Issue | undefined): Issue | undefined {
+  if (!issue?.issues?.length) {
+    return issue;
+  }
+  const candidates = issue.issues.map(deepest).filter((candidate) => candidate !== undefined);
+  return candidates.reduce<Issue>(
+    (best, candidate) => ((candidate.path?.length ?? 0) > (best.path?.length ?? 0) ? candidate : best),
+    issue,
+  );
 }
 
 /** The failed member as dotted keys ("results.3.date"); empty for the answer itself. */
