@@ -1,6 +1,8 @@
 /**
  * Draws the app's pictures (logo, login background, favicon) as SVG and renders them to PNG with
- * Chromium. Run it after changing a drawing and commit the PNGs:
+ * Chromium, and the sources of the native icons and splash screens (`resources/`). Run it after
+ * changing a drawing and commit the PNGs; after a change of the native sources, also run
+ * `npm run native:images` (every icon and splash size, into both native projects):
  *
  *   npx tsx scripts/make-images.ts
  *
@@ -13,13 +15,17 @@ import { Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
 const OUT_DIR = resolve(__dirname, '../src/assets/img');
+/** The sources that `@capacitor/assets` turns into every native icon and splash size. */
+const NATIVE_DIR = resolve(__dirname, '../resources');
 const NAVY = '#1f3a5f';
 const NAVY_DEEP = '#142740';
 const ORANGE = '#ff6b35';
 const FONT = "'Inter', 'Roboto', 'DejaVu Sans', sans-serif";
 
 interface Picture {
+  /** Under src/assets/img, or under resources/ when `native`. */
   file: string;
+  native?: boolean;
   width: number;
   height: number;
   /** Device pixels per CSS pixel of the drawing. */
@@ -41,10 +47,43 @@ function mark(size: number, tile: string, handle: string): string {
   return `
   <svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 64 64">
     <rect x="2" y="2" width="60" height="60" rx="16" fill="${tile}"/>
+    ${glyph(handle)}
+  </svg>`;
+}
+
+/** The handle and the "M" of the mark, without the tile, in the mark's 64-unit square. */
+function glyph(handle: string): string {
+  return `
     <path d="M22 24 v-3 a10 10 0 0 1 20 0 v3" fill="none" stroke="${handle}" stroke-width="4"
       stroke-linecap="round"/>
     <path d="M14 48 L22 28 L32 40 L42 28 L50 48" fill="none" stroke="${ORANGE}" stroke-width="6"
-      stroke-linecap="round" stroke-linejoin="round"/>
+      stroke-linecap="round" stroke-linejoin="round"/>`;
+}
+
+/**
+ * The app icon's layers at 1024 pixels: the glyph (white handle, orange "M") and the navy ground.
+ * `scale` is the glyph's share of the side: the adaptive icon's foreground keeps it inside the circle
+ * that every Android launcher mask leaves visible; iOS rounds the corners of the whole square itself.
+ */
+function iconLayer(layer: 'whole' | 'foreground' | 'background', scale = 0.8): string {
+  const ground = layer === 'foreground' ? '' : `<rect width="64" height="64" fill="${NAVY}"/>`;
+  const offset = (32 * (1 - scale)).toFixed(2);
+  const content =
+    layer === 'background'
+      ? ''
+      : `<g transform="translate(${offset} ${offset}) scale(${scale})">${glyph('#ffffff')}</g>`;
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="1024" height="1024" viewBox="0 0 64 64">
+    ${ground}${content}
+  </svg>`;
+}
+
+/** The splash screen: the login screen's logo, twice its size, in the middle of the navy ground. */
+function splash(): string {
+  return `
+  <svg xmlns="http://www.w3.org/2000/svg" width="2732" height="2732" viewBox="0 0 2732 2732">
+    <rect width="2732" height="2732" fill="${NAVY}"/>
+    <g transform="translate(${(2732 - 600) / 2} ${(2732 - 340) / 2}) scale(2)">${logo()}</g>
   </svg>`;
 }
 
@@ -106,6 +145,18 @@ const PICTURES: Picture[] = [
     svg: background(),
   },
   { file: 'icon.png', width: 64, height: 64, scale: 4, transparent: true, svg: mark(64, NAVY, '#ffffff') },
+  ...(
+    [
+      ['icon-only.png', iconLayer('whole'), false],
+      ['icon-foreground.png', iconLayer('foreground', 0.75), true],
+      ['icon-background.png', iconLayer('background'), false],
+      ['splash.png', splash(), false],
+      ['splash-dark.png', splash(), false],
+    ] as const
+  ).map(([file, svg, transparent]) => {
+    const side = file.startsWith('splash') ? 2732 : 1024;
+    return { file, native: true, width: side, height: side, scale: 1, transparent, svg };
+  }),
 ];
 
 /** Decodes `png` in the page, averages each pixel with its 5x5 neighbourhood, and encodes it again. */
@@ -198,6 +249,7 @@ function crc32(bytes: Buffer): number {
 
 async function main(): Promise<void> {
   mkdirSync(OUT_DIR, { recursive: true });
+  mkdirSync(NATIVE_DIR, { recursive: true });
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     for (const picture of PICTURES) {
@@ -209,7 +261,7 @@ async function main(): Promise<void> {
         `<!doctype html><html><body style="margin:0;background:transparent">${picture.svg}</body></html>`,
       );
       await page.evaluate(() => document.fonts.ready);
-      const path = resolve(OUT_DIR, picture.file);
+      const path = resolve(picture.native ? NATIVE_DIR : OUT_DIR, picture.file);
       const shot = await page.locator('svg').first().screenshot({ omitBackground: picture.transparent });
       writeFileSync(path, picture.smooth ? await smoothed(page, shot) : shot);
       await page.close();

@@ -1,6 +1,7 @@
 /**
  * Builds the app in its debug configuration and serves it together with the local sandbox platform.
- * Usage: npm start [-- --port 8100]
+ * Usage: npm start [-- --port 8100] [-- --host 0.0.0.0]
+ * `--host 0.0.0.0` makes it reachable from a phone on the same network (see the README).
  */
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
@@ -11,6 +12,8 @@ import { startSandbox } from '../sandbox/src/server';
 const root = resolve(__dirname, '..');
 const portIndex = process.argv.indexOf('--port');
 const port = portIndex > 0 ? Number(process.argv[portIndex + 1]) : 8100;
+const hostIndex = process.argv.indexOf('--host');
+const host = hostIndex > 0 ? process.argv[hostIndex + 1] : '127.0.0.1';
 const output = resolve(root, 'dist/debug');
 
 execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path', output], {
@@ -18,7 +21,7 @@ execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path',
   stdio: 'inherit',
 });
 
-void startSandbox({ port, staticDir: servedDir(output), test: process.argv.includes('--test') }).then(
+void startSandbox({ port, host, staticDir: servedDir(output), test: process.argv.includes('--test') }).then(
   (running) => {
     console.log(`\n${describeSeed()}`);
     console.log(`\nMercova app and sandbox platform: open ${running.url}/ (API at ${running.apiUrl})`);

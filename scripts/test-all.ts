@@ -18,8 +18,8 @@ function run(title: string, command: string, args: string[], env: Record<string,
   return outcome.status === 0;
 }
 
-function check(title: string, command: string, args: string[]): void {
-  if (run(title, command, args)) {
+function check(title: string, command: string, args: string[], env: Record<string, string> = {}): void {
+  if (run(title, command, args, env)) {
     passed += 1;
   } else {
     failed += 1;
@@ -65,9 +65,29 @@ check('lint', 'npx', ['ng', 'lint']);
 check('format', 'npx', ['prettier', '--check', '.']);
 check('types', 'npm', ['run', '--silent', 'typecheck']);
 tests('unit tests', 'npx', ['ng', 'test', '--watch=false'], 'unit.json');
+// The suites whose rules depend on the local date run once more, in a zone far from the first one.
+const dateSuites = [
+  'src/app/stats/pages/stats/stats.page.test.ts',
+  'src/app/stats/shared/stats.service.test.ts',
+  'src/app/product/pages/product/product.page.test.ts',
+  'src/app/product/shared/product.service.test.ts',
+  'src/app/orders/shared/order-item.component.test.ts',
+  'src/app/orders/shared/order-date.test.ts',
+  'src/app/shared/date-pattern.pipe.test.ts',
+];
+tests(
+  'unit tests of date rules (Pacific/Auckland)',
+  'npx',
+  ['ng', 'test', '--watch=false', ...dateSuites.flatMap((suite) => ['--include', suite])],
+  'unit-second-zone.json',
+  { UNIT_TZ: 'Pacific/Auckland', UNIT_REPORT: 'test-results/unit-second-zone.json' },
+);
 tests('sandbox tests', 'npx', ['vitest', 'run', '--config', 'sandbox/vitest.config.ts'], 'sandbox.json');
 check('production build', 'npx', ['ng', 'build']);
 check('debug build', 'npx', ['ng', 'build', '--configuration', 'debug', '--output-path', 'dist/debug']);
+// The native projects take the production build just made in www/; the Capacitor 8 CLI needs Node 22.
+check('native sync', 'npm', ['run', '--silent', 'cap:sync'], { MERCOVA_DEV_SERVER: '' });
+tests('native checks', 'npx', ['vitest', 'run', '--config', 'native/vitest.config.ts'], 'native.json');
 tests('end-to-end tests', 'npx', ['vitest', 'run', '--config', 'e2e/vitest.config.ts'], 'e2e.json', {
   E2E_SKIP_BUILD: '1',
 });

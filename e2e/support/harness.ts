@@ -22,6 +22,13 @@ export interface PageOptions {
   device?: SimulatedDeviceSettings;
   /** Browser language; the app's device language in a browser. */
   locale?: string;
+  /** Texts put in the device store as they are, for values the app could never have written. */
+  rawStore?: Record<string, string>;
+  /**
+   * Holds back every script that the start page does not load itself (the lazily loaded screens) for
+   * this many milliseconds, so that a screen's code arrives after the navigations that follow it.
+   */
+  slowLazyScriptsMs?: number;
 }
 
 /** One app page with what it wrote to the console. */
@@ -32,6 +39,8 @@ export interface AppPage {
   console: string[];
   /** Console errors and uncaught page errors. */
   errors: string[];
+  /** Resolves once every script held back by `slowLazyScriptsMs` has been served. */
+  heldScriptsServed(): Promise<void>;
   screenshot(name: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -68,8 +77,30 @@ export class AppHarness {
     for (const [key, value] of Object.entries(options.store ?? {})) {
       seed[STORE_PREFIX + key] = JSON.stringify(value);
     }
+    for (const [key, text] of Object.entries(options.rawStore ?? {})) {
+      seed[STORE_PREFIX + key] = text;
+    }
     if (options.device) {
       seed[SIMULATED_DEVICE_STORAGE_KEY] = JSON.stringify(options.device);
+    }
+    const heldScripts: Promise<void>[] = [];
+    if (options.slowLazyScriptsMs !== undefined) {
+      const delay = options.slowLazyScriptsMs;
+      const startPage = await (await fetch(this.url + '/')).text();
+      const initial = new Set(
+        [...startPage.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]),
+      );
+      await context.route(/\.js$/, async (route) => {
+        const name = new URL(route.request().url()).pathname.replace(/^\//, '');
+        if (initial.has(name)) {
+          return route.continue();
+        }
+        const served = new Promise<void>((resolve) => setTimeout(resolve, delay)).then(() =>
+          route.continue(),
+        );
+        heldScripts.push(served.catch(() => undefined));
+        return served;
+      });
     }
     await context.addInitScript((entries: Record<string, string>) => {
       if (sessionStorage.getItem('__seeded') === '1') {
@@ -95,6 +126,13 @@ export class AppHarness {
       context,
       console: consoleLines,
       errors,
+      heldScriptsServed: async () => {
+        let count = -1;
+        while (count !== heldScripts.length) {
+          count = heldScripts.length;
+          await Promise.all(heldScripts);
+        }
+      },
       screenshot: async (name: string) => {
         mkdirSync(SCREENSHOT_DIR, { recursive: true });
         const path = join(SCREENSHOT_DIR, `${name}.png`);

@@ -1,12 +1,13 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject, of } from 'rxjs';
+import { Subject, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
 import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
 import { NotificationService } from './core/app/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { LiveUpdateService, LiveUpdateStatus } from './core/device/live-update.service';
+import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from './core/device/live-update.service';
+import { SplashScreenService } from './core/device/splash-screen.service';
 import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
@@ -26,9 +27,12 @@ describe('MyApp', () => {
   let loggedIn: Subject<boolean | null>;
   let navigateSubject: Subject<NavigationNotice>;
   let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
+  let missingLiveUpdateSettings: LiveUpdateSetting[];
+  let logged: string[];
   const router = { setRootStack: vi.fn(), navigate: vi.fn() };
   const shopService = { getCurrentShop: vi.fn(), getMyShops: vi.fn(), switchShop: vi.fn() };
   const menu = { close: vi.fn() };
+  const auth = { logout: vi.fn() };
 
   const shownToasts = () =>
     [...document.querySelectorAll('ion-toast')].map((toast) => {
@@ -49,13 +53,20 @@ describe('MyApp', () => {
         provideTestIonic(),
         provideTestTranslations(),
         ...device.providers(),
-        { provide: LiveUpdateService, useValue: { sync: (onStatus: (s: string) => void) => sync(onStatus) } },
+        {
+          provide: LiveUpdateService,
+          useValue: {
+            missingSettings: () => missingLiveUpdateSettings,
+            sync: (onStatus: (s: string) => void) => sync(onStatus),
+          } satisfies LiveUpdateService,
+        },
         { provide: LanguageService, useValue: { setLang: async () => void steps.push('setLang') } },
-        { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: () => of(true) } },
+        { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: auth.logout } },
         { provide: ShopService, useValue: shopService },
         { provide: NotificationService, useValue: { subscribeEvents: () => steps.push('notifications') } },
         { provide: Router, useValue: { ...router, navigateSubject } },
         { provide: MenuController, useValue: menu },
+        { provide: SplashScreenService, useValue: { hide: async () => void steps.push('splash.hide') } },
       ],
     });
     // The side menu is a deferred block.
@@ -75,6 +86,7 @@ describe('MyApp', () => {
       steps.push('liveUpdate');
       return 'UP_TO_DATE';
     };
+    missingLiveUpdateSettings = [];
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
       return true;
@@ -84,7 +96,10 @@ describe('MyApp', () => {
       .mockReturnValue(of({ id: 12, name: 'Maison Camille', currency: 'EUR' }));
     shopService.getMyShops.mockReset().mockReturnValue(of([{ id: 12, name: 'Maison Camille' }]));
     menu.close.mockReset().mockResolvedValue(true);
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    auth.logout.mockReset().mockReturnValue(of(true));
+    shopService.switchShop.mockReset().mockReturnValue(of(undefined));
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
   });
 
   afterEach(() => {
@@ -94,8 +109,7 @@ describe('MyApp', () => {
 
   it('starts in a browser: language, home path, listeners, and never a live update', async () => {
     await start();
-    expect(steps).toEqual(['setLang', 'navigate /stats', 'notifications']);
-    expect(device.calls).toEqual(['splash.hide']);
+    expect(steps).toEqual(['setLang', 'splash.hide', 'navigate /stats', 'notifications']);
 
     loggedIn.next(false);
     await settle();
@@ -113,6 +127,19 @@ describe('MyApp', () => {
     device.resume.next();
     await settle();
     expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
+  });
+
+  it('inside the native shell of a build without live-update settings, never checks and says so once', async () => {
+    device.native = true;
+    missingLiveUpdateSettings = ['app id', 'public key'];
+    await start();
+    device.resume.next();
+    device.resume.next();
+    await settle();
+    expect(steps).not.toContain('liveUpdate');
+    expect(logged.filter((line) => line.startsWith('Live updates off'))).toEqual([
+      'Live updates off: no app id, no public key in this build',
+    ]);
   });
 
   it.each([
@@ -210,5 +237,75 @@ describe('MyApp', () => {
     device.online.next(true);
     fixture.detectChanges();
     expect(shown()).toEqual({ banner: '', screensMoved: false });
+  });
+
+  describe('signed in', () => {
+    const alertButton = (text: string) =>
+      [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
+        (button) => button.textContent?.trim() === text,
+      );
+
+    afterEach(() => document.querySelectorAll('ion-alert').forEach((alert) => alert.remove()));
+
+    it('asks before signing out: "Non" keeps the merchant signed in with the menu open, "Oui" signs out', async () => {
+      const app = await start();
+      loggedIn.next(true);
+      await settle();
+
+      void app.logout();
+      await vi.waitFor(() => expect(alertButton('Non')).toBeDefined());
+      expect(document.querySelector('ion-alert')?.textContent).toContain('Se déconnecter ?');
+      alertButton('Non')!.click();
+      await vi.waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+      expect(auth.logout).not.toHaveBeenCalled();
+      expect(menu.close).not.toHaveBeenCalled();
+      expect(app.isLoggedIn()).toBe(true);
+
+      void app.logout();
+      await vi.waitFor(() => expect(alertButton('Oui')).toBeDefined());
+      alertButton('Oui')!.click();
+      await vi.waitFor(() => expect(auth.logout).toHaveBeenCalledTimes(1));
+      expect(menu.close).toHaveBeenCalled();
+    });
+
+    it('rebuilds the home screen after a shop switch, although it is already shown, and closes the menu', async () => {
+      const app = await start();
+      loggedIn.next(true);
+      await settle();
+      router.navigate.mockClear();
+
+      app.currentShopId.set('27');
+      app.switchShop();
+      await settle();
+      expect(shopService.switchShop).toHaveBeenCalledWith('27');
+      expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
+      expect(menu.close).toHaveBeenCalled();
+    });
+
+    it('forgets the shops at sign-out, so that the next account never sees them', async () => {
+      const app = await start();
+      shopService.getMyShops.mockReturnValue(
+        of([
+          { id: 12, name: 'Maison Camille' },
+          { id: 14, name: 'Atelier Camille' },
+        ]),
+      );
+      loggedIn.next(true);
+      await settle();
+      expect(app.shops()).toHaveLength(2);
+      expect(app.currentShopId()).toBe(12);
+
+      loggedIn.next(false);
+      await settle();
+      expect(app.shops()).toEqual([]);
+      expect(app.currentShopId()).toBeUndefined();
+
+      // The next account's first shop request fails: still nothing of the first account.
+      shopService.getCurrentShop.mockReturnValue(throwError(() => ({ status: 500 })));
+      loggedIn.next(true);
+      await settle();
+      expect(app.shops()).toEqual([]);
+      expect(app.currentShopId()).toBeUndefined();
+    });
   });
 });

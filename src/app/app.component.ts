@@ -26,6 +26,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { Logger } from './core/utils/logger';
+import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 
@@ -74,6 +75,7 @@ export class MyApp implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
+  private readonly backButton = inject(HardwareBackButtonService);
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
@@ -86,6 +88,8 @@ export class MyApp implements AfterViewInit {
   readonly currentShopId = signal<number | string | undefined>(undefined);
   readonly currentRoutePath = signal('');
   homePage: string = RoutesPath.stats.home;
+  /** Counts signed-in changes, so that shops loaded for an earlier sign-in are not shown. */
+  private shopLoad = 0;
 
   constructor() {
     // The menu is only built for a signed-in merchant; its sign-out confirmation loads then, so that it
@@ -99,6 +103,7 @@ export class MyApp implements AfterViewInit {
 
   ngAfterViewInit(): void {
     this.router.setRootStack(new NavScreenStack(this.nav));
+    this.backButton.listen(this.nav);
     void this.platform.ready().then(() => this.startUp());
   }
 
@@ -109,8 +114,7 @@ export class MyApp implements AfterViewInit {
     this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
     this.subscribeEvents();
     if (this.platform.isNative()) {
-      void this.liveUpdateSync();
-      this.platform.resume$.subscribe(() => void this.liveUpdateSync());
+      this.startLiveUpdates();
     }
   }
 
@@ -121,11 +125,15 @@ export class MyApp implements AfterViewInit {
 
   subscribeEvents(): void {
     this.auth.isLoggedIn.subscribe((value) => {
+      this.shopLoad++;
       this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
       } else {
+        // The next merchant on this phone must never see this one's shops, even before theirs load.
+        this.shops.set([]);
+        this.currentShopId.set(undefined);
         this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
       }
     });
@@ -138,9 +146,10 @@ export class MyApp implements AfterViewInit {
   }
 
   getMyShop(): void {
+    const load = this.shopLoad;
     this.shopService.getCurrentShop().subscribe({
       next: (shop) => {
-        if (shop) {
+        if (shop && load === this.shopLoad) {
           this.currentShopId.set(shop.id);
           this.getMyShops();
         }
@@ -150,8 +159,13 @@ export class MyApp implements AfterViewInit {
   }
 
   getMyShops(): void {
+    const load = this.shopLoad;
     this.shopService.getMyShops().subscribe({
-      next: (shops) => this.shops.set(shops),
+      next: (shops) => {
+        if (load === this.shopLoad) {
+          this.shops.set(shops);
+        }
+      },
       error: () => undefined,
     });
   }
@@ -255,6 +269,17 @@ export class MyApp implements AfterViewInit {
   isInThisSection(section: string): boolean {
     const word = section === 'home' ? 'stats' : section;
     return this.currentRoutePath().includes(word);
+  }
+
+  /** At start and at each return to the foreground, unless the build has no live-update settings. */
+  private startLiveUpdates(): void {
+    const missing = this.liveUpdate.missingSettings();
+    if (missing.length) {
+      this.logger.log(`Live updates off: no ${missing.join(', no ')} in this build`);
+      return;
+    }
+    void this.liveUpdateSync();
+    this.platform.resume$.subscribe(() => void this.liveUpdateSync());
   }
 
   /** Only inside the native shell. A failed or refused synchronisation shows nothing. */

@@ -18,4 +18,16 @@ export interface EnvironmentSettings {
   requestTimeoutMs: number;
   /** The debug build may stand in a simulated phone for the device services (see the README). */
   allowSimulatedDevice: boolean;
+  /** Live updates of the app's own code inside the native shell. */
+  liveUpdate: LiveUpdateSettings;
+}
+
+/**
+ * The live-update service's settings. Without an app id the app never checks for updates. The public
+ * key (PEM, RSA) is the one whose private half signs the bundles: the plugin installs no bundle whose
+ * signature does not match it, and the app does not check for updates without it.
+ */
+export interface LiveUpdateSettings {
+  appId: string | null;
+  publicKey: string | null;
 }

@@ -9,5 +9,6 @@ export const environment: EnvironmentSettings = {
   videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
   requestTimeoutMs: 30000,
+  liveUpdate: { appId: null, publicKey: null },
   allowSimulatedDevice: false,
 };

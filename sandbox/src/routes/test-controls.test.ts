@@ -172,6 +172,15 @@ describe('faults', () => {
     expect(refused.status).toBe(400);
   });
 
+  it('matches every path that begins with a rule path ending with "*", and only those', async () => {
+    await sandbox.call('POST', '/__sandbox/faults', {
+      body: { method: 'GET', path: '/v3/shops/12/orders/*', status: 502 },
+    });
+    expect((await sandbox.call('GET', '/v3/shops/12', { token })).status).toBe(200);
+    expect((await sandbox.call('GET', '/v3/shops/12/orders/999999', { token })).status).toBe(502);
+    expect((await sandbox.call('GET', '/v3/shops/12/orders/999999', { token })).status).toBe(404);
+  });
+
   it('forgets the planned faults on DELETE', async () => {
     await sandbox.call('POST', '/__sandbox/faults', {
       body: { method: 'GET', path: '/v3/shops/12', status: 500, count: 5 },

@@ -20,7 +20,7 @@ export class FaultInjector {
 
   /** The first rule that applies to this request, counted as used; undefined when none does. */
   take(method: string, path: string): FaultRule | undefined {
-    const index = this.pending.findIndex((p) => p.rule.method === method && p.rule.path === path);
+    const index = this.pending.findIndex((p) => p.rule.method === method && pathMatches(p.rule.path, path));
     const found = this.pending[index];
     if (found === undefined) {
       return undefined;
@@ -31,4 +31,9 @@ export class FaultInjector {
     }
     return found.rule;
   }
+}
+
+/** An exact path, or a prefix when the rule's path ends with "*" (for ids the test cannot know). */
+function pathMatches(rulePath: string, path: string): boolean {
+  return rulePath.endsWith('*') ? path.startsWith(rulePath.slice(0, -1)) : rulePath === path;
 }

@@ -141,6 +141,16 @@ describe('PushDeviceService', () => {
       expect(logged.map((line) => line[0])).toContain('Push - Device failed to register on server:');
     });
 
+    it('without a Firebase configuration fails each time, logs it once, and sends nothing', async () => {
+      setUp((phone) => (phone.fcmTokenError = new Error('Default FirebaseApp is not initialized')));
+      await expect(push.registerDevice()).rejects.toThrow('Default FirebaseApp is not initialized');
+      await expect(push.registerDevice()).rejects.toThrow('Default FirebaseApp is not initialized');
+      await settle();
+      const failures = logged.filter((line) => String(line[0]).startsWith('Push - No FCM token'));
+      expect(failures).toHaveLength(1);
+      expect(device.calls).toEqual(['push.requestPermission', 'push.register']);
+    });
+
     it('outside the native shell sends nothing and unregisters at once', async () => {
       setUp((phone) => (phone.native = false));
       await expect(push.registerDevice()).rejects.toThrow();
@@ -174,6 +184,62 @@ describe('PushDeviceService', () => {
         .flush(null, { status: 404, statusText: 'Not Found' });
       await expect(result).rejects.toMatchObject({ status: 404 });
       expect(logged.map((line) => line[0])).toContain('Push - Device failed to unregister on server:');
+    });
+  });
+
+  describe('a sign-out that could not reach the platform', () => {
+    const pending = () => device.store.peek('pendingPushUnregistration');
+
+    async function failedUnregistration(status: number): Promise<void> {
+      const result = firstValueFrom(push.unregisterDevice());
+      await settle();
+      const request = http.expectOne({ method: 'DELETE', url: PUSH_URL });
+      if (status === 0) {
+        request.error(new ProgressEvent('error'));
+      } else {
+        request.flush(null, { status, statusText: 'Failed' });
+      }
+      await expect(result).rejects.toMatchObject({ status });
+      await settle();
+    }
+
+    it('clears the delivered notifications and sends the unregistration again before the next registration', async () => {
+      setUp();
+      await failedUnregistration(0);
+      expect(device.calls).toContain('push.removeAllDelivered');
+      expect(pending()).toEqual({ acId: 101, uuid: 'device-uuid-1' });
+
+      const registered = push.registerDevice();
+      await settle();
+      const again = http.expectOne({ method: 'DELETE', url: PUSH_URL });
+      expect(again.request.body).toEqual({ uuid: 'device-uuid-1' });
+      http.expectNone({ method: 'POST', url: PUSH_URL });
+      again.flush({});
+      await registered;
+      await settle();
+      http.expectOne({ method: 'POST', url: PUSH_URL }).flush({});
+      expect(pending()).toBeUndefined();
+    });
+
+    it.each([
+      ['keeps it for later when the server fails again', 503, { acId: 101, uuid: 'device-uuid-1' }],
+      ['forgets it when the platform refuses it', 403, undefined],
+    ])('%s', async (_case, status, left) => {
+      setUp();
+      await failedUnregistration(503);
+      const registered = push.registerDevice();
+      await settle();
+      http.expectOne({ method: 'DELETE', url: PUSH_URL }).flush(null, { status, statusText: 'Failed' });
+      await registered;
+      await settle();
+      http.expectOne({ method: 'POST', url: PUSH_URL }).flush({});
+      expect(pending()).toEqual(left);
+    });
+
+    it('remembers nothing when the platform itself refused the sign-out unregistration', async () => {
+      setUp();
+      await failedUnregistration(404);
+      expect(pending()).toBeUndefined();
     });
   });
 

@@ -1,5 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, Subject, catchError, defer, from, map, switchMap, tap, throwError } from 'rxjs';
+import {
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  firstValueFrom,
+  from,
+  map,
+  switchMap,
+  tap,
+  throwError,
+} from 'rxjs';
 import { ApiCoreService } from './api-core.service';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { DeviceIdService } from './device/device-id.service';
@@ -9,10 +20,21 @@ import { MessagingTokenService } from './device/messaging-token.service';
 import { PlatformService } from './device/platform.service';
 import { PushDataMap, PushNotificationsService } from './device/push-notifications.service';
 import { NotificationData, PushPayload } from './push/push-payload';
-import { DefaultPushTypes, PUSH_TYPE_STORAGE_KEY, PushType } from './push/push-types';
+import {
+  DefaultPushTypes,
+  PENDING_UNREGISTRATION_STORAGE_KEY,
+  PUSH_TYPE_STORAGE_KEY,
+  PushType,
+} from './push/push-types';
 import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
 import { Logger } from './utils/logger';
 import { maskSecret } from './utils/mask-secret';
+
+/** A sign-out's unregistration that did not reach the platform. */
+interface PendingUnregistration {
+  acId: number;
+  uuid: string;
+}
 
 /** Registers the device for push notifications with the merchant's account and hands on notifications. */
 @Injectable({ providedIn: 'root' })
@@ -28,14 +50,33 @@ export class PushDeviceService {
   private readonly logger = new Logger('PushDeviceService');
   private readonly notificationSubject = new Subject<NotificationData>();
   private initialized = false;
+  private tokenFailureLogged = false;
 
   /** Every notification that arrives or is tapped; no history. */
   readonly notification$ = this.notificationSubject.asObservable();
 
   async registerDevice(): Promise<void> {
     await this.initialize();
-    const token = await this.messaging.getToken();
+    // An unregistration that a sign-out could not send goes first, so that it never removes the new
+    // registration of the same device.
+    await this.sendPendingUnregistration();
+    const token = await this.messaging.getToken().catch((error: unknown) => {
+      this.logTokenFailure(error);
+      throw error;
+    });
     void this._registerToken(token);
+  }
+
+  /**
+   * A build without its Firebase configuration file has no FCM token: push stays off on this device,
+   * the rest of the app works. Said once per run, not at every sign-in or settings change.
+   */
+  private logTokenFailure(error: unknown): void {
+    if (this.tokenFailureLogged || !this.platform.isNative()) {
+      return;
+    }
+    this.tokenFailureLogged = true;
+    this.logger.error('Push - No FCM token, push notifications are off on this device:', error);
   }
 
   unregisterDevice(): Observable<boolean> {
@@ -44,8 +85,21 @@ export class PushDeviceService {
       if (!this.platform.isNative()) {
         return [true];
       }
+      this.push
+        .removeAllDelivered()
+        .catch((error: unknown) => this.logger.error('Push - Delivered notifications not removed:', error));
       return from(this.unregisterBody()).pipe(
-        switchMap(({ acId, body }) => this.unRegisterDeviceOnVako(acId, body)),
+        switchMap(({ acId, body }) =>
+          this.unRegisterDeviceOnVako(acId, body).pipe(
+            catchError((error: unknown) => {
+              // Remembered, so that a phone signed out offline stops receiving the shop's orders later.
+              if (acId !== undefined && !platformAnswered(error)) {
+                void this.rememberUnregistration({ acId, uuid: body.uuid });
+              }
+              return throwError(() => error);
+            }),
+          ),
+        ),
         tap(() => this.logger.log('Push - Device unregistered on server')),
         map(() => true),
         catchError((error: unknown) => {
@@ -174,6 +228,44 @@ export class PushDeviceService {
     return this.apiCore.delete(`/accounts/${acId}/mobile/push`, true, body);
   }
 
+  private async rememberUnregistration(pending: PendingUnregistration): Promise<void> {
+    try {
+      await this.store.set(PENDING_UNREGISTRATION_STORAGE_KEY, pending);
+    } catch (error: unknown) {
+      this.logger.error('Push - Could not remember the unregistration:', error);
+    }
+  }
+
+  /**
+   * Sends the unregistration that an earlier sign-out could not send. Kept for a later try when the
+   * network fails again; forgotten once the platform has answered, refusal included.
+   */
+  private async sendPendingUnregistration(): Promise<void> {
+    if (!this.platform.isNative()) {
+      return;
+    }
+    let pending: PendingUnregistration | null;
+    try {
+      pending = await this.store.get<PendingUnregistration>(PENDING_UNREGISTRATION_STORAGE_KEY);
+    } catch {
+      pending = null;
+    }
+    if (!pending || typeof pending !== 'object' || typeof pending.uuid !== 'string' || pending.acId == null) {
+      return;
+    }
+    try {
+      await firstValueFrom(this.unRegisterDeviceOnVako(pending.acId, { uuid: pending.uuid }));
+      this.logger.log('Push - Earlier unregistration sent');
+    } catch (error: unknown) {
+      if (!platformAnswered(error)) {
+        this.logger.error('Push - Earlier unregistration failed again:', error);
+        return;
+      }
+      this.logger.error('Push - Earlier unregistration refused:', error);
+    }
+    await this.store.remove(PENDING_UNREGISTRATION_STORAGE_KEY).catch(() => undefined);
+  }
+
   private async unregisterBody(): Promise<{ acId: number | undefined; body: UnregisterDeviceConfig }> {
     const uuid = await this.deviceId.getId();
     const credentials = await this.authStorage.getCredentials();
@@ -182,4 +274,10 @@ export class PushDeviceService {
     }
     return { acId: credentials.acId, body: { uuid } };
   }
+}
+
+/** Whether the platform answered the request itself (a refusal), rather than no answer or a server fault. */
+function platformAnswered(error: unknown): boolean {
+  const status = (error as { status?: unknown } | null)?.status;
+  return typeof status === 'number' && status >= 400 && status < 500;
 }

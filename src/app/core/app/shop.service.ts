@@ -67,7 +67,10 @@ export class ShopService {
 
   switchShop(newShopId: number | string): Observable<void> {
     return defer(async () => {
-      await this.authStorage.setIdShop(newShopId);
+      // A switch picked before a sign-out must not bring a record back.
+      if (!(await this.authStorage.setIdShop(newShopId, this.authStorage.session()))) {
+        throw new Error('The session of this shop switch has ended');
+      }
       this.switchSubject.next(true);
     });
   }

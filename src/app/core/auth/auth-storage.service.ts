@@ -1,41 +1,119 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStoreService } from '../device/secure-store.service';
 import { JwtService } from '../utils/jwt.service';
-import { CREDENTIALS_KEY, Credentials } from './credentials';
+import { Logger } from '../utils/logger';
+import { CREDENTIALS_KEY, Credentials, isCredentials } from './credentials';
 
-/** Reads and writes the Credentials record in the device's secure store. */
+/**
+ * Reads and writes the Credentials record in the device's secure store.
+ *
+ * Writes run one after the other, so that a read-change-write of one field never interleaves with a
+ * sign-in or a sign-out. Each sign-in and each sign-out opens a new session: a change that belongs to
+ * an earlier session (a late token refresh, a shop switch started before signing out) is dropped, so
+ * that a signed-out phone never finds credentials again.
+ */
 @Injectable({ providedIn: 'root' })
 export class AuthStorageService {
   private readonly store = inject(SecureStoreService);
   private readonly jwt = inject(JwtService);
+  private readonly logger = new Logger('AuthStorageService');
+  private currentSession = 0;
+  private writes: Promise<unknown> = Promise.resolve();
 
-  async setCredentials(credentials: Credentials): Promise<void> {
-    await this.store.ready();
-    await this.store.set(CREDENTIALS_KEY, credentials);
+  /** The session that changes started now belong to; pass it to `setToken` or `setIdShop` later. */
+  session(): number {
+    return this.currentSession;
   }
 
+  setCredentials(credentials: Credentials): Promise<void> {
+    this.currentSession++;
+    return this.write(async () => {
+      await this.store.ready();
+      await this.store.set(CREDENTIALS_KEY, credentials);
+    });
+  }
+
+  /** The stored record, or null when there is none or it cannot be read (it is then removed). */
   async getCredentials(): Promise<Credentials | null> {
-    await this.store.ready();
-    return this.store.get<Credentials>(CREDENTIALS_KEY);
+    let value: unknown;
+    try {
+      value = await this.readRecord();
+    } catch (error: unknown) {
+      this.logger.error('The stored credentials cannot be read; signing out', error);
+      await this.discardUnreadable();
+      return null;
+    }
+    if (value === null || value === undefined) {
+      return null;
+    }
+    if (!isCredentials(value)) {
+      this.logger.error('The stored credentials have an unexpected shape; signing out');
+      await this.discardUnreadable();
+      return null;
+    }
+    return value;
   }
 
-  async removeCredentials(): Promise<void> {
-    await this.store.ready();
-    await this.store.remove(CREDENTIALS_KEY);
+  removeCredentials(): Promise<void> {
+    this.currentSession++;
+    return this.write(async () => {
+      await this.store.ready();
+      await this.store.remove(CREDENTIALS_KEY);
+    });
   }
 
-  async setToken(token: string): Promise<void> {
-    const credentials = (await this.getCredentials()) ?? {};
-    await this.setCredentials({ ...credentials, token });
+  /** Stores a new token; dropped when `session` has ended (signed out or signed in anew since). */
+  setToken(token: string, session = this.currentSession): Promise<boolean> {
+    return this.change(session, (credentials) => ({ ...credentials, token }));
   }
 
-  /** Stores the current shop; a shop id given as text (as a select yields it) is stored as a number. */
-  async setIdShop(idShop: number | string): Promise<void> {
-    const credentials = (await this.getCredentials()) ?? {};
-    await this.setCredentials({ ...credentials, shopId: Number(idShop) });
+  /**
+   * Stores the current shop; a shop id given as text (as a select yields it) is stored as a number.
+   * Dropped when `session` has ended.
+   */
+  setIdShop(idShop: number | string, session = this.currentSession): Promise<boolean> {
+    return this.change(session, (credentials) => ({ ...credentials, shopId: Number(idShop) }));
   }
 
   isTokenValid(token: string | null | undefined): boolean {
     return !!token && !this.jwt.isTokenExpired(token);
+  }
+
+  /** Read-change-write of the record, in turn with the other writes; yields whether it was written. */
+  private change(session: number, update: (credentials: Credentials) => Credentials): Promise<boolean> {
+    return this.write(async () => {
+      if (session !== this.currentSession) {
+        this.logger.log('Credentials change of an ended session dropped');
+        return false;
+      }
+      const stored = await this.readRecord();
+      // A record that cannot be used is replaced; a store that cannot be read fails the change, so
+      // that a good record is never overwritten blindly.
+      const credentials = isCredentials(stored) ? stored : {};
+      if (session !== this.currentSession) {
+        return false;
+      }
+      await this.store.set(CREDENTIALS_KEY, update(credentials));
+      return true;
+    });
+  }
+
+  private async readRecord(): Promise<unknown> {
+    await this.store.ready();
+    return this.store.get<unknown>(CREDENTIALS_KEY);
+  }
+
+  private async discardUnreadable(): Promise<void> {
+    try {
+      await this.store.remove(CREDENTIALS_KEY);
+    } catch (error: unknown) {
+      this.logger.error('The unreadable credentials could not be removed', error);
+    }
+  }
+
+  private write<T>(operation: () => Promise<T>): Promise<T> {
+    const run = this.writes.then(operation, operation);
+    this.writes = run.catch(() => undefined);
+    return run;
   }
 }

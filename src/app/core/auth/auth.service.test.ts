@@ -283,6 +283,23 @@ describe('AuthService', () => {
       expect(device.calls).toContain('fcm.deleteToken');
     });
 
+    it('stays final when the start-up refresh answers after it', async () => {
+      await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 });
+      answerRegistration(101);
+      const refresh = http.expectOne(url('/auth/refresh_token'));
+      auth.logout().subscribe({ error: () => undefined });
+      await settle();
+      http.expectOne({ method: 'DELETE', url: PUSH_PATH(101) }).flush({});
+      await settle();
+      expect(stored()).toBeUndefined();
+
+      refresh.flush({ token: tokenExpiringIn(7200) });
+      await settle();
+      expect(stored()).toBeUndefined();
+      expect(await auth.isAuthenticated()).toBeNull();
+      expect(logged).not.toContainEqual(['Token refreshed']);
+    });
+
     it('does nothing until the caller listens', async () => {
       await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 });
       answerRegistration(101);

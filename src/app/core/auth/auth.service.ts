@@ -88,14 +88,20 @@ export class AuthService {
   }
 
   refreshToken(): Observable<RefreshTokenAnswer> {
-    return this.apiCore.get('/auth/refresh_token', true, undefined, REFRESH_TOKEN_ANSWER).pipe(
-      tap((answer) => {
-        if (answer?.token) {
-          this.authStorage.setToken(answer.token).catch(() => undefined);
-          this.logger.log('Token refreshed');
-        }
-      }),
-    );
+    return defer(() => {
+      // An answer that arrives after a sign-out or a new sign-in is not stored.
+      const session = this.authStorage.session();
+      return this.apiCore.get('/auth/refresh_token', true, undefined, REFRESH_TOKEN_ANSWER).pipe(
+        tap((answer) => {
+          if (answer?.token) {
+            this.authStorage
+              .setToken(answer.token, session)
+              .then((stored) => stored && this.logger.log('Token refreshed'))
+              .catch(() => undefined);
+          }
+        }),
+      );
+    });
   }
 
   getUserShopsWhereUserIsAdminOrOwner(token: string, userId: number): Observable<UserShop[]> {

@@ -1,5 +1,6 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { AppInfoService, CapacitorAppInfoService } from './app-info.service';
+import { AppMinimizerService, CapacitorAppMinimizerService } from './app-minimizer.service';
 import { CapacitorDeviceIdService, DeviceIdService } from './device-id.service';
 import { CapacitorDeviceLanguageService, DeviceLanguageService } from './device-language.service';
 import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-browser.service';
@@ -25,6 +26,7 @@ export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
   { provide: DeviceIdService, useClass: CapacitorDeviceIdService },
   { provide: DeviceLanguageService, useClass: CapacitorDeviceLanguageService },
   { provide: AppInfoService, useClass: CapacitorAppInfoService },
+  { provide: AppMinimizerService, useClass: CapacitorAppMinimizerService },
   { provide: InAppBrowserService, useClass: CapacitorInAppBrowserService },
   { provide: YoutubePlayerService, useClass: BrowserYoutubePlayerService },
   { provide: WindowSizeService, useClass: BrowserWindowSizeService },

@@ -1,22 +1,66 @@
-import { Injectable } from '@angular/core';
-import { LiveUpdate } from '@capawesome/capacitor-live-update';
+import { Injectable, InjectionToken, inject } from '@angular/core';
+import { LiveUpdate, type LiveUpdatePlugin } from '@capawesome/capacitor-live-update';
+import { environment } from '../../../environments/environment';
+import type { LiveUpdateSettings } from '../../../environments/environment-settings';
 
 /** Final status of a synchronisation of the app's own code. */
 export type LiveUpdateStatus = 'UPDATE_INSTALLED' | 'UP_TO_DATE' | 'ERROR';
 
+/** A setting without which the app does not look for updates. */
+export type LiveUpdateSetting = 'app id' | 'public key';
+
 /** Downloads and installs newer versions of the app's own code inside the native shell. */
 export abstract class LiveUpdateService {
+  /** The settings this build lacks; while any is missing, `sync` must not be called. */
+  abstract missingSettings(): LiveUpdateSetting[];
   /** Synchronises; `onStatus` receives each intermediate status; resolves with the final status. */
   abstract sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus>;
 }
 
+/** The live-update plugin; tests hand the service a stand-in. */
+export const LIVE_UPDATE = new InjectionToken<LiveUpdatePlugin>('LiveUpdate', {
+  providedIn: 'root',
+  factory: () => LiveUpdate,
+});
+
+/** The build's live-update settings (src/environments). */
+export const LIVE_UPDATE_SETTINGS = new InjectionToken<LiveUpdateSettings>('LiveUpdateSettings', {
+  providedIn: 'root',
+  factory: () => environment.liveUpdate,
+});
+
+/**
+ * Updates from the live-update service, with the app id and the bundle-signing public key of the
+ * environment. capacitor.config.ts hands both to the plugin, which installs no bundle whose signature
+ * does not match the key; without the key the app does not look for updates at all.
+ */
 @Injectable()
 export class CapacitorLiveUpdateService extends LiveUpdateService {
+  private readonly plugin = inject(LIVE_UPDATE);
+  private readonly settings = inject(LIVE_UPDATE_SETTINGS);
+
+  missingSettings(): LiveUpdateSetting[] {
+    const { appId, publicKey } = this.settings;
+    const missing: LiveUpdateSetting[] = [];
+    if (!appId) {
+      missing.push('app id');
+    }
+    if (!publicKey) {
+      missing.push('public key');
+    }
+    return missing;
+  }
+
   async sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus> {
+    const missing = this.missingSettings();
+    if (missing.length) {
+      onStatus(`ERROR no ${missing.join(', no ')}`);
+      return 'ERROR';
+    }
     onStatus('CHECKING_FOR_UPDATE');
     try {
-      await LiveUpdate.ready();
-      const { nextBundleId } = await LiveUpdate.sync();
+      await this.plugin.ready();
+      const { nextBundleId } = await this.plugin.sync();
       return nextBundleId ? 'UPDATE_INSTALLED' : 'UP_TO_DATE';
     } catch (error) {
       onStatus(`ERROR ${error instanceof Error ? error.message : String(error)}`);

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import { FIREBASE_MESSAGING } from './firebase-messaging.plugin';
 import { PlatformService } from './platform.service';
 
 /** The Firebase Cloud Messaging registration token of this installation. */
@@ -10,17 +10,19 @@ export abstract class MessagingTokenService {
 
 @Injectable()
 export class CapacitorMessagingTokenService extends MessagingTokenService {
+  private readonly messaging = inject(FIREBASE_MESSAGING);
   private readonly platform = inject(PlatformService);
 
+  /** Rejects when the build has no Firebase configuration file (the plugin then has no Firebase app). */
   async getToken(): Promise<string> {
     this.requireNative();
-    const { token } = await FirebaseMessaging.getToken();
+    const { token } = await this.messaging.getToken();
     return token;
   }
 
   async deleteToken(): Promise<void> {
     this.requireNative();
-    await FirebaseMessaging.deleteToken();
+    await this.messaging.deleteToken();
   }
 
   private requireNative(): void {

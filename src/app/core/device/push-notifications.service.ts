@@ -1,6 +1,9 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { PushNotifications } from '@capacitor/push-notifications';
+import type { PermissionState } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
+import { NEW_ORDERS_CHANNEL } from '../push/new-orders-channel';
+import { FIREBASE_MESSAGING } from './firebase-messaging.plugin';
+import { PlatformService } from './platform.service';
 
 /** The data map of a push message as the device hands it over (members are texts or values). */
 export type PushDataMap = Record<string, unknown>;
@@ -17,42 +20,66 @@ export abstract class PushNotificationsService {
   abstract readonly received$: Observable<PushDataMap | undefined>;
   /** Data maps of notifications that the merchant tapped (undefined: the message had none). */
   abstract readonly tapped$: Observable<PushDataMap | undefined>;
+  /** Clears the app's notifications from the system's notification list. */
+  abstract removeAllDelivered(): Promise<void>;
 }
 
+/** Android's "high" importance: the notification makes a sound and peeks in. */
+const IMPORTANCE_HIGH = 4;
+/** Android's "private" visibility: on a locked screen, the notification shows without its text. */
+const VISIBILITY_PRIVATE = 0;
+
+/**
+ * Push through Firebase Cloud Messaging (the FCM token itself comes from `MessagingTokenService`). On
+ * iOS the plugin registers with APNs when it loads; the app delegate forwards the APNs token to it.
+ */
 @Injectable()
 export class CapacitorPushNotificationsService extends PushNotificationsService {
+  private readonly messaging = inject(FIREBASE_MESSAGING);
+  private readonly platform = inject(PlatformService);
   private readonly zone = inject(NgZone);
   private readonly receivedSubject = new Subject<PushDataMap | undefined>();
   private readonly tappedSubject = new Subject<PushDataMap | undefined>();
-  private listening = false;
+  private listening: Promise<void> | null = null;
   readonly received$ = this.receivedSubject.asObservable();
   readonly tapped$ = this.tappedSubject.asObservable();
 
   async requestPermission(): Promise<PushPermission> {
-    let status = await PushNotifications.checkPermissions();
-    if (status.receive === 'prompt' || status.receive === 'prompt-with-rationale') {
-      status = await PushNotifications.requestPermissions();
+    let { receive } = await this.messaging.checkPermissions();
+    if (receive === 'prompt' || receive === 'prompt-with-rationale') {
+      ({ receive } = await this.messaging.requestPermissions());
     }
-    return status.receive === 'granted' ? 'granted' : status.receive === 'denied' ? 'denied' : 'prompt';
+    return permissionOf(receive);
   }
 
   async register(): Promise<void> {
-    await this.listen();
-    await PushNotifications.register();
+    this.listening ??= this.listen();
+    await this.listening;
+    if (this.platform.isAndroid()) {
+      await this.messaging.createChannel({
+        ...NEW_ORDERS_CHANNEL,
+        importance: IMPORTANCE_HIGH,
+        visibility: VISIBILITY_PRIVATE,
+      });
+    }
+  }
+
+  async removeAllDelivered(): Promise<void> {
+    await this.messaging.removeAllDeliveredNotifications();
   }
 
   private async listen(): Promise<void> {
-    if (this.listening) {
-      return;
-    }
-    this.listening = true;
-    await PushNotifications.addListener('pushNotificationReceived', (notification) =>
+    await this.messaging.addListener('notificationReceived', ({ notification }) =>
       this.zone.run(() => this.receivedSubject.next(dataMapOf(notification.data))),
     );
-    await PushNotifications.addListener('pushNotificationActionPerformed', (action) =>
-      this.zone.run(() => this.tappedSubject.next(dataMapOf(action.notification.data))),
+    await this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
+      this.zone.run(() => this.tappedSubject.next(dataMapOf(notification.data))),
     );
   }
+}
+
+function permissionOf(state: PermissionState): PushPermission {
+  return state === 'granted' ? 'granted' : state === 'denied' ? 'denied' : 'prompt';
 }
 
 /** The data map as the plugin hands it over; a message without one stays without one. */

@@ -68,6 +68,8 @@ describe('text catalogue', () => {
       ['en-US', [catalogueUrl('fr'), catalogueUrl('en')]],
       ['', [catalogueUrl('fr'), catalogueUrl('')]],
       ['zh-Hant-TW', [catalogueUrl('fr'), catalogueUrl('zh')]],
+      // The case of the code is kept: "FR" has no catalogue of its own.
+      ['FR-fr', [catalogueUrl('fr'), catalogueUrl('FR')]],
     ])('with the device language %j reads %j and shows French, logging nothing', async (tag, files) => {
       expect(await chooseLanguage(tag)).toEqual(files);
       expect(translate.getCurrentLang()).toBe('fr');

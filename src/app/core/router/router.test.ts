@@ -49,6 +49,15 @@ class RecordingStack implements ScreenStack {
   }
 }
 
+/** A promise settled by the test. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => (resolve = done));
+  return { promise, resolve };
+}
+
+let slowScreen = deferred<Type<unknown>>();
+
 describe('Router', () => {
   let router: Router;
   let stack: RecordingStack;
@@ -64,9 +73,11 @@ describe('Router', () => {
           { path: '/list', component: ListTestPage, canActivate: [SwitchGuard] },
           { path: '/list/detail', loadComponent: async () => DetailTestPage, canActivate: [SwitchGuard] },
           { path: '/home', component: LaterTestPage },
+          { path: '/slow', loadComponent: () => slowScreen.promise, canActivate: [SwitchGuard] },
         ]),
       ],
     });
+    slowScreen = deferred<Type<unknown>>();
     router = TestBed.inject(Router);
     stack = new RecordingStack();
     router.setRootStack(stack);
@@ -141,5 +152,34 @@ describe('Router', () => {
     const late: string[] = [];
     router.routePathNavigateSubject.subscribe((notice) => late.push(notice.path));
     expect(late).toEqual(['/list']);
+  });
+
+  it("keeps the order of the guards' answers while a screen's code is still loading", async () => {
+    const slow = router.navigate('/slow');
+    // Let the guard answer: the screen's code is now loading.
+    await new Promise((resolve) => setTimeout(resolve));
+    const home = router.navigate('/home');
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(stack.operations).toEqual([]);
+
+    slowScreen.resolve(DetailTestPage);
+    await Promise.all([slow, home]);
+    expect(stack.operations).toEqual(['root DetailTestPage null', 'root LaterTestPage null']);
+    expect(stack.screens).toEqual([LaterTestPage]);
+    expect(notices).toEqual([
+      'before /slow null',
+      'after /slow null',
+      'before /home null',
+      'after /home null',
+    ]);
+  });
+
+  it('goes on with later navigations after a failed screen change', async () => {
+    const failing = vi.spyOn(stack, 'setRoot').mockRejectedValueOnce(new Error('nav broke'));
+    await expect(router.navigate('/list')).rejects.toThrow('nav broke');
+    failing.mockRestore();
+    await router.navigate('/home');
+    expect(stack.screens).toEqual([LaterTestPage]);
+    expect(notices).toEqual(['before /list null', 'before /home null', 'after /home null']);
   });
 });

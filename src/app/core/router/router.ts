@@ -15,6 +15,8 @@ export class Router {
   private readonly logger = new Logger('Router');
   private rootStack: ScreenStack | null = null;
   private readonly resolvedScreens = new Map<Route, Type<unknown>>();
+  /** The last screen change asked for; the next one waits for it. */
+  private changes: Promise<unknown> = Promise.resolve();
 
   /** Published just before a screen change. */
   readonly navigateSubject = new Subject<NavigationNotice>();
@@ -61,21 +63,33 @@ export class Router {
     }
     const topLevel = path.split('/').length - 1 === 1;
     const stack = this.getStack();
-    const screen = await this.resolveScreen(route);
     if (params) {
       force = true;
     }
-    const active = await stack.getActiveComponent();
-    if (!force && active === screen) {
-      this.logger.log(`The route ${path} is already active`);
-      return true;
-    }
-    this.logger.log('Navigate to', path);
-    const notice: NavigationNotice = { path, params };
-    this.navigateSubject.next(notice);
-    const result = topLevel ? await stack.setRoot(screen, params) : await stack.push(screen, params);
-    this.afterNavigateSubject.next(notice);
-    return result;
+    // Screen changes happen in the order in which the guards answered: loading a screen's code must
+    // not let a later navigation overtake this one.
+    const screen = this.resolveScreen(route);
+    return this.inTurn(async () => {
+      const component = await screen;
+      const active = await stack.getActiveComponent();
+      if (!force && active === component) {
+        this.logger.log(`The route ${path} is already active`);
+        return true;
+      }
+      this.logger.log('Navigate to', path);
+      const notice: NavigationNotice = { path, params };
+      this.navigateSubject.next(notice);
+      const result = topLevel ? await stack.setRoot(component, params) : await stack.push(component, params);
+      this.afterNavigateSubject.next(notice);
+      return result;
+    });
+  }
+
+  /** Runs screen changes one after the other, in the order they were asked for. */
+  private inTurn<T>(change: () => Promise<T>): Promise<T> {
+    const run = this.changes.then(change, change);
+    this.changes = run.catch(() => undefined);
+    return run;
   }
 
   private async runGuard(guardType: Type<RouteGuard>, route: Route): Promise<boolean> {

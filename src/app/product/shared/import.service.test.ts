@@ -29,8 +29,10 @@ describe('ImportService', () => {
     return request;
   }
 
+  let device: FakeDevice;
+
   beforeEach(async () => {
-    const device = new FakeDevice();
+    device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [...provideAppTesting(device)],
     });
@@ -106,5 +108,67 @@ describe('ImportService', () => {
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/40/products/8`).flush({ id: 8 });
     expect(seen.values).toEqual([{ id: 8 }]);
+  });
+
+  describe('an update that did not go through', () => {
+    const pending = () => device.store.peek<Record<string, unknown>>('pendingProductUpdates');
+
+    /** Runs an import whose creation answers id 55 and whose update fails. */
+    async function interruptedImport(): Promise<void> {
+      const seen = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 0 });
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12/products`).flush({ id: 55 });
+      await settle();
+      http
+        .expectOne(`${CONFIG.apiUrl}/shops/12/products/55`)
+        .flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });
+      await settle();
+      expect(seen.error).toEqual({ message: 'down' });
+    }
+
+    it('is finished by the next import of the reference, which then forgets it', async () => {
+      await interruptedImport();
+      expect(pending()).toEqual({ '12:di-731_201': 55 });
+
+      const again = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ results: [{ id: 55 }], total: 1 });
+      await settle();
+      const update = http.expectOne(`${CONFIG.apiUrl}/shops/12/products/55`);
+      expect(update.request.method).toBe('PUT');
+      expect(update.request.body).toEqual(form);
+      update.flush({ id: 55, price: 12 });
+      await settle();
+      expect(again.values).toEqual([{ id: 55, price: 12 }]);
+      expect(pending()).toEqual({});
+
+      // Done now: a third import finds the reference and sends nothing.
+      const third = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 1 });
+      await settle();
+      expect(third.values).toEqual([true]);
+    });
+
+    it('belongs to its shop: the same reference in another shop counts as held', async () => {
+      await interruptedImport();
+      await authStorage.setCredentials({ token: TOKEN, shopId: 40, acId: 101, userId: 3 });
+      const seen = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp(40)).flush({ total: 1 });
+      await settle();
+      expect(seen.values).toEqual([true]);
+      expect(pending()).toEqual({ '12:di-731_201': 55 });
+    });
+
+    it('forgets nothing when the update succeeds at once', async () => {
+      const seen = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 0 });
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12/products`).flush({ id: 56 });
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12/products/56`).flush({ id: 56 });
+      await settle();
+      expect(seen.values).toEqual([{ id: 56 }]);
+      expect(pending()).toEqual({});
+    });
   });
 });

@@ -8,4 +8,6 @@ export const ProductStoreKeys = {
   category: 'category',
   /** true once the introduction has been shown. */
   introductionSeen: 'introductionSeen',
+  /** Object: shop product id by "shop id:reference", for products created but not filled yet. */
+  pendingUpdates: 'pendingProductUpdates',
 } as const;

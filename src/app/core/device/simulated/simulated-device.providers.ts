@@ -1,5 +1,6 @@
 import { Provider } from '@angular/core';
 import { AppInfoService } from '../app-info.service';
+import { AppMinimizerService } from '../app-minimizer.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
 import { InAppBrowserService } from '../in-app-browser.service';
@@ -11,6 +12,7 @@ import { PushNotificationsService } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';
 import { SplashScreenService } from '../splash-screen.service';
 import { SimulatedAppInfoService } from './simulated-app-info.service';
+import { SimulatedAppMinimizerService } from './simulated-app-minimizer.service';
 import { SimulatedDeviceIdService } from './simulated-device-id.service';
 import { SimulatedDeviceLanguageService } from './simulated-device-language.service';
 import { SimulatedDeviceSettings } from './simulated-device-settings';
@@ -38,6 +40,7 @@ export function provideSimulatedDevice(settings: SimulatedDeviceSettings): Provi
     { provide: DeviceIdService, useClass: SimulatedDeviceIdService },
     { provide: DeviceLanguageService, useClass: SimulatedDeviceLanguageService },
     { provide: AppInfoService, useClass: SimulatedAppInfoService },
+    { provide: AppMinimizerService, useClass: SimulatedAppMinimizerService },
     { provide: InAppBrowserService, useClass: SimulatedInAppBrowserService },
     { provide: LiveUpdateService, useClass: SimulatedLiveUpdateService },
   ];

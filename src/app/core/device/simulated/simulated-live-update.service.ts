@@ -1,9 +1,13 @@
 import { Injectable } from '@angular/core';
-import { LiveUpdateService, LiveUpdateStatus } from '../live-update.service';
+import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
 
 /** The simulated installation always runs the newest code. */
 @Injectable()
 export class SimulatedLiveUpdateService extends LiveUpdateService {
+  missingSettings(): LiveUpdateSetting[] {
+    return [];
+  }
+
   async sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus> {
     onStatus('CHECKING_FOR_UPDATE');
     return 'UP_TO_DATE';

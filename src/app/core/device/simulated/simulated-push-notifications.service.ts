@@ -57,6 +57,10 @@ export class SimulatedPushNotificationsService extends PushNotificationsService 
       .subscribe((text) => this.deliver(text));
   }
 
+  async removeAllDelivered(): Promise<void> {
+    this.logger.log('Delivered notifications removed');
+  }
+
   private deliver(text: string): void {
     const message = parseSimulatedPushMessage(text);
     if (!message) {

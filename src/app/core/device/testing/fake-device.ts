@@ -1,11 +1,12 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
+import { AppMinimizerService } from '../app-minimizer.service';
 import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
 import { InAppBrowserService } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
-import { LiveUpdateService, LiveUpdateStatus } from '../live-update.service';
+import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
 import { MessagingTokenService } from '../messaging-token.service';
 import { NetworkStatusService } from '../network-status.service';
 import { PlatformService } from '../platform.service';
@@ -60,10 +61,14 @@ export class FakeDevice {
   permission: PushPermission = 'granted';
   deviceId = 'device-uuid-1';
   fcmToken = 'fcm-token-1';
+  /** Set to make the FCM token fail, as in a build without its Firebase configuration file. */
+  fcmTokenError: Error | null = null;
   languageTag = 'fr-FR';
   appVersion = '3.2.1';
   windowHeight = 800;
   liveUpdateResult: LiveUpdateStatus = 'UP_TO_DATE';
+  /** Live-update settings the fake build lacks (none: updates are on). */
+  liveUpdateMissing: LiveUpdateSetting[] = [];
   readonly store = new FakeKeyValueStore();
   readonly secureStore = new FakeKeyValueStore();
   readonly resume = new Subject<void>();
@@ -104,6 +109,7 @@ export class FakeDevice {
             return device.permission;
           },
           register: async () => void device.calls.push('push.register'),
+          removeAllDelivered: async () => void device.calls.push('push.removeAllDelivered'),
           received$: device.received.asObservable(),
           tapped$: device.tapped.asObservable(),
         } satisfies PushNotificationsService,
@@ -115,6 +121,9 @@ export class FakeDevice {
           getToken: async () => {
             if (!device.native) {
               throw new Error('Firebase Cloud Messaging is not available in a browser');
+            }
+            if (device.fcmTokenError) {
+              throw device.fcmTokenError;
             }
             return device.fcmToken;
           },
@@ -136,6 +145,12 @@ export class FakeDevice {
         } satisfies AppInfoService,
       },
       {
+        provide: AppMinimizerService,
+        useValue: {
+          minimize: async () => void device.calls.push('app.minimize'),
+        } satisfies AppMinimizerService,
+      },
+      {
         provide: InAppBrowserService,
         useValue: { open: async (url: string) => void device.opened.push(url) } satisfies InAppBrowserService,
       },
@@ -155,6 +170,7 @@ export class FakeDevice {
       {
         provide: LiveUpdateService,
         useValue: {
+          missingSettings: () => device.liveUpdateMissing,
           sync: async (onStatus: (status: string) => void) => {
             device.calls.push('liveUpdate.sync');
             onStatus('CHECKING_FOR_UPDATE');

@@ -115,6 +115,27 @@ describe('StatsPage', () => {
     expect(askedRanges()).toEqual([current]);
   });
 
+  it.each([
+    ["on New Year's night", [2026, 0, 1, 0, 30], [2026, 0, 1], [2026, 1, 1], [2025, 11, 1]],
+    ['on the last evening of a month', [2026, 2, 31, 23, 45], [2026, 2, 1], [2026, 3, 1], [2026, 1, 1]],
+  ])(
+    'takes the months of the local calendar in the zone the suite runs in, %s',
+    async (_when, [y, mo, d, h, mi], current, next, last) => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(y, mo, d, h, mi));
+      const page = await open();
+      const at = ([year, month, day]: number[]) => new Date(year, month, day).toISOString();
+      expect([page.startCurrentMonth, page.endCurrentMonth].map((date) => date.toISOString())).toEqual([
+        at(current),
+        at(next),
+      ]);
+      expect([page.startLastMonth, page.endLastMonth].map((date) => date.toISOString())).toEqual([
+        at(last),
+        at(current),
+      ]);
+    },
+  );
+
   it('shows one range at a time and rebuilds its view only when the other range is picked', async () => {
     useZone('Europe/Paris');
     vi.useFakeTimers({ toFake: ['Date'] });

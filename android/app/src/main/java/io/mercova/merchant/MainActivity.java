@@ -1,0 +1,5 @@
+package io.mercova.merchant;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

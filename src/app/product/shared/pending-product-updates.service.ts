@@ -1,0 +1,61 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStoreService } from '../../core/device/key-value-store.service';
+import { Logger } from '../../core/utils/logger';
+import { KeyedChangeQueue } from './keyed-change-queue';
+import { ProductStoreKeys } from './product-store-keys';
+
+/** Shop product id by "shop id:reference". */
+type PendingUpdates = Record<string, number | string>;
+
+/**
+ * Shop products created by an import whose update has not gone through yet, kept on the device, so
+ * that importing the reference again fills the empty product instead of reporting it as done.
+ */
+@Injectable({ providedIn: 'root' })
+export class PendingProductUpdatesService {
+  private readonly store = inject(KeyValueStoreService);
+  private readonly queue = new KeyedChangeQueue();
+  private readonly logger = new Logger('PendingProductUpdatesService');
+
+  /** The product created for this reference in this shop and not filled yet, if any. */
+  async find(shopId: number | string, sku: string): Promise<number | string | undefined> {
+    try {
+      return (await this.read())[entryKey(shopId, sku)];
+    } catch (error: unknown) {
+      this.logger.error('Could not read the pending product updates', error);
+      return undefined;
+    }
+  }
+
+  remember(shopId: number | string, sku: string, productId: number | string): Promise<void> {
+    return this.change((updates) => ({ ...updates, [entryKey(shopId, sku)]: productId }));
+  }
+
+  forget(shopId: number | string, sku: string): Promise<void> {
+    return this.change((updates) => {
+      const rest = { ...updates };
+      delete rest[entryKey(shopId, sku)];
+      return rest;
+    });
+  }
+
+  private async read(): Promise<PendingUpdates> {
+    const value = await this.store.get<unknown>(ProductStoreKeys.pendingUpdates);
+    return typeof value === 'object' && value !== null && !Array.isArray(value)
+      ? (value as PendingUpdates)
+      : {};
+  }
+
+  /** A failed write is logged, never raised: the import itself has its own outcome. */
+  private change(update: (updates: PendingUpdates) => PendingUpdates): Promise<void> {
+    return this.queue
+      .run(ProductStoreKeys.pendingUpdates, async () => {
+        await this.store.set(ProductStoreKeys.pendingUpdates, update(await this.read()));
+      })
+      .catch((error: unknown) => this.logger.error('Could not store the pending product updates', error));
+  }
+}
+
+function entryKey(shopId: number | string, sku: string): string {
+  return `${shopId}:${sku}`;
+}
