@@ -195,5 +195,11 @@ describe('answer checks', () => {
       status: 200,
       error: { record: 'Shop', member: '' },
     });
+    // When the schema's code cannot be fetched, the request fails like a lost network.
+    const unreachable = answerCheck('Shop', () => Promise.reject(new TypeError('Failed to fetch module')));
+    await expect(firstValueFrom(of({ id: 12 }).pipe(checkAnswer(unreachable)))).rejects.toMatchObject({
+      status: 0,
+      error: null,
+    });
   });
 });

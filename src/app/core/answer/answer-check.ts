@@ -84,7 +84,17 @@ function dotPath(issue: Issue | undefined): string {
 export function checkAnswer<T>(check: AnswerCheck<T>, url?: string): OperatorFunction<unknown, T> {
   const { record, schema } = check;
   if (typeof schema === 'function') {
-    return switchMap((answer) => from(schema().then((loaded) => readAnswer(record, loaded, answer, url))));
+    return switchMap((answer) =>
+      from(
+        schema().then(
+          (loaded) => readAnswer(record, loaded, answer, url),
+          // The schema's code could not be fetched: the network failed, not the answer.
+          () => {
+            throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: null });
+          },
+        ),
+      ),
+    );
   }
   return map((answer) => readAnswer(record, schema, answer, url));
 }

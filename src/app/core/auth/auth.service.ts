@@ -11,15 +11,21 @@ import { Credentials } from './credentials';
 import type { LoginAnswer, RefreshTokenAnswer, UserShop } from './login-answer';
 import { ACCOUNT_ROLES_ALLOWED, SHOP_ROLES_ALLOWED } from './sign-in-roles';
 
-// The sign-in answers' schemas load with the first request that needs them, off the login screen's
-// start-up path.
-const LOGIN_ANSWER = answerCheck('LoginAnswer', () =>
-  import('./login-answer').then((m) => m.loginAnswerSchema),
-);
+// The sign-in answers' schemas are kept out of the login screen's start-up bundle: they load once the
+// screen is shown (`prepareSignIn`), or else with the first answer that needs them.
+let signInSchemas: Promise<typeof import('./login-answer')> | undefined;
+function loadSignInSchemas(): Promise<typeof import('./login-answer')> {
+  signInSchemas ??= import('./login-answer').catch((error: unknown) => {
+    signInSchemas = undefined;
+    throw error;
+  });
+  return signInSchemas;
+}
+const LOGIN_ANSWER = answerCheck('LoginAnswer', () => loadSignInSchemas().then((m) => m.loginAnswerSchema));
 const REFRESH_TOKEN_ANSWER = answerCheck('RefreshTokenAnswer', () =>
-  import('./login-answer').then((m) => m.refreshTokenAnswerSchema),
+  loadSignInSchemas().then((m) => m.refreshTokenAnswerSchema),
 );
-const USER_SHOPS = answerCheck('UserShop[]', () => import('./login-answer').then((m) => m.userShopsSchema));
+const USER_SHOPS = answerCheck('UserShop[]', () => loadSignInSchemas().then((m) => m.userShopsSchema));
 
 /** Signs the merchant in and out and publishes whether the merchant is signed in. */
 @Injectable({ providedIn: 'root' })
@@ -48,6 +54,11 @@ export class AuthService {
     } catch {
       // An unreadable store counts as signed out; the guard sends the merchant to the login screen.
     }
+  }
+
+  /** Loads what reading the sign-in answers takes, so that a sign-in does not wait for it. */
+  prepareSignIn(): void {
+    loadSignInSchemas().catch(() => undefined);
   }
 
   login(username: string, password: string): Observable<true> {

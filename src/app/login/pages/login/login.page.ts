@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, afterNextRender, inject, signal, viewChild } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -33,6 +33,11 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly loginInProgress = signal(false);
+
+  constructor() {
+    // Once the form is on screen, not before: nothing of it is needed to show the form.
+    afterNextRender(() => this.auth.prepareSignIn());
+  }
 
   login(): void {
     this.fixAutoFilledValues();
