@@ -121,7 +121,7 @@ describe('product deck', () => {
     const app = await start();
     const { page } = app;
     await openDeck(page, DECOR);
-    await waitForCard(page, first.title);
+    await waitForCard(page, first.title ?? '');
     await expect
       .poll(() => deck(page).locator('.price-column-end .price-value').textContent())
       .toMatch(/^\d+,\d\d€$/);
@@ -131,7 +131,7 @@ describe('product deck', () => {
     expect(await back.isDisabled()).toBe(true);
     const before = Date.now();
     await cardButton(deck(page), 'Passer').click();
-    await waitForCard(page, second.title);
+    await waitForCard(page, second.title ?? '');
     const seen = await storedValue<ProductSeenEntry[]>(page, 'productSeen');
     expect(seen).toEqual([{ id: first.object_i_d, category: DECOR.subCategory, date: expect.any(Number) }]);
     expect(seen![0].date).toBeGreaterThanOrEqual(before);
@@ -168,7 +168,7 @@ describe('product deck', () => {
     const app = await start();
     const { page } = app;
     await openDeck(page, HEADPHONES);
-    await waitForCard(page, product.title);
+    await waitForCard(page, product.title ?? '');
     await harness.sandbox.clearRequests();
 
     const popover = await withPopover(page, () => cardButton(deck(page), 'Importer').click());
@@ -213,7 +213,7 @@ describe('product deck', () => {
     await page.evaluate((key) => localStorage.removeItem(key), STORE_PREFIX + 'productSeen');
     await deck(page).locator('ion-back-button').click();
     await active(page, 'app-sub-category').locator('ion-item', { hasText: HEADPHONES.subCategory }).click();
-    await waitForCard(page, product.title);
+    await waitForCard(page, product.title ?? '');
     await harness.sandbox.clearRequests();
     await withPopover(page, () => cardButton(deck(page), 'Importer').click());
     await popover.locator('ion-radio', { hasText: country.title }).click();
@@ -235,7 +235,7 @@ describe('product deck', () => {
     const app = await start();
     const { page } = app;
     await openDeck(page, CHARGERS);
-    await waitForCard(page, first.title);
+    await waitForCard(page, first.title ?? '');
     const details = deck(page).locator('app-product-card .details');
     const box = (await details.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -260,7 +260,7 @@ describe('product deck', () => {
     expect(await cardTitle(page).textContent()).toBe(first.title);
 
     await drag(-220);
-    await waitForCard(page, second.title);
+    await waitForCard(page, second.title ?? '');
     const passed = [{ id: first.object_i_d, category: CHARGERS.subCategory, date: expect.any(Number) }];
     expect(await storedValue<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
 
@@ -372,7 +372,7 @@ describe('product deck', () => {
     const app = await start();
     const { page } = app;
     await openDeck(page, DECOR);
-    await waitForCard(page, product.title);
+    await waitForCard(page, product.title ?? '');
     const slides = deck(page).locator('app-picture-slides');
     const box = (await slides.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -401,7 +401,7 @@ describe('product deck', () => {
     await stillScreen(page, 'app-picture-preview');
     await expect.poll(() => activeIndex(preview)).toBe(1);
     expect(await preview.locator('swiper-slide.swiper-slide-active img').getAttribute('src')).toBe(
-      product.pictures[1],
+      product.pictures?.[1],
     );
     await app.screenshot('product-picture-preview');
     await preview.locator('ion-back-button').click();

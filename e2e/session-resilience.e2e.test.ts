@@ -53,8 +53,11 @@ describe('a session that survives bad networks and bad data', () => {
    */
   async function homeCameAndWent(app: AppPage): Promise<void> {
     await app.heldScriptsServed();
-    await expect.poll(() => app.console.some((line) => line.includes('Navigate to /stats'))).toBe(true);
-    await expect.poll(() => app.page.locator('app-stats').count()).toBe(0);
+    // The home screen's code may import chunks of its own, each held as long again.
+    await expect
+      .poll(() => app.console.some((line) => line.includes('Navigate to /stats')), { timeout: 5_000 })
+      .toBe(true);
+    await expect.poll(() => app.page.locator('app-stats').count(), { timeout: 5_000 }).toBe(0);
     await waitForScreen(app.page, 'app-login');
   }
 

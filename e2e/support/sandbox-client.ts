@@ -16,6 +16,12 @@ export interface FaultRule {
   body?: unknown;
   delayMs?: number;
   malformed?: boolean;
+  /** Answer 200 with JSON null, no body, or JSON cut short, without running the route. */
+  answer?: 'null' | 'empty' | 'malformed';
+  /** Members removed from the normal answer: dotted paths, `*` for every element (`results.*.date`). */
+  drop?: string[];
+  /** Members of the normal answer replaced by these JSON values (same paths as `drop`). */
+  retype?: Record<string, unknown>;
 }
 
 export interface PushRequest {
@@ -50,6 +56,15 @@ export class SandboxClient {
 
   async fault(rule: FaultRule): Promise<void> {
     await this.call('POST', '/__sandbox/faults', rule);
+  }
+
+  /** Breaks the next `count` (1) answers to `method` and `path`, as `answer`, `drop` and `retype` say. */
+  async breakAnswer(
+    method: string,
+    path: string,
+    broken: Pick<FaultRule, 'answer' | 'drop' | 'retype' | 'count'>,
+  ): Promise<void> {
+    await this.fault({ method, path, ...broken });
   }
 
   async clearFaults(): Promise<void> {

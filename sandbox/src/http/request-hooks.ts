@@ -1,5 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { RecordedRequest } from '../records/recorded-request';
+import type { FaultRule } from '../records/fault-rule';
+import { rewriteAnswer } from '../state/answer-rewrite';
 import type { FaultInjector } from '../state/fault-injector';
 import type { RequestLog } from '../state/request-log';
 import { isLoggedPath, pathOf } from './request-paths';
@@ -35,6 +37,8 @@ function sleep(ms: number): Promise<void> {
  */
 export function installTestHooks(app: FastifyInstance, log: RequestLog, faults: FaultInjector): void {
   const entries = new WeakMap<FastifyRequest, RecordedRequest>();
+  /** Requests whose normal answer is to be changed on its way out. */
+  const rewrites = new WeakMap<FastifyRequest, FaultRule>();
 
   app.addHook('onRequest', async (request) => {
     const path = pathOf(request.url);
@@ -70,12 +74,36 @@ export function installTestHooks(app: FastifyInstance, log: RequestLog, faults: 
     if (fault.delayMs !== undefined && fault.delayMs > 0) {
       await sleep(fault.delayMs);
     }
-    if (fault.malformed === true) {
+    if (fault.malformed === true || fault.answer === 'malformed') {
       return reply.code(200).type('application/json; charset=utf-8').send(MALFORMED_JSON);
+    }
+    if (fault.answer === 'null') {
+      return reply.code(200).type('application/json; charset=utf-8').send('null');
+    }
+    if (fault.answer === 'empty') {
+      return reply.code(200).type('application/json; charset=utf-8').send('');
     }
     if (fault.status !== undefined) {
       const body = fault.body === undefined ? INJECTED_FAILURE : fault.body;
       return reply.code(fault.status).type('application/json; charset=utf-8').send(JSON.stringify(body));
+    }
+    if (fault.drop !== undefined || fault.retype !== undefined) {
+      rewrites.set(request, fault);
+    }
+  });
+
+  // The normal answer, with the members the rule names removed or replaced.
+  app.addHook('onSend', async (request, _reply, payload) => {
+    const fault = rewrites.get(request);
+    if (fault === undefined || typeof payload !== 'string') {
+      return payload;
+    }
+    rewrites.delete(request);
+    try {
+      const answer: unknown = JSON.parse(payload);
+      return JSON.stringify(rewriteAnswer(answer, fault.drop ?? [], fault.retype ?? {}));
+    } catch {
+      return payload;
     }
   });
 }

@@ -22,6 +22,9 @@ const FAULT_BODY = {
     body: {},
     delayMs: { type: 'integer', minimum: 0, maximum: 120000 },
     malformed: { type: 'boolean' },
+    answer: { enum: ['null', 'empty', 'malformed'] },
+    drop: { type: 'array', maxItems: 100, items: { type: 'string', minLength: 1, maxLength: 500 } },
+    retype: { type: 'object', maxProperties: 100, additionalProperties: true },
   },
 } as const;
 

@@ -109,6 +109,69 @@ describe('faults', () => {
     expect(log.body.map((r) => r.body)).toEqual([body]);
   });
 
+  it.each([
+    ['null', 'null'],
+    ['empty', ''],
+  ])('answers 200 with a %s body for the next N requests, then normally', async (answer, text) => {
+    await sandbox.call('POST', '/__sandbox/faults', {
+      body: { method: 'GET', path: '/v3/shops/27', answer, count: 2 },
+    });
+    for (let i = 0; i < 2; i++) {
+      const broken = await sandbox.call('GET', '/v3/shops/27', { token });
+      expect([broken.status, broken.text]).toEqual([200, text]);
+    }
+    const normal = await sandbox.call<Record<string, unknown>>('GET', '/v3/shops/27', { token });
+    expect(normal.body).toHaveProperty('currency');
+  });
+
+  it('answers broken JSON for answer "malformed"', async () => {
+    await sandbox.call('POST', '/__sandbox/faults', {
+      body: { method: 'GET', path: '/v3/shops/12', answer: 'malformed' },
+    });
+    const broken = await sandbox.call('GET', '/v3/shops/12', { token });
+    expect(broken.status).toBe(200);
+    expect(() => JSON.parse(broken.text) as unknown).toThrow();
+  });
+
+  it('removes and retypes named members of the normal answer, through lists with *', async () => {
+    const normal = await sandbox.call<{ results: Record<string, unknown>[] }>('GET', '/v3/shops/12/orders', {
+      token,
+    });
+    await sandbox.call('POST', '/__sandbox/faults', {
+      body: {
+        method: 'GET',
+        path: '/v3/shops/12/orders',
+        drop: ['results.*.date', 'results.0.client_full_name', 'pages', 'no.such.member'],
+        retype: { 'results.1.id': 'sept', total: null },
+      },
+    });
+    const changed = await sandbox.call<{ results: Record<string, unknown>[]; total: unknown }>(
+      'GET',
+      '/v3/shops/12/orders',
+      { token },
+    );
+    expect(changed.status).toBe(200);
+    expect(changed.body.results).toHaveLength(normal.body.results.length);
+    expect(changed.body.results.every((order) => !('date' in order))).toBe(true);
+    expect(changed.body.results[0]).not.toHaveProperty('client_full_name');
+    expect(changed.body.results[1]?.['id']).toBe('sept');
+    expect(changed.body.results[2]?.['id']).toBe(normal.body.results[2]?.['id']);
+    expect(changed.body).not.toHaveProperty('pages');
+    expect(changed.body.total).toBeNull();
+    // Once only: the next answer is whole again.
+    const again = await sandbox.call<{ results: Record<string, unknown>[] }>('GET', '/v3/shops/12/orders', {
+      token,
+    });
+    expect(again.body).toEqual(normal.body);
+  });
+
+  it('refuses a broken answer kind it does not know', async () => {
+    const refused = await sandbox.call('POST', '/__sandbox/faults', {
+      body: { method: 'GET', path: '/v3/shops/12', answer: 'garbled' },
+    });
+    expect(refused.status).toBe(400);
+  });
+
   it('matches every path that begins with a rule path ending with "*", and only those', async () => {
     await sandbox.call('POST', '/__sandbox/faults', {
       body: { method: 'GET', path: '/v3/shops/12/orders/*', status: 502 },

@@ -1,6 +1,7 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, share, switchMap, throwError, timeout } from 'rxjs';
+import { AnswerCheck, checkAnswer } from './answer/answer-check';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { CONFIG } from './config';
 import { RequestTimeout } from './request-timeout';
@@ -18,11 +19,13 @@ export interface HeaderEntry {
   value: string;
 }
 
-export interface RequestOptions {
+export interface RequestOptions<T = unknown> {
   /** Extra headers, sent after the app headers. */
   headers?: HeaderEntry[];
   params?: QueryParams;
   body?: unknown;
+  /** The record the answer must be; an answer that does not fit fails like an unreadable one. */
+  answer?: AnswerCheck<T>;
 }
 
 /** A request ready to be sent, as the sharing table keeps it. */
@@ -56,29 +59,39 @@ export class ApiCoreService {
     return Object.entries(params).map(([name, value]) => [name, String(value)]);
   }
 
-  get<T>(url: string, isAuth: boolean, params?: QueryParams): Observable<T> {
-    return this.request<T>('GET', url, isAuth, { params });
+  get<T>(url: string, isAuth: boolean, params?: QueryParams, answer?: AnswerCheck<T>): Observable<T> {
+    return this.request<T>('GET', url, isAuth, { params, answer });
   }
 
-  post<T>(url: string, isAuth: boolean, data?: unknown): Observable<T> {
-    return this.request<T>('POST', url, isAuth, { body: data });
+  post<T>(url: string, isAuth: boolean, data?: unknown, answer?: AnswerCheck<T>): Observable<T> {
+    return this.request<T>('POST', url, isAuth, { body: data, answer });
   }
 
-  put<T>(url: string, isAuth: boolean, data?: unknown): Observable<T> {
-    return this.request<T>('PUT', url, isAuth, { body: data });
+  put<T>(url: string, isAuth: boolean, data?: unknown, answer?: AnswerCheck<T>): Observable<T> {
+    return this.request<T>('PUT', url, isAuth, { body: data, answer });
   }
 
-  delete<T>(url: string, isAuth: boolean, data?: unknown): Observable<T> {
-    return this.request<T>('DELETE', url, isAuth, { body: data });
+  delete<T>(url: string, isAuth: boolean, data?: unknown, answer?: AnswerCheck<T>): Observable<T> {
+    return this.request<T>('DELETE', url, isAuth, { body: data, answer });
   }
 
   getAuthorizationHeader(token: string): HeaderEntry[] {
     return [{ name: 'Authorization', value: `Bearer ${token}` }];
   }
 
-  request<T>(method: HttpMethod, url: string, isAuth: boolean, options: RequestOptions = {}): Observable<T> {
+  request<T>(
+    method: HttpMethod,
+    url: string,
+    isAuth: boolean,
+    options: RequestOptions<T> = {},
+  ): Observable<T> {
+    const answer = options.answer;
     return defer(() => from(this.prepare(method, url, isAuth, options))).pipe(
-      switchMap((prepared) => this.attach<T>(url, prepared)),
+      switchMap((prepared) => {
+        const exchange = this.attach<T>(url, prepared);
+        // Each caller checks the shared answer for itself, before anything else reads it.
+        return answer ? exchange.pipe(checkAnswer(answer, prepared.url)) : exchange;
+      }),
     );
   }
 
@@ -86,7 +99,7 @@ export class ApiCoreService {
     method: HttpMethod,
     url: string,
     isAuth: boolean,
-    options: RequestOptions,
+    options: RequestOptions<unknown>,
   ): Promise<PreparedRequest> {
     const headers: HeaderEntry[] = [
       { name: 'Content-Type', value: 'application/json' },

@@ -1,7 +1,10 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 
-/** A date badge: the time, the day of the month, then the abbreviated month and the year, in local time. */
+/**
+ * A date badge: the time, the day of the month, then the abbreviated month and the year, in local time.
+ * Without a readable date it shows a dash.
+ */
 @Component({
   selector: 'app-calendar',
   templateUrl: './calendar.component.html',
@@ -10,5 +13,8 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class CalendarComponent {
-  readonly date = input.required<Date>();
+  readonly date = input.required<Date | undefined>();
+
+  protected readonly readable = (date: Date | undefined): date is Date =>
+    date instanceof Date && !Number.isNaN(date.getTime());
 }

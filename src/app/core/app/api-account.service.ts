@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
+import { AnswerCheck } from '../answer/answer-check';
 import { QueryParams } from '../api-core.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { ApiService } from './api.service';
@@ -11,12 +12,12 @@ export class ApiAccountService {
   private readonly api = inject(ApiService);
   private readonly authStorage = inject(AuthStorageService);
 
-  get<T>(url: string, params?: QueryParams, acId?: ScopeId): Observable<T> {
-    return this.scoped(acId, url, (path) => this.api.get<T>(path, true, params));
+  get<T>(url: string, params?: QueryParams, acId?: ScopeId, answer?: AnswerCheck<T>): Observable<T> {
+    return this.scoped(acId, url, (path) => this.api.get<T>(path, true, params, answer));
   }
 
-  post<T>(url: string, data?: unknown, acId?: ScopeId): Observable<T> {
-    return this.scoped(acId, url, (path) => this.api.post<T>(path, true, data));
+  post<T>(url: string, data?: unknown, acId?: ScopeId, answer?: AnswerCheck<T>): Observable<T> {
+    return this.scoped(acId, url, (path) => this.api.post<T>(path, true, data, answer));
   }
 
   private scoped<T>(acId: ScopeId, url: string, send: (path: string) => Observable<T>): Observable<T> {

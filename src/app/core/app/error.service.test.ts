@@ -7,6 +7,7 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { TOKEN_NOT_VALID } from '../api-core.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
+import { UnreadableAnswer } from '../answer/unreadable-answer';
 import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../device/testing/fake-device';
 import { ApiService } from './api.service';
@@ -105,6 +106,13 @@ describe('ErrorService', () => {
       httpError(200, 'OK', { error: new SyntaxError('Unexpected token'), text: '{"id":' }),
       'Une erreur est survenue\nLa réponse du serveur est illisible. Réessayez plus tard.',
       { error: expect.any(SyntaxError), text: '{"id":' },
+      false,
+    ],
+    [
+      'an answer that does not fit its record',
+      new HttpErrorResponse({ status: 200, statusText: 'OK', error: new UnreadableAnswer('Order', 'date') }),
+      'Une erreur est survenue\nLa réponse du serveur est illisible. Réessayez plus tard.',
+      expect.any(UnreadableAnswer),
       false,
     ],
     [

@@ -2,10 +2,17 @@ import { Injectable, Signal, inject, signal } from '@angular/core';
 import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
+import { answerCheck } from '../answer/answer-check';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiService } from './api.service';
-import { AccountShopsAnswer, Shop, ShopSummary } from './shop';
+import type { Shop, ShopSummary } from './shop';
+
+// The shell reads shops from start-up: their schemas load with the first request.
+const SHOP = answerCheck('Shop', () => import('./shop').then((m) => m.shopSchema));
+const ACCOUNT_SHOPS = answerCheck('AccountShopsAnswer', () =>
+  import('./shop').then((m) => m.accountShopsSchema),
+);
 
 /** The current shop, the shops the merchant may switch between, and the switch itself. */
 @Injectable({ providedIn: 'root' })
@@ -43,7 +50,7 @@ export class ShopService {
   }
 
   get(idShop: number | string): Observable<Shop> {
-    return this.api.get<Shop>(`/shops/${idShop}`, true);
+    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP);
   }
 
   getCurrentShop(): Observable<Shop | null> {
@@ -53,7 +60,7 @@ export class ShopService {
         switchMap((credentials) => (credentials ? this.get(credentials.shopId ?? '') : of(null))),
         tap((shop) => {
           if (shop && generation === this.nameGeneration) {
-            this.currentShopNameSignal.set(shop.name);
+            this.currentShopNameSignal.set(shop.name ?? null);
           }
         }),
       );
@@ -80,8 +87,8 @@ export class ShopService {
           return of([]);
         }
         if (credentials.userId === null || credentials.userId === undefined) {
-          return this.apiAccount.get<AccountShopsAnswer>('/shops').pipe(
-            map((answer) => (answer?.results ?? []).map(({ id, name }) => ({ id, name }))),
+          return this.apiAccount.get('/shops', undefined, undefined, ACCOUNT_SHOPS).pipe(
+            map((answer) => answer.results.map(({ id, name }) => ({ id, name }))),
             map((shops) => {
               this.logger.log('getMyShops Old', shops);
               return shops;

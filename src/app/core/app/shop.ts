@@ -1,10 +1,17 @@
-/** The platform's shop record; the app reads `id`, `name` and `currency`. */
-export interface Shop {
-  id: number;
-  name: string;
+import * as v from 'valibot';
+import { platformId, shownText } from '../answer/platform-values';
+
+/**
+ * The platform's shop record; the app reads `id`, `name` and `currency`. Without a currency the
+ * shop's amounts are shown without a symbol.
+ */
+export const shopSchema = v.object({
+  id: platformId,
+  name: shownText,
   /** ISO 4217 currency code of the shop's amounts. */
-  currency: string;
-}
+  currency: shownText,
+});
+export type Shop = v.InferOutput<typeof shopSchema>;
 
 /** One entry of the menu's shop list. */
 export interface ShopSummary {
@@ -12,7 +19,8 @@ export interface ShopSummary {
   name: string;
 }
 
-/** Answer of the account's shop list. */
-export interface AccountShopsAnswer {
-  results: { id: number; name: string }[];
-}
+/** Answer of the account's shop list; a missing `results` lists no shop. */
+export const accountShopsSchema = v.object({
+  results: v.optional(v.array(v.object({ id: platformId, name: v.nullish(v.string(), '') })), []),
+});
+export type AccountShopsAnswer = v.InferOutput<typeof accountShopsSchema>;

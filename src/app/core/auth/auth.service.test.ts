@@ -68,6 +68,9 @@ describe('AuthService', () => {
     sent[0].flush({});
   }
 
+  // The answers' schemas load on first use; loaded once here, they are ready within a settle.
+  beforeAll(() => import('./login-answer'));
+
   beforeEach(() => {
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values));
@@ -106,6 +109,7 @@ describe('AuthService', () => {
       await settle();
       // The role is not looked at when the answer names a user.
       http.expectOne(url('/auth/login')).flush({ token, role: 'nobody', user_id: 3 });
+      await settle();
       const shopsRequest = http.expectOne(url('/users/3/shops'));
       expect(shopsRequest.request.headers.keys()).toEqual(['Authorization']);
       expect(shopsRequest.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
@@ -140,6 +144,7 @@ describe('AuthService', () => {
       auth.login('a@example.fr', 'b').subscribe({ error: (error: unknown) => (outcome.error = error) });
       await settle();
       http.expectOne(url('/auth/login')).flush(answer);
+      await settle();
       if (shops) {
         http.expectOne(url(`/users/${answer.user_id}/shops`)).flush(shops);
       }
@@ -161,6 +166,7 @@ describe('AuthService', () => {
       auth.login('a@example.fr', 'b').subscribe({ error: (error: unknown) => errors.push(error) });
       await settle();
       http.expectOne(url('/auth/login')).flush({ token, user_id: 3 });
+      await settle();
       http
         .expectOne(url('/users/3/shops'))
         .flush({ message: 'down' }, { status: 503, statusText: 'Unavailable' });

@@ -1,19 +1,31 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
+import { answerCheck, checkAnswer } from '../answer/answer-check';
 import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
 import { PushDeviceService } from '../push-device.service';
 import { Logger } from '../utils/logger';
 import { AuthStorageService } from './auth-storage.service';
 import { Credentials } from './credentials';
-import {
-  ACCOUNT_ROLES_ALLOWED,
-  LoginAnswer,
-  RefreshTokenAnswer,
-  SHOP_ROLES_ALLOWED,
-  UserShop,
-} from './login-answer';
+import type { LoginAnswer, RefreshTokenAnswer, UserShop } from './login-answer';
+import { ACCOUNT_ROLES_ALLOWED, SHOP_ROLES_ALLOWED } from './sign-in-roles';
+
+// The sign-in answers' schemas are kept out of the login screen's start-up bundle: they load once the
+// screen is shown (`prepareSignIn`), or else with the first answer that needs them.
+let signInSchemas: Promise<typeof import('./login-answer')> | undefined;
+function loadSignInSchemas(): Promise<typeof import('./login-answer')> {
+  signInSchemas ??= import('./login-answer').catch((error: unknown) => {
+    signInSchemas = undefined;
+    throw error;
+  });
+  return signInSchemas;
+}
+const LOGIN_ANSWER = answerCheck('LoginAnswer', () => loadSignInSchemas().then((m) => m.loginAnswerSchema));
+const REFRESH_TOKEN_ANSWER = answerCheck('RefreshTokenAnswer', () =>
+  loadSignInSchemas().then((m) => m.refreshTokenAnswerSchema),
+);
+const USER_SHOPS = answerCheck('UserShop[]', () => loadSignInSchemas().then((m) => m.userShopsSchema));
 
 /** Signs the merchant in and out and publishes whether the merchant is signed in. */
 @Injectable({ providedIn: 'root' })
@@ -44,9 +56,14 @@ export class AuthService {
     }
   }
 
+  /** Loads what reading the sign-in answers takes, so that a sign-in does not wait for it. */
+  prepareSignIn(): void {
+    loadSignInSchemas().catch(() => undefined);
+  }
+
   login(username: string, password: string): Observable<true> {
     return defer(() =>
-      this.apiCore.post<LoginAnswer>('/auth/login', false, { username, password }).pipe(
+      this.apiCore.post('/auth/login', false, { username, password }, LOGIN_ANSWER).pipe(
         switchMap((answer) => this.credentialsFromLogin(answer)),
         switchMap((credentials) => from(this.authStorage.setCredentials(credentials))),
         tap(() => this.registerDevice()),
@@ -85,7 +102,7 @@ export class AuthService {
     return defer(() => {
       // An answer that arrives after a sign-out or a new sign-in is not stored.
       const session = this.authStorage.session();
-      return this.apiCore.get<RefreshTokenAnswer>('/auth/refresh_token', true).pipe(
+      return this.apiCore.get('/auth/refresh_token', true, undefined, REFRESH_TOKEN_ANSWER).pipe(
         tap((answer) => {
           if (answer?.token) {
             this.authStorage
@@ -103,15 +120,13 @@ export class AuthService {
     for (const header of this.apiCore.getAuthorizationHeader(token)) {
       headers = headers.append(header.name, header.value);
     }
-    return this.http
-      .get<UserShop[]>(`${CONFIG.apiUrl}/users/${userId}/shops`, { headers })
-      .pipe(
-        map((shops) =>
-          (Array.isArray(shops) ? shops : []).filter(
-            (shop) => shop.account_is_locked === false && SHOP_ROLES_ALLOWED.includes(shop.role),
-          ),
-        ),
-      );
+    const url = `${CONFIG.apiUrl}/users/${userId}/shops`;
+    return this.http.get<unknown>(url, { headers }).pipe(
+      checkAnswer(USER_SHOPS, url),
+      map((shops) =>
+        shops.filter((shop) => shop.account_is_locked === false && SHOP_ROLES_ALLOWED.includes(shop.role)),
+      ),
+    );
   }
 
   private credentialsFromLogin(answer: LoginAnswer): Observable<Credentials> {
@@ -119,8 +134,14 @@ export class AuthService {
       if (!ACCOUNT_ROLES_ALLOWED.includes(answer.role ?? '')) {
         return refusal();
       }
+      // The schema makes sure an account-level answer names both.
       return from([
-        { token: answer.token, shopId: answer.default_shop_id, acId: answer.account_id, userId: null },
+        {
+          token: answer.token,
+          shopId: answer.default_shop_id ?? undefined,
+          acId: answer.account_id ?? undefined,
+          userId: null,
+        },
       ]);
     }
     const userId = answer.user_id;

@@ -34,3 +34,12 @@ function zoneOffsetMinutes(zone: string): number {
   const digits = zone.slice(1).replace(':', '');
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2, 4) || '0'));
 }
+
+/** An order date as the screens take it: undefined when the text is missing or cannot be read. */
+export function readOrderDate(text: string | null | undefined): Date | undefined {
+  if (typeof text !== 'string' || text.trim() === '') {
+    return undefined;
+  }
+  const date = parseOrderDate(text);
+  return Number.isNaN(date.getTime()) ? undefined : date;
+}

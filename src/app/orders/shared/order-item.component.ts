@@ -1,10 +1,10 @@
-import { CurrencyPipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { Router } from '../../core/router/router';
 import { RoutesPath } from '../../core/router/routes-path';
 import { Logger } from '../../core/utils/logger';
 import { CalendarComponent } from '../../shared/calendar.component';
+import { MoneyPipe } from '../../shared/money.pipe';
 import { statusColor, statusContrastColor } from '../../shared/order-status';
 import { OrderListItem } from './order-list-item';
 
@@ -16,7 +16,7 @@ const NEUTRAL_EDGE = '#eee';
   selector: 'app-order-item',
   templateUrl: './order-item.component.html',
   styleUrl: './order-item.component.scss',
-  imports: [CalendarComponent, CurrencyPipe, IonRippleEffect],
+  imports: [CalendarComponent, MoneyPipe, IonRippleEffect],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[style.--status-edge]': 'edgeColor()' },
 })

@@ -1,14 +1,16 @@
-import { OrderListItem, OrderListItemAnswer } from './order-list-item';
+import * as v from 'valibot';
+import { OrderListItem, orderListItemSchema } from './order-list-item';
 
-/** One page of the order list. */
-export interface OrderListResult {
+/** One page of the order list as the platform sends it; a missing `results` is an empty page. */
+export const orderListAnswerSchema = v.object({
   /** The orders of the page, in the order received. */
-  results: OrderListItem[];
+  results: v.nullish(v.array(orderListItemSchema), []),
   /** Number of orders that match, over all pages. */
-  total: number;
+  total: v.nullish(v.number(), 0),
   /** Number of pages of 20 orders that match. */
-  pages: number;
-}
+  pages: v.nullish(v.number(), 0),
+});
+export type OrderListAnswer = v.InferOutput<typeof orderListAnswerSchema>;
 
-/** The page as the platform sends it. */
-export type OrderListAnswer = Omit<OrderListResult, 'results'> & { results: OrderListItemAnswer[] };
+/** One page of the order list, dates read. */
+export type OrderListResult = Omit<OrderListAnswer, 'results'> & { results: OrderListItem[] };

@@ -35,6 +35,28 @@ describe('OrderService', () => {
   afterEach(() => http.verify());
 
   describe('getOrders', () => {
+    it.each<[string, object, (string | undefined)[]]>([
+      ['a page without results', { total: 0, pages: 0 }, []],
+      [
+        'rows with no date, an unreadable one and a null one',
+        {
+          results: [
+            { id: 1 },
+            { id: '2', date: 'hier' },
+            { id: 3, date: null },
+            { id: 4, date: '2024-01-05T14:05:00Z' },
+          ],
+        },
+        [undefined, undefined, undefined, '2024-01-05T14:05:00.000Z'],
+      ],
+    ])('reads %s without throwing', async (_case, answer, dates) => {
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      await settle();
+      http.expectOne((request) => request.url === `${CONFIG.apiUrl}/shops/12/orders`).flush(answer);
+      expect(seen.error).toBeUndefined();
+      expect(seen.value?.results.map((row) => row.date?.toISOString())).toEqual(dates);
+    });
+
     it.each<[string, OrderListParams, string]>([
       [
         'the default request',

@@ -1,10 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
-import { Order } from './order';
-import { parseOrderDate } from './order-date';
+import { Order, orderSchema } from './order';
+import { readOrderDate } from './order-date';
 import { OrderListParams } from './order-list-params';
-import { OrderListAnswer, OrderListResult } from './order-list-result';
+import { OrderListResult, orderListAnswerSchema } from './order-list-result';
+
+const ORDER_LIST = answerCheck('OrderListResult', orderListAnswerSchema);
+const ORDER = answerCheck('Order', orderSchema);
 
 /** Orders of the list, per page. */
 export const ORDERS_PER_PAGE = 20;
@@ -23,16 +27,16 @@ export class OrderService {
       limit: ORDERS_PER_PAGE,
       sort: '-date',
     };
-    return this.apiShop.get<OrderListAnswer>('/orders', query).pipe(
+    return this.apiShop.get('/orders', query, undefined, ORDER_LIST).pipe(
       map((answer) => ({
         ...answer,
-        results: answer.results.map((item) => ({ ...item, date: parseOrderDate(item.date) })),
+        results: answer.results.map((item) => ({ ...item, date: readOrderDate(item.date) })),
       })),
     );
   }
 
   /** One order in full, from the shop `idShop` when given, else from the current shop. */
   getOrder(id: number | string, idShop?: number | string): Observable<Order> {
-    return this.apiShop.get<Order>(`/orders/${id}`, undefined, idShop);
+    return this.apiShop.get(`/orders/${id}`, undefined, idShop, ORDER);
   }
 }

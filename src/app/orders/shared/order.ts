@@ -1,63 +1,73 @@
-/** A postal address of an order; `company` and `street` may hold HTML markup. */
-export interface OrderAddress {
-  firstname: string;
-  lastname: string;
-  email: string;
-  /** May be empty. */
-  company: string;
-  street: string;
-  postal_code: string;
-  town: string;
-  country: string;
-  phone: string;
-}
+import * as v from 'valibot';
+import { shownNumber, shownText } from '../../core/answer/platform-values';
+
+/**
+ * A postal address of an order; `company` and `street` may hold HTML markup. Every member is only
+ * shown: a missing one is shown as a dash or left out.
+ */
+export const orderAddressSchema = v.object({
+  firstname: shownText,
+  lastname: shownText,
+  email: shownText,
+  company: shownText,
+  street: shownText,
+  postal_code: shownText,
+  town: shownText,
+  country: shownText,
+  phone: shownText,
+});
+export type OrderAddress = v.InferOutput<typeof orderAddressSchema>;
 
 /** A variation of an ordered product. */
-export interface OrderSkuVariation {
-  title: string;
-  sku: string;
-  quantity: number;
-}
+const orderSkuVariationSchema = v.object({
+  title: shownText,
+  sku: shownText,
+  quantity: shownNumber,
+});
 
-/** An ordered product. */
-export interface OrderSku {
-  image_url: string;
-  title: string;
-  /** The product reference. */
-  sku: string;
-  quantity: number;
-  /** In the order's currency. */
-  price: number;
-  variations: OrderSkuVariation[];
-}
+/** An ordered product; `price` is in the order's currency, `sku` is the product reference. */
+const orderSkuSchema = v.object({
+  image_url: shownText,
+  title: shownText,
+  sku: shownText,
+  quantity: shownNumber,
+  price: shownNumber,
+  variations: v.nullish(v.array(orderSkuVariationSchema)),
+});
+export type OrderSku = v.InferOutput<typeof orderSkuSchema>;
 
 /** One shipping of an order. */
-export interface OrderShipping {
-  name: string;
-  skus: OrderSku[];
-}
+const orderShippingSchema = v.object({
+  name: shownText,
+  skus: v.nullish(v.array(orderSkuSchema)),
+});
+export type OrderShipping = v.InferOutput<typeof orderShippingSchema>;
 
-/** An order in full, as the platform sends it. */
-export interface Order {
-  public_id: number | string;
-  /** ISO 8601 date-time text. */
-  date: string;
-  status_code: number;
-  status_text: string;
-  total_amount: number;
-  /** ISO 4217 code of every amount of the order. */
-  currency: string;
-  payment_label: string;
-  /** 0 when none. */
-  total_fees: number;
-  /** 0 when none. */
-  total_reduc_amount: number;
-  total_shipping_amount: number;
-  billing_address: OrderAddress;
-  shipping_address: OrderAddress;
-  shippings: OrderShipping[];
-  /** Set by the detail screen: the avatar picture address, or the empty text when there is none. */
+/**
+ * An order in full, as the platform sends it; its `date` stays an ISO 8601 text. A missing address
+ * leaves its block out; missing fees, discounts or lists leave their lines out.
+ */
+export const orderSchema = v.object({
+  public_id: v.nullish(v.union([v.string(), v.number()])),
+  date: shownText,
+  status_code: shownNumber,
+  status_text: shownText,
+  total_amount: shownNumber,
+  /** ISO 4217 code of every amount of the order; without it amounts are shown without a symbol. */
+  currency: shownText,
+  payment_label: shownText,
+  total_fees: shownNumber,
+  total_reduc_amount: shownNumber,
+  total_shipping_amount: shownNumber,
+  billing_address: v.nullish(orderAddressSchema),
+  shipping_address: v.nullish(orderAddressSchema),
+  shippings: v.nullish(v.array(orderShippingSchema)),
+});
+
+/** An order as the detail screen holds it, with the avatar it adds. */
+export type Order = v.InferOutput<typeof orderSchema> & {
+  /** The avatar picture address, or the empty text when there is none. */
   avatarUrl?: string;
-  /** Set by the detail screen: the colour of the avatar square ("#" and six hex digits). */
+  /** The colour of the avatar square ("#" and six hex digits). */
   avatarColor?: string;
-}
+};

@@ -1,71 +1,77 @@
+import * as v from 'valibot';
+
 /** Identifier as the catalogue sends it: a number or a text, kept exactly as received. */
-export type CatalogueId = number | string;
+const catalogueIdSchema = v.union([v.number(), v.string()]);
+export type CatalogueId = v.InferOutput<typeof catalogueIdSchema>;
 
 /** One option of a variation axis (a colour, a size, a country). */
-export interface CatalogueVariantOption {
-  id: CatalogueId;
-  title: string;
-}
+const catalogueVariantOptionSchema = v.object({
+  id: catalogueIdSchema,
+  title: v.string(),
+});
+export type CatalogueVariantOption = v.InferOutput<typeof catalogueVariantOptionSchema>;
 
-/** One variation axis of a catalogue product. */
-export interface CatalogueVariant {
-  id: CatalogueId;
-  title: string;
-  /** True for the shipping axis, whose options are the countries offered at import. */
-  is_shipping: boolean;
-  options: CatalogueVariantOption[];
-}
+/** One variation axis of a catalogue product; `is_shipping` marks the axis of the countries offered. */
+const catalogueVariantSchema = v.object({
+  id: catalogueIdSchema,
+  title: v.string(),
+  is_shipping: v.optional(v.boolean()),
+  options: v.array(catalogueVariantOptionSchema),
+});
+export type CatalogueVariant = v.InferOutput<typeof catalogueVariantSchema>;
 
 /** The option of one variant that a combination takes. */
-export interface CatalogueCombinationOption {
-  variant_id: CatalogueId;
-  option_id: CatalogueId;
-}
+const catalogueCombinationOptionSchema = v.object({
+  variant_id: catalogueIdSchema,
+  option_id: catalogueIdSchema,
+});
+export type CatalogueCombinationOption = v.InferOutput<typeof catalogueCombinationOptionSchema>;
 
 /** One purchasable combination of options, with its own price and picture. */
-export interface CatalogueCombination {
+const catalogueCombinationSchema = v.object({
   /** Purchase price in euros: a number, or a text holding one. */
-  price?: number | string | null;
-  picture: string;
-  options: CatalogueCombinationOption[];
-}
+  price: v.nullish(v.union([v.number(), v.string()])),
+  picture: v.string(),
+  options: v.array(catalogueCombinationOptionSchema),
+});
+export type CatalogueCombination = v.InferOutput<typeof catalogueCombinationSchema>;
 
 /**
- * A product of the day, holding only the members the app reads or carries. A member the answer lacked
- * stays absent; the platform always sends the ones typed as required here.
+ * A product of the day, holding only the members the app reads or carries, in this order; every other
+ * member of the answer is dropped. A product without `all_variants` ends the deck; `rate` and
+ * `store_open_time` are carried as they come.
  */
-export interface CatalogueProduct {
-  object_i_d: CatalogueId;
-  url: string;
-  local_shipping_price_format_str: string;
-  pictures: string[];
-  title: string;
-  /** Absent on a product that ends the deck. */
-  all_variants?: CatalogueVariant[];
-  rate?: unknown;
-  store_open_time?: unknown;
-  total_order: number;
-  estimated_price: number;
-  min_price: number;
-  max_price: number;
-  product_variant_option_combinations?: CatalogueCombination[];
-  trust_rate: number;
-}
+export const catalogueProductSchema = v.object({
+  object_i_d: catalogueIdSchema,
+  url: v.optional(v.string()),
+  local_shipping_price_format_str: v.optional(v.string()),
+  pictures: v.optional(v.array(v.string())),
+  title: v.optional(v.string()),
+  all_variants: v.optional(v.array(catalogueVariantSchema)),
+  rate: v.optional(v.unknown()),
+  store_open_time: v.optional(v.unknown()),
+  total_order: v.optional(v.number()),
+  estimated_price: v.optional(v.number()),
+  min_price: v.optional(v.number()),
+  max_price: v.optional(v.number()),
+  product_variant_option_combinations: v.optional(v.array(catalogueCombinationSchema)),
+  trust_rate: v.optional(v.number()),
+});
+export type CatalogueProduct = v.InferOutput<typeof catalogueProductSchema>;
 
-/** The members copied from a product-best answer, in this order; every other member is dropped. */
-export const CATALOGUE_PRODUCT_MEMBERS = [
-  'object_i_d',
-  'url',
-  'local_shipping_price_format_str',
-  'pictures',
-  'title',
-  'all_variants',
-  'rate',
-  'store_open_time',
-  'total_order',
-  'estimated_price',
-  'min_price',
-  'max_price',
-  'product_variant_option_combinations',
-  'trust_rate',
-] as const satisfies readonly (keyof CatalogueProduct)[];
+/** The members kept from a product-best answer, in their order. */
+export const CATALOGUE_PRODUCT_MEMBERS = Object.keys(
+  catalogueProductSchema.entries,
+) as (keyof CatalogueProduct)[];
+
+/** The product-best answer: a product, or none (`null` or an empty answer) when the deck is done. */
+export const productBestAnswerSchema = v.nullish(v.union([v.literal(''), catalogueProductSchema]));
+
+/** A list of category or sub-category names; `null` when there are none. */
+export const categoryNamesSchema = v.nullable(v.array(v.string()));
+
+/** The potential gain of a product: its advised selling price less its lowest purchase price. */
+export function potentialGain(product: CatalogueProduct): number | undefined {
+  const { estimated_price: selling, min_price: buying } = product;
+  return typeof selling === 'number' && typeof buying === 'number' ? selling - buying : undefined;
+}

@@ -1,12 +1,17 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, of, switchMap, tap } from 'rxjs';
+import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { ImportResult } from './import-result';
 import { PendingProductUpdatesService } from './pending-product-updates.service';
 import { ProductForm } from './product-form';
-import { ShopProduct } from './shop-product';
-import { ShopProductPage } from './shop-product-page';
+import { ShopProduct, createdShopProductSchema, shopProductSchema } from './shop-product';
+import { shopProductPageSchema } from './shop-product-page';
+
+const PRODUCT_LOOK_UP = answerCheck('ShopProductPage', shopProductPageSchema);
+const CREATED_PRODUCT = answerCheck('ShopProduct (created)', createdShopProductSchema);
+const UPDATED_PRODUCT = answerCheck('ShopProduct', shopProductSchema);
 
 /** Sends a shop product to the current shop, unless the shop already holds its reference. */
 @Injectable({ providedIn: 'root' })
@@ -25,11 +30,11 @@ export class ImportService {
    */
   createAndUpdateProduct(productForm: ProductForm): Observable<ImportResult> {
     const sku = productForm.sku ?? '';
-    return this.apiShop.get<ShopProductPage>('/products', { sku }).pipe(
+    return this.apiShop.get('/products', { sku }, undefined, PRODUCT_LOOK_UP).pipe(
       switchMap((page) =>
         defer(() => from(this.currentShopId())).pipe(
           switchMap((shopId) => {
-            if (page?.total === 0) {
+            if (page.total === 0) {
               return this.create(productForm, shopId);
             }
             return from(this.pendingUpdates.find(shopId, sku)).pipe(
@@ -48,7 +53,7 @@ export class ImportService {
     empty.sku = productForm.sku;
     empty.name = productForm.name;
     return this.apiShop
-      .post<ShopProduct>('/products', empty)
+      .post('/products', empty, undefined, CREATED_PRODUCT)
       .pipe(
         switchMap((created) =>
           from(this.pendingUpdates.remember(shopId, productForm.sku ?? '', created.id)).pipe(
@@ -64,7 +69,7 @@ export class ImportService {
     shopId: number | string,
   ): Observable<ShopProduct> {
     return this.apiShop
-      .put<ShopProduct>(`/products/${encodeURIComponent(String(productId))}`, productForm)
+      .put(`/products/${encodeURIComponent(String(productId))}`, productForm, undefined, UPDATED_PRODUCT)
       .pipe(tap(() => void this.pendingUpdates.forget(shopId, productForm.sku ?? '')));
   }
 

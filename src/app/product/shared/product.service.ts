@@ -1,12 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { answerCheck } from '../../core/answer/answer-check';
 import { ApiMercovaService } from '../../core/app/api-mercova.service';
 import { KeyValueStoreService } from '../../core/device/key-value-store.service';
-import { CATALOGUE_PRODUCT_MEMBERS, CatalogueId, CatalogueProduct } from './catalogue-product';
+import {
+  CatalogueId,
+  CatalogueProduct,
+  categoryNamesSchema,
+  productBestAnswerSchema,
+} from './catalogue-product';
 import { KeyedChangeQueue } from './keyed-change-queue';
 import { ProductBestRequest } from './product-best-request';
 import { ProductSeenEntry } from './product-seen-entry';
 import { ProductStoreKeys } from './product-store-keys';
+
+const PRODUCT_BEST = answerCheck('CatalogueProduct', productBestAnswerSchema);
+const CATEGORY_NAMES = answerCheck('CategoryNames', categoryNamesSchema);
 
 /**
  * The catalogue of the products of the day, and the product lists kept on the device. Every access to
@@ -21,19 +30,24 @@ export class ProductService {
   /** The best product of the day of `subCategory` outside `productSeen`; undefined when there is none. */
   getBestProduct(subCategory: string, productSeen: CatalogueId[]): Observable<CatalogueProduct | undefined> {
     const body: ProductBestRequest = { category: subCategory, excluded: productSeen };
+    // The schema keeps only the members the app knows; none (null or empty) ends the deck.
     return this.api
-      .post<Record<string, unknown> | null | ''>('/mercova/product-best', body)
-      .pipe(map((answer) => toCatalogueProduct(answer)));
+      .post('/mercova/product-best', body, PRODUCT_BEST)
+      .pipe(map((answer) => (answer === '' || answer === null ? undefined : answer)));
   }
 
   /** The catalogue's category names. */
   getCategories(): Observable<string[] | null> {
-    return this.api.get<string[] | null>('/mercova/categories');
+    return this.api.get('/mercova/categories', undefined, CATEGORY_NAMES);
   }
 
   /** The sub-category names of one category. */
   getSubCategories(category: string): Observable<string[] | null> {
-    return this.api.get<string[] | null>(`/mercova/categories/${encodeURIComponent(category)}/categories`);
+    return this.api.get(
+      `/mercova/categories/${encodeURIComponent(category)}/categories`,
+      undefined,
+      CATEGORY_NAMES,
+    );
   }
 
   /** The stored favourites, in the order they were added; empty when there are none. */
@@ -115,20 +129,4 @@ export class ProductService {
       return next;
     });
   }
-}
-
-/** Keeps the members the app knows, in their order; an empty or null answer is no product. */
-function toCatalogueProduct(
-  answer: Record<string, unknown> | null | '' | undefined,
-): CatalogueProduct | undefined {
-  if (answer === null || answer === undefined || answer === '' || typeof answer !== 'object') {
-    return undefined;
-  }
-  const product: Record<string, unknown> = {};
-  for (const member of CATALOGUE_PRODUCT_MEMBERS) {
-    if (member in answer) {
-      product[member] = answer[member];
-    }
-  }
-  return product as unknown as CatalogueProduct;
 }

@@ -100,7 +100,7 @@ export class ShownProductActions {
   /** The eye button: the supplier's page, at the address the product holds. */
   openSupplierPage(): void {
     const product = this.product();
-    if (product) {
+    if (product?.url) {
       this.browser.open(product.url).catch((error: unknown) => this.logger.error(error));
     }
   }

@@ -40,8 +40,8 @@ export class TransformerService {
     }
     form.attributes.push(attribute);
     form.images = [...(product.pictures ?? [])];
-    form.name = product.title;
-    form.wholesale_price_tax_excluded = product.min_price;
+    form.name = product.title ?? '';
+    form.wholesale_price_tax_excluded = product.min_price ?? Number.NaN;
     return form;
   }
 

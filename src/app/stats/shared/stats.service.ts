@@ -1,11 +1,14 @@
 import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, ReplaySubject, map, share } from 'rxjs';
+import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { Logger } from '../../core/utils/logger';
-import { OrderStats } from './order-stats';
+import { OrderStats, orderStatsSchema } from './order-stats';
 import { TimedStats } from './timed-stats';
+
+const ORDER_STATS = answerCheck('OrderStats', orderStatsSchema);
 
 /** One cached range: its shared result, stamped with the time of its answer, and the timer that drops it. */
 interface CacheEntry {
@@ -52,7 +55,12 @@ export class StatsService {
       return cached.result;
     }
     const result = this.apiShop
-      .get<OrderStats>('/order-stats', { from_date: from.toISOString(), to_date: to.toISOString() })
+      .get(
+        '/order-stats',
+        { from_date: from.toISOString(), to_date: to.toISOString() },
+        undefined,
+        ORDER_STATS,
+      )
       .pipe(
         map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
         share({

@@ -7,7 +7,7 @@ export interface TrainingModuleItem {
   title: string;
   /** Address of the module's picture. */
   backgroundUrl: string;
-  totalVideos: number;
+  totalVideos: number | null | undefined;
   /** True when the merchant may not watch the module. */
   isForbidden: boolean;
   forbiddenType: TrainingForbiddenType;

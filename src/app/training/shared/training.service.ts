@@ -1,12 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
+import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import { CONFIG } from '../../core/config';
 import { TrainingCategoryItem } from './training-category-item';
-import { TrainingModuleAnswer } from './training-module-answer';
+import { TrainingModuleAnswer, trainingModuleListSchema } from './training-module-answer';
 import { TrainingModuleItem } from './training-module-item';
-import { TrainingVideoAnswer } from './training-video-answer';
+import { TrainingVideoAnswer, trainingVideoListSchema } from './training-video-answer';
 import { TrainingVideoItem } from './training-video-item';
+
+const TRAINING_MODULES = answerCheck('TrainingModule[]', trainingModuleListSchema);
+const TRAINING_VIDEOS = answerCheck('TrainingVideo[]', trainingVideoListSchema);
 
 /** The platform's training for the current shop: modules grouped by category, and the videos of a module. */
 @Injectable({ providedIn: 'root' })
@@ -16,13 +20,13 @@ export class TrainingService {
   /** Categories in the order in which each first appears; modules keep the platform's order. */
   getModuleItems(): Observable<TrainingCategoryItem[]> {
     return this.apiShop
-      .get<TrainingModuleAnswer[]>('/formations/mercova')
+      .get('/formations/mercova', undefined, undefined, TRAINING_MODULES)
       .pipe(map((modules) => this.groupByCategory(modules)));
   }
 
   getVideoListByModuleId(moduleId: number): Observable<TrainingVideoItem[]> {
     return this.apiShop
-      .get<TrainingVideoAnswer[]>(`/formations/${moduleId}/videos`)
+      .get(`/formations/${moduleId}/videos`, undefined, undefined, TRAINING_VIDEOS)
       .pipe(map((videos) => videos.map((video) => this.toVideoItem(video))));
   }
 

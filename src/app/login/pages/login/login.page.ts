@@ -3,6 +3,7 @@ import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angula
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
+import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { ErrorService } from '../../../core/app/error.service';
@@ -18,7 +19,7 @@ import { Logger } from '../../../core/utils/logger';
   styleUrl: './login.page.scss',
   imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TranslatePipe],
 })
-export class LoginPage {
+export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
@@ -33,6 +34,11 @@ export class LoginPage {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly loginInProgress = signal(false);
+
+  /** Once the form is on screen, not before: nothing of what a sign-in reads is needed to show it. */
+  ionViewDidEnter(): void {
+    this.auth.prepareSignIn();
+  }
 
   login(): void {
     this.fixAutoFilledValues();

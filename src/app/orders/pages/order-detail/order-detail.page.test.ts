@@ -226,14 +226,15 @@ describe('OrderDetailPage', () => {
   it('shows fees, discount, every shipping with the order-wide amount, and variations', async () => {
     await open({ id: 7 });
     const base = anOrder();
-    const sku = base.shippings[0].skus[0];
+    const shippings = base.shippings ?? [];
+    const sku = shippings[0]?.skus?.[0];
     const element = await answer(
       anOrder({
         currency: 'CHF',
         total_fees: 1.575,
         total_reduc_amount: 5,
         shippings: [
-          base.shippings[0],
+          ...shippings,
           {
             name: 'DPD Suisse',
             skus: [{ ...sku, variations: [{ title: 'Couleur : Lin', sku: 'LMP-01-LIN', quantity: 2 }] }],
@@ -380,5 +381,76 @@ describe('OrderDetailPage', () => {
       await settle();
       expect(complete).toHaveBeenCalledTimes(1);
     });
+  });
+
+  describe('bad order data', () => {
+    /** Answers the order, and the avatar probe if one was sent; never throws from the screen. */
+    async function answerBad(order: Order): Promise<HTMLElement> {
+      orderAnswers.next(order);
+      orderAnswers.complete();
+      for (const probe of http.match(() => true)) {
+        probe.flush(new Blob(), { status: 404, statusText: '404' });
+      }
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return fixture.nativeElement as HTMLElement;
+    }
+
+    const full = anOrder();
+    const billing = full.billing_address ?? {};
+    const shipping = full.shipping_address ?? {};
+
+    it.each<[string, Partial<Order>, Record<string, string | null>]>([
+      ['no date', { date: undefined }, { '.order-heading': 'Commande #100516 - –' }],
+      ['an unreadable date', { date: 'demain matin' }, { '.order-heading': 'Commande #100516 - –' }],
+      [
+        'no first names',
+        {
+          billing_address: { ...billing, firstname: null },
+          shipping_address: { ...shipping, firstname: undefined },
+        },
+        { '.avatar-square': '', '.customer-lines .line:nth-child(2) dd': 'Girard' },
+      ],
+      [
+        'no e-mail address',
+        { billing_address: { ...billing, email: undefined }, shipping_address: { ...shipping, email: null } },
+        { '.avatar-square': 'H', '.customer-lines .line:first-child dd': '–' },
+      ],
+      [
+        'no address block',
+        { shipping_address: undefined },
+        { '.customer-lines': null, '.total': '1\u202f234,5\u00a0€' },
+      ],
+      [
+        'no billing block',
+        { billing_address: null },
+        { '.avatar-square': 'H', '.customer-lines .line:nth-child(3) dt': 'Adresse' },
+      ],
+      ['no shippings', { shippings: undefined }, { '.shipping': null, '.payment': 'Par Carte bancaire' }],
+      ['no currency', { currency: undefined }, { '.total': '1\u202f234,5' }],
+      [
+        'no total nor status',
+        { total_amount: null, status_text: undefined },
+        { '.total': '–', '.status-band': '–' },
+      ],
+      [
+        'a product without variations, quantity or picture',
+        { shippings: [{ name: 'Colissimo', skus: [{ title: 'Lampe', variations: null }] }] },
+        { '.sku-quantity': 'x–', '.sku-picture': null, '.sku-title': 'Lampe', '.variations': null },
+      ],
+    ])(
+      'renders the rest of an order with %s, with dashes and nothing thrown',
+      async (_case, change, shown) => {
+        const errors: unknown[] = [];
+        vi.spyOn(console, 'error').mockImplementation((...values: unknown[]) => void errors.push(values));
+        await open({ id: 7 });
+        const element = await answerBad(anOrder(change));
+        for (const [selector, expected] of Object.entries(shown)) {
+          expect(text(element.querySelector(selector)), selector).toBe(expected);
+        }
+        expect(element.querySelector('.order-heading')).not.toBeNull();
+        expect(errors).toEqual([]);
+      },
+    );
   });
 });

@@ -1,4 +1,4 @@
-import { CurrencyPipe, UpperCasePipe } from '@angular/common';
+import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -25,10 +25,11 @@ import { ClipboardService } from '../../../core/device/clipboard.service';
 import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
+import { MoneyPipe } from '../../../shared/money.pipe';
 import { statusColor } from '../../../shared/order-status';
 import { GravatarService } from '../../shared/gravatar.service';
-import { Order } from '../../shared/order';
-import { parseOrderDate } from '../../shared/order-date';
+import { Order, OrderAddress } from '../../shared/order';
+import { readOrderDate } from '../../shared/order-date';
 import { telHref } from '../../shared/phone-link';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
@@ -57,7 +58,7 @@ interface DateFormats {
     IonRefresher,
     IonRefresherContent,
     IonSpinner,
-    CurrencyPipe,
+    MoneyPipe,
     UpperCasePipe,
     DatePatternPipe,
     TranslatePipe,
@@ -84,11 +85,11 @@ export class OrderDetailPage implements ViewWillEnter {
   protected readonly dateFormats = toSignal(this.translate.get('dateFormat') as Observable<DateFormats>);
   protected readonly orderDate = computed(() => {
     const order = this.order();
-    return order ? parseOrderDate(order.date) : undefined;
+    return order ? readOrderDate(order.date) : undefined;
   });
   protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
   /** The dialler address of the customer's phone; null when the text is no number. */
-  protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address.phone));
+  protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address?.phone));
 
   constructor() {
     addIcons({ copyOutline });
@@ -133,16 +134,23 @@ export class OrderDetailPage implements ViewWillEnter {
         .subscribe({
           next: (order) => {
             this.order.set(order);
-            this.gravatarUrl(order.billing_address.email);
-            this.avatarColor(order.billing_address.firstname);
+            this.gravatarUrl(order.billing_address?.email);
+            this.avatarColor(order.billing_address?.firstname);
           },
           error: (error: unknown) => this.logger.log('getThisOrder failed', error),
         });
     });
   }
 
-  /** Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer. */
-  gravatarUrl(email: string): void {
+  /**
+   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer; without an
+   * address there is no picture to ask for.
+   */
+  gravatarUrl(email: string | null | undefined): void {
+    if (!email) {
+      this.updateOrder({ avatarUrl: '' });
+      return;
+    }
     this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
   }
 
@@ -181,6 +189,11 @@ export class OrderDetailPage implements ViewWillEnter {
           error: () => undefined,
         });
     });
+  }
+
+  /** The customer's last and first names; a dash when both are missing. */
+  protected fullName(address: OrderAddress): string {
+    return [address.lastname, address.firstname].filter((name) => !!name).join(' ') || '–';
   }
 
   private updateOrder(change: Partial<Order>): void {

@@ -21,7 +21,7 @@ import { chevronForward, cloudDownload, heartOutline, trash } from 'ionicons/ico
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
-import { CatalogueProduct } from '../../shared/catalogue-product';
+import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import-product-ui.service';
 import { isImportSuccess } from '../../shared/import-result';
 import { ProductService } from '../../shared/product.service';
@@ -63,6 +63,11 @@ export class FavoritePage implements ViewDidEnter {
 
   constructor() {
     addIcons({ chevronForward, cloudDownload, heartOutline, trash });
+  }
+
+  /** The potential gain shown on a row; none when a price is missing. */
+  protected gain(product: CatalogueProduct): number | undefined {
+    return potentialGain(product);
   }
 
   ionViewDidEnter(): void {

@@ -17,7 +17,7 @@ import { createGesture } from '@ionic/core/components';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDone, close, refresh } from 'ionicons/icons';
-import { CatalogueProduct } from '../../shared/catalogue-product';
+import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
 import { TakeOffCurrencyPipe } from '../../shared/pipes/take-off-currency.pipe';
 import { TextResponsivePipe } from '../../shared/pipes/text-responsive.pipe';
 import { PictureSlidesComponent } from './picture-slides.component';
@@ -69,7 +69,7 @@ export class ProductCardComponent implements AfterViewInit, OnDestroy {
   private readonly slides = viewChild(PictureSlidesComponent);
   private gesture: Gesture | undefined;
 
-  protected readonly gain = computed(() => this.product().estimated_price - this.product().min_price);
+  protected readonly gain = computed(() => potentialGain(this.product()));
 
   constructor() {
     addIcons({ close, refresh, checkmarkDone });

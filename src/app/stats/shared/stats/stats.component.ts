@@ -1,4 +1,4 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
+import { DatePipe } from '@angular/common';
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -12,6 +12,7 @@ import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
@@ -21,7 +22,7 @@ import { StatsService } from '../stats.service';
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, CurrencyPipe, DatePipe, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, MoneyPipe, DatePipe, TranslatePipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
