@@ -155,6 +155,16 @@ describe('NotificationService', () => {
       expect(stack.pushed).toHaveLength(1);
     });
 
+    it('announces an order push without its order id but opens nothing for it', async () => {
+      await setUp();
+      const withoutId = { ...NEW_ORDER, payload: JSON.stringify({ action: 'orders', id_shop: 27 }) };
+      device.tapped.next(withoutId);
+      device.received.next(withoutId);
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1));
+      expect(toasts()[0].buttons ?? []).toEqual([]);
+      expect(stack.pushed).toEqual([]);
+    });
+
     it('attaches nothing in a desktop browser', async () => {
       await setUp(false);
       device.received.next(NEW_ORDER);

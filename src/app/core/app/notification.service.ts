@@ -42,12 +42,19 @@ export class NotificationService {
 
   async handleNewOrder(wasTapped: boolean, message: string | undefined, payload: PushPayload): Promise<void> {
     const params = { id: payload.order_id, idShop: payload.id_shop };
+    // Without its order id the push still announces the order, but there is no order to open.
+    const known = isPresent(payload.order_id);
+    if (!known) {
+      this.logger.log('Push - new order without an order id: nothing to open');
+    }
     const openOrder = () =>
       this.router
         .navigate(RoutesPath.orders.orderDetails, params)
         .catch((error: unknown) => this.logger.error(error));
     if (wasTapped) {
-      void openOrder();
+      if (known) {
+        void openOrder();
+      }
       return;
     }
     const see = (await firstValueFrom(this.translate.get('notification.buttons.see'))) as string;
@@ -55,7 +62,7 @@ export class NotificationService {
       message,
       position: 'top',
       duration: 5000,
-      buttons: [{ text: see, role: 'cancel' }],
+      buttons: known ? [{ text: see, role: 'cancel' }] : [],
     });
     await toast.present();
     const { role } = await toast.onDidDismiss();
@@ -87,4 +94,8 @@ export class NotificationService {
     // token (as in a desktop browser) ends it early, and nothing is shown.
     this.pushDevice.registerDevice().catch(() => undefined);
   }
+}
+
+function isPresent(id: number | string | undefined | null): boolean {
+  return id !== undefined && id !== null && String(id).trim() !== '';
 }
