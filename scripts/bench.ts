@@ -2,7 +2,7 @@
  * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
  * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
  * visible. Prints the median, the spread and the initial transfer size.
- * Usage: npm run bench [-- --runs 21 --no-build]
+ * Usage: npm run bench [-- --runs 21 --no-build]; `-- --screens` runs the screen benchmark instead.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
@@ -11,6 +11,7 @@ import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { launchPhone } from '../e2e/support/chromium';
+import { benchScreens } from './bench-screens';
 
 const root = resolve(__dirname, '..');
 const www = resolve(root, 'www');
@@ -119,6 +120,9 @@ async function measureOnce(url: string): Promise<{ ms: number; transferred: numb
 }
 
 async function main(): Promise<void> {
+  if (process.argv.includes('--screens')) {
+    return benchScreens();
+  }
   if (!process.argv.includes('--no-build')) {
     execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   }
