@@ -3,7 +3,7 @@
  * Chromium at a phone viewport with 4x CPU throttling, a cold cache and a fresh profile per run. Each
  * step is timed from the tap to the moment the element that carries the screen's data is on screen
  * (painted in the viewport, in a screen that is no longer held invisible), never a spinner.
- * Usage: npm run bench:screens [-- --runs 7 --no-build --trace <dir>]
+ * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --trace <dir>]
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -21,6 +21,8 @@ const option = (name: string): string | undefined => {
 };
 const runs = Number(option('--runs') ?? 7);
 const traceDir = option('--trace');
+/** `--dir` measures another debug build (implies --no-build), e.g. a copy kept to compare against. */
+const buildDir = option('--dir');
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -217,14 +219,24 @@ async function measureRun(url: string, run: number): Promise<Sample[]> {
     await settle(page);
     const tracing = traceDir !== undefined;
     if (tracing) {
+      mkdirSync(traceDir, { recursive: true });
       await cdp.send('Tracing.start', {
         categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
         transferMode: 'ReturnAsStream',
       });
     }
     const samples: Sample[] = [];
-    for (const step of STEPS) {
+    for (const [index, step] of STEPS.entries()) {
+      if (tracing) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
       samples.push(await timeStep(page, step));
+      if (tracing) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(traceDir, `screens-run-${run}-step-${index}.cpuprofile`), JSON.stringify(profile));
+      }
     }
     if (tracing) {
       await saveTrace(cdp, join(traceDir, `screens-run-${run}.json`));
@@ -261,7 +273,7 @@ export function quantile(sorted: number[], q: number): number {
 }
 
 export async function benchScreens(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && buildDir === undefined) {
     execFileSync('npx', ['ng', 'build', '--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT], {
       cwd: root,
       stdio: 'inherit',
@@ -271,7 +283,7 @@ export async function benchScreens(): Promise<void> {
     port: 0,
     test: true,
     quiet: true,
-    staticDir: servedDir(DEBUG_BUILD_OUTPUT),
+    staticDir: servedDir(buildDir ? resolve(buildDir) : DEBUG_BUILD_OUTPUT),
   });
   try {
     await measureRun(sandbox.url, 0); // warms the machine and the sandbox, not the browser

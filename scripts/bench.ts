@@ -2,7 +2,7 @@
  * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
  * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
  * visible. Prints the median, the spread and the initial transfer size.
- * Usage: npm run bench [-- --runs 21 --no-build]; `-- --screens` runs the screen benchmark instead.
+ * Usage: npm run bench [-- --runs 21 --no-build --dir <build>]; `-- --screens` runs the screen benchmark instead.
  */
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync } from 'node:fs';
@@ -14,7 +14,9 @@ import { launchPhone } from '../e2e/support/chromium';
 import { benchScreens } from './bench-screens';
 
 const root = resolve(__dirname, '..');
-const www = resolve(root, 'www');
+const dirIndex = process.argv.indexOf('--dir');
+/** `--dir` measures another build (implies --no-build), e.g. a copy kept to compare against. */
+const www = dirIndex > 0 ? resolve(process.argv[dirIndex + 1]) : resolve(root, 'www');
 const runsIndex = process.argv.indexOf('--runs');
 const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 21;
 
@@ -123,7 +125,7 @@ async function main(): Promise<void> {
   if (process.argv.includes('--screens')) {
     return benchScreens();
   }
-  if (!process.argv.includes('--no-build')) {
+  if (!process.argv.includes('--no-build') && dirIndex < 0) {
     execFileSync('npx', ['ng', 'build'], { cwd: root, stdio: 'inherit' });
   }
   const server = await serve();

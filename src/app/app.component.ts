@@ -25,6 +25,7 @@ import { SplashScreenService } from './core/device/splash-screen.service';
 import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
+import { whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
@@ -111,7 +112,13 @@ export class MyApp implements AfterViewInit {
     await this.setLang();
     this.homePage = RoutesPath.stats.home;
     await this.splashScreen.hide().catch(() => undefined);
-    this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
+    void this.router
+      .navigate(this.homePage)
+      .catch((error: unknown) => this.logger.error(error))
+      // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
+      // waits only for the figures.
+      .then(() => whenIdle())
+      .then(() => this.router.prefetch([RoutesPath.stats.home]));
     this.subscribeEvents();
     if (this.platform.isNative()) {
       this.startLiveUpdates();
@@ -130,6 +137,9 @@ export class MyApp implements AfterViewInit {
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
+        // Every screen's code, once the home screen is showing: later screens wait only for their data,
+        // and open without a network.
+        void whenIdle().then(() => this.router.prefetch());
       } else {
         // The next merchant on this phone must never see this one's shops, even before theirs load.
         this.shops.set([]);
