@@ -45,6 +45,18 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/**
+ * Requests for an icon file (`/svg/name.svg`, or any path of the Ionicons package) since the last
+ * `takeIconFileRequests()`. The build ships no icon files: every icon the app shows is registered in
+ * code, so each such request is an icon that would stay blank.
+ */
+const iconFileRequests: string[] = [];
+const ICON_FILE = /(^|\/)svg\/[^/]+\.svg$|ionicons/;
+
+export function takeIconFileRequests(): string[] {
+  return iconFileRequests.splice(0);
+}
+
 /** A running sandbox serving the debug build, and the browsers opened on it. */
 export class AppHarness {
   private readonly pages: AppPage[] = [];
@@ -111,6 +123,12 @@ export class AppHarness {
         localStorage.setItem(key, value);
       }
     }, seed);
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && ICON_FILE.test(url.pathname)) {
+        iconFileRequests.push(url.pathname);
+      }
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     const consoleLines: string[] = [];
     const errors: string[] = [];

@@ -30,6 +30,7 @@ import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
+import { ProductStoreKeys } from './product/shared/product-store-keys';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -41,7 +42,6 @@ interface LogoutAlertTexts {
   buttons: { yes: string; no: string };
 }
 
-export const CATEGORY_STORAGE_KEY = 'category';
 export const UPDATE_INSTALLED_MESSAGE =
   "Une mise à jour de l'application vient d'être installée. Pour en profiter veuillez redémarrer l'application";
 
@@ -252,7 +252,7 @@ export class MyApp implements AfterViewInit {
       case 'product': {
         let subCategory: unknown = null;
         try {
-          subCategory = await this.store.get<unknown>(CATEGORY_STORAGE_KEY);
+          subCategory = await this.store.get<unknown>(ProductStoreKeys.category);
         } catch {
           subCategory = null;
         }
