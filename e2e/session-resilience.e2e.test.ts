@@ -2,7 +2,7 @@ import { Locator, Page } from 'playwright-core';
 import type { CatalogueProduct } from '../src/app/product/shared/catalogue-product';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { startSandbox } from '../sandbox/src/server';
-import { AppHarness } from './support/harness';
+import { AppHarness, AppPage } from './support/harness';
 import {
   isMenuEnabled,
   openMenu,
@@ -46,6 +46,17 @@ describe('a session that survives bad networks and bad data', () => {
   }
 
   const credentials = (page: Page) => storedValue(page, CREDENTIALS_KEY);
+
+  /**
+   * Waits until the home screen, whose guard let it in before the sign-out, has had its turn once its
+   * code arrived, and checks that the login screen is the one left on top.
+   */
+  async function homeCameAndWent(app: AppPage): Promise<void> {
+    await app.heldScriptsServed();
+    await expect.poll(() => app.console.some((line) => line.includes('Navigate to /stats'))).toBe(true);
+    await expect.poll(() => app.page.locator('app-stats').count()).toBe(0);
+    await waitForScreen(app.page, 'app-login');
+  }
 
   async function signOutFromMenu(page: Page): Promise<void> {
     await openMenu(page);
@@ -106,10 +117,8 @@ describe('a session that survives bad networks and bad data', () => {
     });
     const { page } = app;
     await waitForLoginForm(page);
-    await app.heldScriptsServed();
-    await waitForScreen(page, 'app-login');
+    await homeCameAndWent(app);
     await waitForOverlaysGone(page);
-    expect(await page.locator('app-stats').count()).toBe(0);
     expect(await isMenuEnabled(page)).toBe(false);
     expect(await credentials(page)).toBeNull();
 
@@ -126,9 +135,7 @@ describe('a session that survives bad networks and bad data', () => {
     await waitForLoginForm(page);
     await submitLogin(page, admin.email, admin.password);
     expect(await toastMessage(page)).toBe('Identifiants incorrects');
-    await app.heldScriptsServed();
-    await waitForScreen(page, 'app-login');
-    expect(await page.locator('app-stats').count()).toBe(0);
+    await homeCameAndWent(app);
     await expect.poll(() => isMenuEnabled(page)).toBe(false);
     await expect.poll(() => credentials(page)).toBeNull();
     await app.close();
