@@ -46,11 +46,13 @@ export interface AppPage {
 }
 
 /**
- * Requests for an icon file (`/svg/name.svg`, or any path of the Ionicons package) since the last
- * `takeIconFileRequests()`. The build ships no icon files: every icon the app shows is registered in
- * code, so each such request is an icon that would stay blank.
+ * Icons that the app looked for as files since the last `takeIconFileRequests()`: requests for an icon
+ * file (`/svg/name.svg`, or any path of the Ionicons package), and Ionicons' warning for a name that has
+ * no registered icon (it then has no address to load from). The build ships no icon files: every icon
+ * the app shows is registered in code, so each entry is an icon that stays blank.
  */
 const iconFileRequests: string[] = [];
+const UNREGISTERED_ICON = /\[Ionicons Warning\]: Could not load icon with name "([^"]*)"/;
 const ICON_FILE = /(^|\/)svg\/[^/]+\.svg$|ionicons/;
 
 export function takeIconFileRequests(): string[] {
@@ -134,6 +136,10 @@ export class AppHarness {
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
       consoleLines.push(message.text());
+      const unregistered = UNREGISTERED_ICON.exec(message.text());
+      if (unregistered) {
+        iconFileRequests.push(`svg/${unregistered[1]}.svg (not registered)`);
+      }
       if (message.type() === 'error') {
         errors.push(message.text());
       }
