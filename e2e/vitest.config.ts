@@ -6,7 +6,7 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     globalSetup: ['e2e/support/global-setup.ts'],
-    setupFiles: ['e2e/support/policy-violations.ts'],
+    setupFiles: ['e2e/support/policy-violations.ts', 'e2e/support/no-icon-files.ts'],
     testTimeout: 60_000,
     hookTimeout: 90_000,
     maxWorkers: 4,

@@ -2,18 +2,21 @@
  * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
  * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
  * visible. Prints the median, the spread and the initial transfer size.
- * Usage: npm run bench [-- --runs 21 --no-build]
+ * Usage: npm run bench [-- --runs 21 --no-build --dir <build>]; `-- --screens` runs the screen benchmark instead.
  */
-import { readFileSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { launchPhone } from '../e2e/support/chromium';
+import { benchScreens } from './bench-screens';
 import { buildApp } from './build';
 
 const root = resolve(__dirname, '..');
-const www = resolve(root, 'www');
+const dirIndex = process.argv.indexOf('--dir');
+/** `--dir` measures another build (implies --no-build), e.g. a copy kept to compare against. */
+const www = dirIndex > 0 ? resolve(process.argv[dirIndex + 1]) : resolve(root, 'www');
 const runsIndex = process.argv.indexOf('--runs');
 const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 21;
 
@@ -89,6 +92,22 @@ export function initialBundle(dir: string): { files: number; raw: number; compre
   return { files: seen.size, raw, compressed };
 }
 
+/** Every file of the build, in bytes as shipped in the app package (uncompressed). */
+export function wholeBuild(dir: string): { files: number; bytes: number } {
+  let files = 0;
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile()) {
+      files += 1;
+      bytes += statSync(join(entry.parentPath, entry.name)).size;
+    }
+  }
+  return { files, bytes };
+}
+
+/** Budgets: the start-up median, the initial bundle compressed, the whole build. */
+export const BUDGETS = { medianMs: 560, initialCompressedKb: 160, wholeBuildMb: 1.7 };
+
 async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
   const browser = await launchPhone('mercova-bench-');
   const context = browser.context;
@@ -119,7 +138,10 @@ async function measureOnce(url: string): Promise<{ ms: number; transferred: numb
 }
 
 async function main(): Promise<void> {
-  if (!process.argv.includes('--no-build')) {
+  if (process.argv.includes('--screens')) {
+    return benchScreens();
+  }
+  if (!process.argv.includes('--no-build') && dirIndex < 0) {
     await buildApp([]);
   }
   const server = await serve();
@@ -136,15 +158,31 @@ async function main(): Promise<void> {
     const median = samples[Math.floor(samples.length / 2)];
     const quantile = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
     console.log(`runs: ${runs}`);
-    console.log(`login form visible, median: ${median.toFixed(0)} ms`);
+    const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+    console.log(
+      `login form visible, median: ${median.toFixed(0)} ms (budget ${BUDGETS.medianMs} ms: ${within(median <= BUDGETS.medianMs)})`,
+    );
     console.log(
       `spread: min ${samples[0].toFixed(0)} ms, p10 ${quantile(0.1).toFixed(0)} ms, p90 ${quantile(0.9).toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms`,
     );
     console.log(`transferred until the form showed (gzip): ${(transferred / 1024).toFixed(1)} kB`);
     const initial = initialBundle(www);
+    const initialKb = initial.compressed / 1000;
     console.log(
-      `initial bundle: ${initial.files} files, ${(initial.raw / 1000).toFixed(1)} kB raw, ${(initial.compressed / 1000).toFixed(1)} kB estimated transfer (Brotli)`,
+      `initial bundle: ${initial.files} files, ${(initial.raw / 1000).toFixed(1)} kB raw, ${initialKb.toFixed(1)} kB estimated transfer (Brotli) (budget ${BUDGETS.initialCompressedKb} kB: ${within(initialKb <= BUDGETS.initialCompressedKb)})`,
     );
+    const build = wholeBuild(www);
+    const buildMb = build.bytes / 1_000_000;
+    console.log(
+      `whole build: ${build.files} files, ${buildMb.toFixed(3)} MB (budget ${BUDGETS.wholeBuildMb} MB: ${within(buildMb <= BUDGETS.wholeBuildMb)})`,
+    );
+    if (
+      median > BUDGETS.medianMs ||
+      initialKb > BUDGETS.initialCompressedKb ||
+      buildMb > BUDGETS.wholeBuildMb
+    ) {
+      process.exitCode = 1;
+    }
   } finally {
     server.close();
   }

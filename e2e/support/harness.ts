@@ -71,6 +71,20 @@ export interface AppPage {
   close(): Promise<void>;
 }
 
+/**
+ * Icons that the app looked for as files since the last `takeIconFileRequests()`: requests for an icon
+ * file (`/svg/name.svg`, or any path of the Ionicons package), and Ionicons' warning for a name that has
+ * no registered icon (it then has no address to load from). The build ships no icon files: every icon
+ * the app shows is registered in code, so each entry is an icon that stays blank.
+ */
+const iconFileRequests: string[] = [];
+const UNREGISTERED_ICON = /\[Ionicons Warning\]: Could not load icon with name "([^"]*)"/;
+const ICON_FILE = /(^|\/)svg\/[^/]+\.svg$|ionicons/;
+
+export function takeIconFileRequests(): string[] {
+  return iconFileRequests.splice(0);
+}
+
 /** A running sandbox serving the debug build, and the browsers opened on it. */
 export class AppHarness {
   private readonly pages: AppPage[] = [];
@@ -157,11 +171,21 @@ export class AppHarness {
         }),
       );
     });
+    context.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith('http') && ICON_FILE.test(url.pathname)) {
+        iconFileRequests.push(url.pathname);
+      }
+    });
     const page = context.pages()[0] ?? (await context.newPage());
     const consoleLines: string[] = [];
     const errors: string[] = [];
     page.on('console', (message: ConsoleMessage) => {
       consoleLines.push(message.text());
+      const unregistered = UNREGISTERED_ICON.exec(message.text());
+      if (unregistered) {
+        iconFileRequests.push(`svg/${unregistered[1]}.svg (not registered)`);
+      }
       // Chromium also writes every policy violation to the console; the violation events are checked instead.
       if (
         message.type() === 'error' &&

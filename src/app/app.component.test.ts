@@ -30,7 +30,7 @@ describe('MyApp', () => {
   let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
   let missingLiveUpdateSettings: LiveUpdateSetting[];
   let logged: string[];
-  const router = { setRootStack: vi.fn(), navigate: vi.fn() };
+  const router = { setRootStack: vi.fn(), navigate: vi.fn(), prefetch: vi.fn(async () => undefined) };
   const shopService = {
     getCurrentShop: vi.fn(),
     getMyShops: vi.fn(),
@@ -93,6 +93,7 @@ describe('MyApp', () => {
       return 'UP_TO_DATE';
     };
     missingLiveUpdateSettings = [];
+    router.prefetch.mockClear();
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
       return true;
@@ -124,6 +125,14 @@ describe('MyApp', () => {
     device.resume.next();
     await settle();
     expect(steps).not.toContain('liveUpdate');
+  });
+
+  it('fetches the home screen ahead on the login form, and every screen once signed in', async () => {
+    await start();
+    await vi.waitFor(() => expect(router.prefetch).toHaveBeenCalledWith(['/stats']));
+    expect(router.prefetch).not.toHaveBeenCalledWith();
+    loggedIn.next(true);
+    await vi.waitFor(() => expect(router.prefetch).toHaveBeenCalledWith());
   });
 
   it('checks for a live update at start and at every return to the foreground inside the native shell', async () => {

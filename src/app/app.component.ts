@@ -25,10 +25,12 @@ import { SplashScreenService } from './core/device/splash-screen.service';
 import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
+import { whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
+import { ProductStoreKeys } from './product/shared/product-store-keys';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -40,7 +42,6 @@ interface LogoutAlertTexts {
   buttons: { yes: string; no: string };
 }
 
-export const CATEGORY_STORAGE_KEY = 'category';
 export const UPDATE_INSTALLED_MESSAGE =
   "Une mise à jour de l'application vient d'être installée. Pour en profiter veuillez redémarrer l'application";
 
@@ -113,7 +114,13 @@ export class MyApp implements AfterViewInit {
     await this.setLang();
     this.homePage = RoutesPath.stats.home;
     await this.splashScreen.hide().catch(() => undefined);
-    this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
+    void this.router
+      .navigate(this.homePage)
+      .catch((error: unknown) => this.logger.error(error))
+      // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
+      // waits only for the figures.
+      .then(() => whenIdle())
+      .then(() => this.router.prefetch([RoutesPath.stats.home]));
     this.subscribeEvents();
     if (this.platform.isNative()) {
       this.startLiveUpdates();
@@ -132,6 +139,9 @@ export class MyApp implements AfterViewInit {
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
+        // Every screen's code, once the home screen is showing: later screens wait only for their data,
+        // and open without a network.
+        void whenIdle().then(() => this.router.prefetch());
       } else {
         // The next merchant on this phone must never see this one's shops, even before theirs load.
         this.shops.set([]);
@@ -244,7 +254,7 @@ export class MyApp implements AfterViewInit {
       case 'product': {
         let subCategory: unknown = null;
         try {
-          subCategory = await this.store.get<unknown>(CATEGORY_STORAGE_KEY);
+          subCategory = await this.store.get<unknown>(ProductStoreKeys.category);
         } catch {
           subCategory = null;
         }

@@ -16,7 +16,8 @@ import type { IonicConfig } from '@ionic/core';
  */
 export function provideIonic(config: IonicConfig = {}): EnvironmentProviders {
   return makeEnvironmentProviders([
-    { provide: ConfigToken, useValue: config },
+    // Screens take their navigation parameters as inputs: Ionic hands them over through `setInput`.
+    { provide: ConfigToken, useValue: { ...config, useSetInputAPI: true } },
     provideAppInitializer(() => {
       // Ionic's custom-elements build hydrates nothing, so it must not hide the elements it has not hydrated.
       inject(DOCUMENT).documentElement.classList.add('ion-ce');

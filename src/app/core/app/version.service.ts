@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable } from 'rxjs';
 import { AppInfoService, BROWSER_APP_VERSION } from '../device/app-info.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
@@ -17,7 +17,6 @@ export class VersionService {
   private readonly appInfo = inject(AppInfoService);
   private readonly store = inject(KeyValueStoreService);
   private readonly router = inject(Router);
-  private readonly zone = inject(NgZone);
   private readonly logger = new Logger('VersionService');
 
   constructor() {
@@ -34,7 +33,7 @@ export class VersionService {
       this.appInfo.getVersion().then(
         (version) => {
           this.logger.log('Binary version', version);
-          this.zone.run(() => subscriber.next(version));
+          subscriber.next(version);
         },
         (error: unknown) => this.logger.error('No app information', error),
       );

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { Network } from '@capacitor/network';
 import { BehaviorSubject, Observable, distinctUntilChanged } from 'rxjs';
 
@@ -11,17 +11,16 @@ export abstract class NetworkStatusService {
 /** The Network plugin answers from the system inside the shell and from `navigator.onLine` in a browser. */
 @Injectable()
 export class CapacitorNetworkStatusService extends NetworkStatusService {
-  private readonly zone = inject(NgZone);
   private readonly online = new BehaviorSubject<boolean>(globalThis.navigator?.onLine ?? true);
   readonly online$ = this.online.pipe(distinctUntilChanged());
 
   constructor() {
     super();
     void Network.getStatus()
-      .then((status) => this.zone.run(() => this.online.next(status.connected)))
+      .then((status) => this.online.next(status.connected))
       .catch(() => undefined);
-    void Network.addListener('networkStatusChange', (status) =>
-      this.zone.run(() => this.online.next(status.connected)),
-    ).catch(() => undefined);
+    void Network.addListener('networkStatusChange', (status) => this.online.next(status.connected)).catch(
+      () => undefined,
+    );
   }
 }

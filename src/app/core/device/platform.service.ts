@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
@@ -16,14 +16,13 @@ export abstract class PlatformService {
 
 @Injectable()
 export class CapacitorPlatformService extends PlatformService {
-  private readonly zone = inject(NgZone);
   private readonly resumeSubject = new Subject<void>();
   readonly resume$ = this.resumeSubject.asObservable();
 
   constructor() {
     super();
     if (this.isNative()) {
-      void App.addListener('resume', () => this.zone.run(() => this.resumeSubject.next()));
+      void App.addListener('resume', () => this.resumeSubject.next());
     }
   }
 

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
 import { Observable, Subject } from 'rxjs';
 import { NEW_ORDERS_CHANNEL } from '../push/new-orders-channel';
@@ -37,7 +37,6 @@ const VISIBILITY_PRIVATE = 0;
 export class CapacitorPushNotificationsService extends PushNotificationsService {
   private readonly messaging = inject(FIREBASE_MESSAGING);
   private readonly platform = inject(PlatformService);
-  private readonly zone = inject(NgZone);
   private readonly receivedSubject = new Subject<PushDataMap | undefined>();
   private readonly tappedSubject = new Subject<PushDataMap | undefined>();
   private listening: Promise<void> | null = null;
@@ -70,10 +69,10 @@ export class CapacitorPushNotificationsService extends PushNotificationsService 
 
   private async listen(): Promise<void> {
     await this.messaging.addListener('notificationReceived', ({ notification }) =>
-      this.zone.run(() => this.receivedSubject.next(dataMapOf(notification.data))),
+      this.receivedSubject.next(dataMapOf(notification.data)),
     );
     await this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
-      this.zone.run(() => this.tappedSubject.next(dataMapOf(notification.data))),
+      this.tappedSubject.next(dataMapOf(notification.data)),
     );
   }
 }

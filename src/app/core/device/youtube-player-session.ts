@@ -1,5 +1,10 @@
 import { InjectionToken } from '@angular/core';
-import type { YoutubePlayerStarted } from './youtube-player.service';
+
+/** What the player reports once it has started. */
+export interface YoutubePlayerStarted {
+  videoId: string;
+  state: 'ready';
+}
 
 /** One opening of the player: the video, and where the player reports how it went. */
 export interface YoutubePlayerSession {

@@ -1,18 +1,14 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { Logger } from '../utils/logger';
-import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession } from './youtube-player-session';
 import { OverlayControllers } from '../app/overlay-controllers.service';
+import { Logger } from '../utils/logger';
+import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession, YoutubePlayerStarted } from './youtube-player-session';
+
+export type { YoutubePlayerStarted } from './youtube-player-session';
 
 /** How the player opens. */
 export interface YoutubePlayerOptions {
   /** Fill the whole screen. */
   fullscreen: boolean;
-}
-
-/** What the player reports once it has started. */
-export interface YoutubePlayerStarted {
-  videoId: string;
-  state: 'ready';
 }
 
 /** Plays a YouTube video for the merchant, inside the app. */

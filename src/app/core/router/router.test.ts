@@ -183,3 +183,53 @@ describe('Router', () => {
     expect(notices).toEqual(['before /list null', 'before /home null', 'after /home null']);
   });
 });
+
+describe('Router.prefetch', () => {
+  it('loads every lazy screen once, guards unasked and nothing shown; a failed load is left to the navigation', async () => {
+    const loads: string[] = [];
+    let failNext = true;
+    TestBed.configureTestingModule({
+      providers: [
+        RouterModule.forRoot(),
+        RouterModule.forChild([
+          { path: '/home', component: HomeTestPage },
+          {
+            path: '/list',
+            loadComponent: async () => (loads.push('list'), ListTestPage),
+            canActivate: [SwitchGuard],
+          },
+          {
+            path: '/list/detail',
+            loadComponent: async () => {
+              loads.push('detail');
+              if (failNext) {
+                failNext = false;
+                throw new Error('chunk failed');
+              }
+              return DetailTestPage;
+            },
+          },
+        ]),
+      ],
+    });
+    TestBed.inject(SwitchGuard).allow = false;
+    const router = TestBed.inject(Router);
+    const stack = new RecordingStack();
+    router.setRootStack(stack);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+
+    await router.prefetch();
+    expect(loads.sort()).toEqual(['detail', 'list']);
+    expect(stack.operations).toEqual([]);
+
+    // Only the named screens; a loaded screen is not loaded again.
+    await router.prefetch(['/list', '/unknown']);
+    expect(loads.sort()).toEqual(['detail', 'list']);
+
+    TestBed.inject(SwitchGuard).allow = true;
+    await router.navigate('/list');
+    await router.navigate('/list/detail');
+    expect(loads.sort()).toEqual(['detail', 'detail', 'list']);
+    expect(stack.operations).toEqual(['root ListTestPage null', 'push DetailTestPage null']);
+  });
+});

@@ -85,6 +85,25 @@ export class Router {
     });
   }
 
+  /**
+   * Loads the code of the screens of `paths` (every screen when none is given) without showing them, so
+   * that opening them later waits only for their own data, and works offline. A screen whose code fails
+   * to load is left for the navigation that needs it, which reports the failure.
+   */
+  async prefetch(paths?: readonly string[]): Promise<void> {
+    const wanted = paths ?? this.routeLists.flat().map((route) => route.path);
+    const routes = new Set(
+      wanted.map((path) => this.getRouteFromPath(path)).filter((route) => route !== undefined),
+    );
+    await Promise.all(
+      [...routes].map((route) =>
+        this.resolveScreen(route).catch((error: unknown) =>
+          this.logger.log(`Could not load the screen of ${route.path} ahead`, error),
+        ),
+      ),
+    );
+  }
+
   /** Runs screen changes one after the other, in the order they were asked for. */
   private inTurn<T>(change: () => Promise<T>): Promise<T> {
     const run = this.changes.then(change, change);

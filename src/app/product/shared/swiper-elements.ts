@@ -1,10 +1,18 @@
-import { register } from 'swiper/element/bundle';
+import type { SwiperContainer } from 'swiper/element';
+import { register } from 'swiper/element';
+import { Pagination } from 'swiper/modules';
+import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
+import type { SwiperOptions } from 'swiper/types';
 
 let registered = false;
 
+/** The page indicator's styles, for the slides' shadow tree (the core element brings none of a module's). */
+const PAGINATION_STYLES: string = String(paginationStyles);
+
 /**
- * Defines Swiper's `swiper-container` and `swiper-slide` elements, once. Called by the product screens
- * that show slides, so that Swiper loads with them rather than at start-up.
+ * Defines Swiper's `swiper-container` and `swiper-slide` elements, once: the core elements, without the
+ * modules of the full bundle. Called by the product screens that show slides, so that Swiper loads with
+ * them rather than at start-up.
  */
 export function registerSwiperElements(): void {
   if (registered || customElements.get('swiper-container')) {
@@ -13,4 +21,18 @@ export function registerSwiperElements(): void {
   }
   register();
   registered = true;
+}
+
+/**
+ * Starts slides declared with `init="false"`, with the only module they use (the page indicator) and its
+ * styles added to `options`.
+ */
+export function initSlides(element: SwiperContainer, options: SwiperOptions): void {
+  Object.assign(element, {
+    ...options,
+    modules: [Pagination],
+    injectStyles: [PAGINATION_STYLES, ...(options.injectStyles ?? [])],
+  });
+  // The element lacks `initialize` where the slides could not be registered (no custom elements).
+  element.initialize?.();
 }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, ReplaySubject, map, share } from 'rxjs';
 import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
@@ -24,7 +24,6 @@ interface CacheEntry {
 @Injectable({ providedIn: 'root' })
 export class StatsService {
   private readonly apiShop = inject(ApiShopService);
-  private readonly zone = inject(NgZone);
   private readonly logger = new Logger('StatsService');
   private readonly cache = new Map<string, CacheEntry>();
 
@@ -70,14 +69,11 @@ export class StatsService {
           resetOnRefCountZero: false,
         }),
       );
-    // The timer only drops an entry: no screen needs to be refreshed when it fires.
-    const expiry = this.zone.runOutsideAngular(() =>
-      setTimeout(() => {
-        if (this.cache.get(key)?.result === result) {
-          this.cache.delete(key);
-        }
-      }, this.cacheTimeout),
-    );
+    const expiry = setTimeout(() => {
+      if (this.cache.get(key)?.result === result) {
+        this.cache.delete(key);
+      }
+    }, this.cacheTimeout);
     this.cache.set(key, { result, expiry });
     return result;
   }

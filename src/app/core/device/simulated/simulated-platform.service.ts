@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { PlatformService } from '../platform.service';
 import { SIMULATED_DEVICE_SETTINGS } from './simulated-device-settings.token';
@@ -7,7 +7,6 @@ import { SIMULATED_DEVICE_SETTINGS } from './simulated-device-settings.token';
 @Injectable()
 export class SimulatedPlatformService extends PlatformService {
   private readonly settings = inject(SIMULATED_DEVICE_SETTINGS);
-  private readonly zone = inject(NgZone);
   private readonly resumeSubject = new Subject<void>();
   readonly resume$: Observable<void> = this.resumeSubject.asObservable();
 
@@ -15,7 +14,7 @@ export class SimulatedPlatformService extends PlatformService {
     super();
     document.addEventListener('visibilitychange', () => {
       if (document.visibilityState === 'visible') {
-        this.zone.run(() => this.resumeSubject.next());
+        this.resumeSubject.next();
       }
     });
   }

@@ -1,4 +1,4 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { EMPTY, Observable, Subject, Subscription, distinctUntilChanged, switchMap } from 'rxjs';
 import { CONFIG } from '../../config';
 import { Logger } from '../../utils/logger';
@@ -30,7 +30,6 @@ function eventStream(url: string): Observable<string> {
 export class SimulatedPushNotificationsService extends PushNotificationsService {
   private readonly settings = inject(SIMULATED_DEVICE_SETTINGS);
   private readonly tokens = inject(SimulatedMessagingTokenService);
-  private readonly zone = inject(NgZone);
   private readonly logger = new Logger('SimulatedDevice');
   private readonly receivedSubject = new Subject<PushDataMap>();
   private readonly tappedSubject = new Subject<PushDataMap>();
@@ -67,7 +66,7 @@ export class SimulatedPushNotificationsService extends PushNotificationsService 
       this.logger.log('Push stream: an event that is not a push message was ignored');
       return;
     }
-    this.zone.run(() => this.subjectOf(message).next({ ...message.data }));
+    this.subjectOf(message).next({ ...message.data });
   }
 
   private subjectOf(message: SimulatedPushMessage): Subject<PushDataMap> {

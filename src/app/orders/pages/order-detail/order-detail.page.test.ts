@@ -3,7 +3,6 @@ import { HttpTestingController } from '@angular/common/http/testing';
 import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Observable, of, Subject } from 'rxjs';
 import { provideAppTesting } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
@@ -14,6 +13,7 @@ import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Order } from '../../shared/order';
 import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -80,12 +80,12 @@ describe('OrderDetailPage', () => {
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orderService },
         { provide: ShopService, useValue: shopService },
-        { provide: NavParams, useValue: new NavParams(navParams) },
       ],
     });
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(AuthStorageService).setCredentials({ token: 't', shopId: 12 });
     fixture = TestBed.createComponent(OrderDetailPage);
+    setNavigationParams(fixture, navParams);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
     await settle();
@@ -111,7 +111,6 @@ describe('OrderDetailPage', () => {
   beforeEach(() => {
     registerLocaleData(localeFr, 'fr-FR');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     orderService = {
       getOrder: vi.fn((): Observable<Order> => {
         orderAnswers = new Subject<Order>();

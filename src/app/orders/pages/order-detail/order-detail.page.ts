@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +11,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -67,7 +66,10 @@ interface DateFormats {
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDetailPage implements ViewWillEnter {
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the order's id. */
+  readonly id = input.required<number | string>();
+  /** Navigation parameter: the shop that received the order, when it may not be the current one. */
+  readonly idShop = input<number | string | null>();
   private readonly orderService = inject(OrderService);
   private readonly shopService = inject(ShopService);
   private readonly authStorage = inject(AuthStorageService);
@@ -164,8 +166,8 @@ export class OrderDetailPage implements ViewWillEnter {
    * Resolves once every request started has ended, however it ended.
    */
   private async load(): Promise<void> {
-    const id = this.navParams.get('id') as number | string;
-    const idShop = this.navParams.get('idShop') as number | string | undefined | null;
+    const id = this.id();
+    const idShop = this.idShop();
     if (idShop === undefined || idShop === null || idShop === '') {
       await this.getThisOrder(id);
       return;

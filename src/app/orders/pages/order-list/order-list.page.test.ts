@@ -2,7 +2,6 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
@@ -15,6 +14,7 @@ import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
 import { OrderService } from '../../shared/order.service';
 import { EndOfListTrigger, OrderListPage } from './order-list.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 /** Holds every list request open until the test answers it. */
 class PendingOrderService implements Pick<OrderService, 'getOrders'> {
@@ -73,7 +73,6 @@ describe('OrderListPage', () => {
         provideTestIonic(),
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orders },
-        { provide: NavParams, useValue: new NavParams(navParams) },
         ...device.providers(),
         {
           provide: PushDeviceService,
@@ -85,6 +84,7 @@ describe('OrderListPage', () => {
       ],
     });
     fixture = TestBed.createComponent(OrderListPage);
+    setNavigationParams(fixture, navParams);
     fixture.detectChanges();
     return fixture.componentInstance;
   }
@@ -106,7 +106,6 @@ describe('OrderListPage', () => {
   beforeEach(() => {
     registerLocaleData(localeFr, 'fr-FR');
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     orders = new PendingOrderService();
     device = new FakeDevice();
     // The current shop, as stored after sign-in (a number).

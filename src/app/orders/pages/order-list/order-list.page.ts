@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -18,7 +18,6 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import type {
   RefresherEventDetail,
   SearchbarInputEventDetail,
@@ -87,9 +86,10 @@ const DEFAULT_STATUS_CODE = orderStatus.valid_only;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderListPage implements ViewWillEnter, ViewWillLeave {
+export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly orderService = inject(OrderService);
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the status filter to start with (the validated orders when none). */
+  readonly orderStatus = input<OrderStatusCode | number | null>();
   private readonly authStorage = inject(AuthStorageService);
   private readonly pushDevice = inject(PushDeviceService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
@@ -124,18 +124,21 @@ export class OrderListPage implements ViewWillEnter, ViewWillLeave {
 
   constructor() {
     addIcons({ options });
-    const status = this.navParams.get('orderStatus') as OrderStatusCode | number | undefined | null;
-    if (status !== undefined && status !== null && status !== 0 && status !== '') {
-      this.getOrdersParams.status_code = status;
-    }
     this.statusOptions = (Object.keys(orderStatus) as OrderStatusName[]).map((name) => ({
       code: orderStatus[name],
       name,
     }));
-    void this.getOrders(this.getOrdersParams);
     this.pushDevice.notification$
       .pipe(takeUntilDestroyed())
       .subscribe((notification) => void this.refreshOnNewOrder(notification));
+  }
+
+  ngOnInit(): void {
+    const status = this.orderStatus();
+    if (status !== undefined && status !== null && status !== 0 && status !== '') {
+      this.getOrdersParams.status_code = status;
+    }
+    void this.getOrders(this.getOrdersParams);
   }
 
   ionViewWillEnter(): void {

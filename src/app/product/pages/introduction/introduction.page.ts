@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { CUSTOM_ELEMENTS_SCHEMA, Component, inject, signal } from '@angular/core';
+import {
+  AfterViewInit,
+  CUSTOM_ELEMENTS_SCHEMA,
+  Component,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -12,7 +20,8 @@ import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { ProductService } from '../../shared/product.service';
-import { registerSwiperElements } from '../../shared/swiper-elements';
+import type { SwiperContainer } from 'swiper/element';
+import { initSlides, registerSwiperElements } from '../../shared/swiper-elements';
 import { IntroductionSlide } from './introduction-slide';
 
 const LOGO = 'assets/img/logo.png';
@@ -25,7 +34,7 @@ const LOGO = 'assets/img/logo.png';
   imports: [NgTemplateOutlet, TranslatePipe, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
-export class IntroductionPage {
+export class IntroductionPage implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly productService = inject(ProductService);
   private readonly logger = new Logger('IntroductionPage');
@@ -50,6 +59,7 @@ export class IntroductionPage {
     },
   ];
   protected readonly logo = LOGO;
+  private readonly slidesElement = viewChild.required<ElementRef<SwiperContainer>>('slider');
   /** True once the logo failed to load; a drawn mark stands in for it. */
   protected readonly logoMissing = signal(false);
 
@@ -60,6 +70,13 @@ export class IntroductionPage {
     this.productService
       .setIntroductionSeen()
       .catch((error: unknown) => this.logger.error('introductionSeen', error));
+  }
+
+  ngAfterViewInit(): void {
+    initSlides(this.slidesElement().nativeElement, {
+      pagination: { enabled: true, clickable: true },
+      resistanceRatio: 0,
+    });
   }
 
   /** "Passer": straight to the home screen. */

@@ -1,8 +1,8 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { PicturePreviewPage } from './picture-preview.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 describe('PicturePreviewPage', () => {
   let fixture: ComponentFixture<PicturePreviewPage>;
@@ -11,14 +11,10 @@ describe('PicturePreviewPage', () => {
     const device = new FakeDevice();
     device.windowHeight = 844;
     TestBed.configureTestingModule({
-      providers: [
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
-        { provide: NavParams, useValue: new NavParams(params) },
-      ],
+      providers: [provideTestTranslations(), provideTestIonic(), ...device.providers()],
     });
     fixture = TestBed.createComponent(PicturePreviewPage);
+    setNavigationParams(fixture, params);
     fixture.detectChanges();
     await fixture.whenStable();
   }

@@ -1,9 +1,8 @@
-import { Component, OnInit, inject, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input, viewChild } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import type { ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WindowSizeService } from '../../../core/device/window-size.service';
@@ -29,11 +28,14 @@ const PREVIEW_CHROME_HEIGHT = 120;
   ],
 })
 export class PicturePreviewPage implements OnInit, ViewWillEnter {
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the picture addresses. */
+  readonly slides = input<unknown>();
+  /** Navigation parameter: the index of the picture shown first. */
+  readonly position = input<unknown>(0);
   private readonly windowSize = inject(WindowSizeService);
 
-  /** Picture addresses (navigation parameter `slides`). */
-  slides: string[] = [];
+  /** The picture addresses handed over. */
+  pictures: string[] = [];
   /** Index of the picture to show first (navigation parameter `position`). */
   sliderPosition = 0;
   private readonly slider = viewChild(PictureSlidesComponent);
@@ -42,9 +44,9 @@ export class PicturePreviewPage implements OnInit, ViewWillEnter {
   protected readonly pictureMaxHeight = Math.max(0, this.windowSize.getHeight() - PREVIEW_CHROME_HEIGHT);
 
   ngOnInit(): void {
-    const slides = this.navParams.get('slides');
-    this.slides = Array.isArray(slides) ? slides.filter((slide) => typeof slide === 'string') : [];
-    const position = Number(this.navParams.get('position') ?? 0);
+    const slides = this.slides();
+    this.pictures = Array.isArray(slides) ? slides.filter((slide) => typeof slide === 'string') : [];
+    const position = Number(this.position() ?? 0);
     this.sliderPosition = Number.isInteger(position) && position >= 0 ? position : 0;
   }
 

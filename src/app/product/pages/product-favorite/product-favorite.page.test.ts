@@ -2,7 +2,6 @@ import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { NavParams } from '@ionic/angular/nav-params';
 import { EMPTY, Observable, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
@@ -11,6 +10,7 @@ import { ImportProductUiService } from '../../shared/import-product-ui.service';
 import { ImportResult } from '../../shared/import-result';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
 import { ProductFavoritePage } from './product-favorite.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 function product(id: CatalogueId): CatalogueProduct {
   return { ...productWithCountries(), object_i_d: id, title: `Produit ${id}` };
@@ -42,12 +42,12 @@ describe('ProductFavoritePage', () => {
         provideHttpClient(),
         provideHttpClientTesting(),
         ...device.providers(),
-        { provide: NavParams, useValue: new NavParams({ index, products }) },
         { provide: IonNav, useValue: { pop: async () => void (pops += 1) } },
       ],
     });
     vi.spyOn(TestBed.inject(ImportProductUiService), 'import').mockImplementation(() => importAnswer());
     fixture = TestBed.createComponent(ProductFavoritePage);
+    setNavigationParams(fixture, { index, products });
     fixture.detectChanges();
     await settle();
   }

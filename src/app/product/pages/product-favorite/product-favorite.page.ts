@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -8,7 +8,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline } from 'ionicons/icons';
@@ -42,15 +41,18 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
   ],
 })
 export class ProductFavoritePage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the favourites to tour. */
+  readonly products = input<unknown>();
+  /** Navigation parameter: the position of the one shown first. */
+  readonly index = input<unknown>(0);
   private readonly nav = inject(IonNav, { optional: true });
   private readonly productService = inject(ProductService);
   private readonly logger = new Logger('ProductFavoritePage');
 
-  /** The carousel's own list (navigation parameter `products`). */
-  products: CatalogueProduct[] = [];
-  /** Position of the product shown (navigation parameter `index`). */
-  index = 0;
+  /** The carousel's own list (a copy of `products`). */
+  favorites: CatalogueProduct[] = [];
+  /** Position of the product shown. */
+  shownIndex = 0;
   readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
   /** The element at which the current tour began (compared as an element, not by identifier). */
   favoriteBuffer: CatalogueProduct | undefined;
@@ -64,31 +66,31 @@ export class ProductFavoritePage implements OnInit {
   }
 
   ngOnInit(): void {
-    const products = this.navParams.get('products');
+    const products = this.products();
     // A copy: removing a product here leaves the list screen's own array alone.
-    this.products = Array.isArray(products) ? [...(products as CatalogueProduct[])] : [];
-    const index = Number(this.navParams.get('index') ?? 0);
-    this.index = Number.isInteger(index) && index >= 0 && index < this.products.length ? index : 0;
-    this.currentProduct.set(this.products[this.index]);
+    this.favorites = Array.isArray(products) ? [...(products as CatalogueProduct[])] : [];
+    const index = Number(this.index() ?? 0);
+    this.shownIndex = Number.isInteger(index) && index >= 0 && index < this.favorites.length ? index : 0;
+    this.currentProduct.set(this.favorites[this.shownIndex]);
     this.favoriteBuffer = this.currentProduct();
   }
 
   /** The next favourite; `deleted` after the current one was removed from the list. */
   async passProductButton(deleted = false): Promise<void> {
-    if (this.products.length === 0) {
+    if (this.favorites.length === 0) {
       await this.close();
       return;
     }
-    let next = deleted ? this.index : this.index + 1;
-    if (next >= this.products.length) {
+    let next = deleted ? this.shownIndex : this.shownIndex + 1;
+    if (next >= this.favorites.length) {
       next = 0;
     }
-    const element = this.products[next];
+    const element = this.favorites[next];
     if (element === this.favoriteBuffer) {
       await this.close();
       return;
     }
-    this.index = next;
+    this.shownIndex = next;
     this.currentProduct.set(element);
     if (deleted) {
       this.favoriteBuffer = element;
@@ -109,7 +111,7 @@ export class ProductFavoritePage implements OnInit {
 
   /** Takes the product out of the carousel and of the stored favourites, then moves on. */
   async deleteFavorite(product: CatalogueProduct): Promise<void> {
-    this.products = this.products.filter((entry) => entry.object_i_d !== product.object_i_d);
+    this.favorites = this.favorites.filter((entry) => entry.object_i_d !== product.object_i_d);
     try {
       await this.productService.removeFavorite(product);
     } catch (error) {

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { PopoverController } from '@ionic/angular/popover-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
 import { ProductVariantsPage } from './product-variants.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 describe('ProductVariantsPage', () => {
   let fixture: ComponentFixture<ProductVariantsPage>;
@@ -24,7 +24,6 @@ describe('ProductVariantsPage', () => {
       providers: [
         provideTestTranslations(),
         provideTestIonic(),
-        { provide: NavParams, useValue: new NavParams({ currentProduct: product }) },
         { provide: PopoverController, useValue: { dismiss: async (data: unknown) => dismissed.push(data) } },
         {
           provide: ToastController,
@@ -38,6 +37,7 @@ describe('ProductVariantsPage', () => {
       ],
     });
     fixture = TestBed.createComponent(ProductVariantsPage);
+    setNavigationParams(fixture, { currentProduct: product });
     fixture.detectChanges();
     await fixture.whenStable();
     fixture.detectChanges();

@@ -1,4 +1,4 @@
-import { Component, OnInit, ViewEncapsulation, inject, signal } from '@angular/core';
+import { Component, OnInit, ViewEncapsulation, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -11,7 +11,6 @@ import { IonRadioGroup } from '@ionic/angular/ion-radio-group';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueProduct, CatalogueVariant, CatalogueVariantOption } from '../../shared/catalogue-product';
@@ -43,18 +42,17 @@ import { OverlayControllers } from '../../../core/app/overlay-controllers.servic
   ],
 })
 export class ProductVariantsPage implements OnInit {
-  private readonly navParams = inject(NavParams);
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
 
-  readonly currentProduct: CatalogueProduct = this.navParams.get('currentProduct');
+  readonly currentProduct = input.required<CatalogueProduct>();
   protected readonly isLoading = signal(true);
   protected readonly productVariant = signal<CatalogueVariant | undefined>(undefined);
   protected readonly productOptions = signal<CatalogueVariantOption[]>([]);
   protected readonly countrySelected = signal<string | undefined>(undefined);
 
   ngOnInit(): void {
-    const variant = findShippingVariant(this.currentProduct);
+    const variant = findShippingVariant(this.currentProduct());
     this.productVariant.set(variant);
     this.productOptions.set(variant?.options ?? []);
     this.isLoading.set(false);

@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import type { SwiperContainer } from 'swiper/element';
-import { registerSwiperElements } from '../../shared/swiper-elements';
+import { initSlides, registerSwiperElements } from '../../shared/swiper-elements';
 
 /** Pill-shaped dots for the page indicator (colours come from the host's CSS variables). */
 const PAGE_INDICATOR_STYLES = `
@@ -46,16 +46,13 @@ export class PictureSlidesComponent implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    const element = this.container().nativeElement;
-    Object.assign(element, {
+    initSlides(this.container().nativeElement, {
       pagination: { enabled: true },
       initialSlide: this.startIndex(),
       observer: true,
       observeSlideChildren: true,
       injectStyles: [PAGE_INDICATOR_STYLES],
     });
-    // The element lacks `initialize` where the slides could not be registered (no custom elements).
-    element.initialize?.();
   }
 
   /** Index of the picture being shown. */

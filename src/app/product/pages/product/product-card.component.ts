@@ -3,10 +3,8 @@ import {
   AfterViewInit,
   Component,
   ElementRef,
-  NgZone,
   OnDestroy,
   computed,
-  inject,
   input,
   output,
   viewChild,
@@ -49,8 +47,6 @@ const DRAG_MAX_TURN = 13;
   ],
 })
 export class ProductCardComponent implements AfterViewInit, OnDestroy {
-  private readonly zone = inject(NgZone);
-
   readonly product = input.required<CatalogueProduct>();
   readonly classSwipe = input<CardSwipe>('');
   /** Shows the "Retour" button. */
@@ -80,19 +76,16 @@ export class ProductCardComponent implements AfterViewInit, OnDestroy {
       return;
     }
     const element = this.body().nativeElement;
-    // The card follows the finger without a change detection per move; only the release re-enters.
-    this.gesture = this.zone.runOutsideAngular(() =>
-      createGesture({
-        el: element,
-        gestureName: 'product-card-drag',
-        direction: 'x',
-        threshold: 10,
-        // The pictures have their own horizontal slides; a drag that starts on them moves the pictures.
-        canStart: (detail) => !this.startsOnPictures(detail),
-        onMove: (detail) => this.followFinger(element, detail),
-        onEnd: (detail) => this.zone.run(() => this.release(element, detail)),
-      }),
-    );
+    this.gesture = createGesture({
+      el: element,
+      gestureName: 'product-card-drag',
+      direction: 'x',
+      threshold: 10,
+      // The pictures have their own horizontal slides; a drag that starts on them moves the pictures.
+      canStart: (detail) => !this.startsOnPictures(detail),
+      onMove: (detail) => this.followFinger(element, detail),
+      onEnd: (detail) => this.release(element, detail),
+    });
     this.gesture.enable(true);
   }
 

@@ -4,7 +4,6 @@ import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
@@ -17,6 +16,7 @@ import { ProductSeenEntry } from '../../shared/product-seen-entry';
 import { ProductService } from '../../shared/product.service';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
 import { SWIPE_STEP_MS, ProductPage } from './product.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 const SUB_CATEGORY = 'Décoration intérieure';
 
@@ -71,7 +71,6 @@ describe('ProductPage', () => {
         provideHttpClientTesting(),
         ...device.providers(),
         { provide: LOCALE_ID, useValue: 'fr-FR' },
-        { provide: NavParams, useValue: new NavParams({ subCategory }) },
       ],
     });
     const service = TestBed.inject(ProductService);
@@ -95,6 +94,7 @@ describe('ProductPage', () => {
       return true;
     });
     fixture = TestBed.createComponent(ProductPage);
+    setNavigationParams(fixture, { subCategory });
     fixture.detectChanges();
     await settle();
   }

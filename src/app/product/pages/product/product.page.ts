@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal, viewChild } from '@angular/core';
+import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
@@ -46,12 +45,11 @@ const TITLE_LENGTH = 23;
   ],
 })
 export class ProductPage implements OnInit {
-  private readonly navParams = inject(NavParams);
   private readonly productService = inject(ProductService);
   private readonly logger = new Logger('ProductPage');
 
   /** Sub-category shown (navigation parameter `subCategory`). */
-  subCategory: string = String(this.navParams.get('subCategory') ?? '');
+  readonly subCategory = input('', { transform: (value: unknown) => String(value ?? '') });
   readonly isLoading = signal(false);
   /** Once true, stays true for the life of the screen. */
   readonly limitReached = signal(false);
@@ -83,7 +81,7 @@ export class ProductPage implements OnInit {
   }
 
   protected get title(): string {
-    return shortTitle(this.subCategory);
+    return shortTitle(this.subCategory());
   }
 
   private async openDeck(): Promise<void> {
@@ -97,7 +95,7 @@ export class ProductPage implements OnInit {
       return;
     }
     this.isLimitReached(values);
-    this.getProductBySubCategory(this.subCategory, ProductPage.getArrayOfExcluded(values));
+    this.getProductBySubCategory(this.subCategory(), ProductPage.getArrayOfExcluded(values));
   }
 
   /** Asks the catalogue for the best product not seen yet, repeating when it answers a seen one. */
@@ -227,7 +225,7 @@ export class ProductPage implements OnInit {
     }
     const now = new Date();
     const midnight = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-    const today = values.filter((entry) => entry.category === this.subCategory && entry.date >= midnight);
+    const today = values.filter((entry) => entry.category === this.subCategory() && entry.date >= midnight);
     if (today.length >= this.maxProductSeen) {
       this.limitReached.set(true);
       return true;
@@ -243,7 +241,7 @@ export class ProductPage implements OnInit {
       this.swiping = false;
       this.classSwipe.set('fade');
       this.isLoading.set(true);
-      void this.addProductSeenToStorage(product.object_i_d, this.subCategory);
+      void this.addProductSeenToStorage(product.object_i_d, this.subCategory());
     }, SWIPE_STEP_MS);
   }
 }

@@ -1,10 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { SubCategoryPage } from './sub-category.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 describe('SubCategoryPage', () => {
   let fixture: ComponentFixture<SubCategoryPage>;
@@ -22,7 +22,6 @@ describe('SubCategoryPage', () => {
       providers: [
         provideTestTranslations(),
         provideTestIonic(),
-        { provide: NavParams, useValue: new NavParams({ category: 'Maison & Jardin' }) },
         {
           provide: ProductService,
           useValue: {
@@ -49,6 +48,7 @@ describe('SubCategoryPage', () => {
       ],
     });
     fixture = TestBed.createComponent(SubCategoryPage);
+    setNavigationParams(fixture, { category: 'Maison & Jardin' });
     fixture.detectChanges();
     answer.next(['Cuisine', 'Jardinage']);
     answer.complete();

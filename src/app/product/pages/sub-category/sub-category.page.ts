@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -12,7 +12,6 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -50,7 +49,12 @@ export class SubCategoryPage implements OnInit {
   private readonly router = inject(Router);
   private readonly logger = new Logger('SubCategoryPage');
 
-  readonly categoryName: string = inject(NavParams).get('category');
+  /** Navigation parameter: the category whose sub-categories are listed. */
+  readonly category = input('');
+
+  get categoryName(): string {
+    return this.category();
+  }
   protected readonly isLoading = signal(false);
   protected readonly subCategories = signal<string[] | null>(null);
 

@@ -15,10 +15,8 @@ import { KeyValueStoreService } from '../../../core/device/key-value-store.servi
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
 import { StatsComponent } from '../../shared/stats/stats.component';
-
-/** Set by the introduction screen once the merchant has seen it. */
-export const INTRODUCTION_SEEN_KEY = 'introductionSeen';
 
 /** The home screen: the current shop's statistics for this month or the previous one. */
 @Component({
@@ -84,7 +82,7 @@ export class StatsPage {
   private async showIntroductionOnFirstStart(): Promise<void> {
     let seen: unknown;
     try {
-      seen = await this.store.get<unknown>(INTRODUCTION_SEEN_KEY);
+      seen = await this.store.get<unknown>(ProductStoreKeys.introductionSeen);
     } catch {
       return;
     }

@@ -1,9 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Router } from '../../../core/router/router';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingModuleListPage } from './training-module-list.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 const module = (id: number, totalVideos: number, isForbidden = false): TrainingModuleItem => ({
   id,
@@ -18,18 +18,11 @@ describe('TrainingModuleListPage', () => {
   it('shows one picture card per module, closed ones included, and opens the tapped module', async () => {
     const navigate = vi.fn().mockResolvedValue(true);
     const modules = [module(4, 5), module(9, 0, true)];
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     TestBed.configureTestingModule({
-      providers: [
-        provideTestTranslations(),
-        provideTestIonic(),
-        { provide: Router, useValue: { navigate } },
-        { provide: NavParams, useValue: new NavParams({ moduleList: modules }) },
-      ],
+      providers: [provideTestTranslations(), provideTestIonic(), { provide: Router, useValue: { navigate } }],
     });
     const fixture = TestBed.createComponent(TrainingModuleListPage);
-    // Ionic's screen stack also assigns the navigation parameters to the screen's fields.
-    Object.assign(fixture.componentInstance, { moduleList: modules });
+    setNavigationParams(fixture, { moduleList: modules });
     fixture.detectChanges();
     await fixture.whenStable();
 

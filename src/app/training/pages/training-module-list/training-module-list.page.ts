@@ -1,11 +1,10 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -30,14 +29,15 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
   ],
 })
 export class TrainingModuleListPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the modules of the category chosen. */
+  readonly moduleList = input<TrainingModuleItem[]>();
   private readonly router = inject(Router);
   private readonly logger = new Logger('TrainingModuleListPage');
 
   protected readonly modules = signal<TrainingModuleItem[]>([]);
 
   ngOnInit(): void {
-    this.modules.set((this.navParams.get('moduleList') as TrainingModuleItem[] | undefined) ?? []);
+    this.modules.set(this.moduleList() ?? []);
   }
 
   goToModule(module: TrainingModuleItem): void {

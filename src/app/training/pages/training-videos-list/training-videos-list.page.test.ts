@@ -1,7 +1,6 @@
 import { HttpTestingController } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { NavParams } from '@ionic/angular/nav-params';
 import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../../testing/jwt';
 import { provideAppTesting } from '../../../../testing/providers';
@@ -13,6 +12,7 @@ import { YoutubePlayerService } from '../../../core/device/youtube-player.servic
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoAnswer } from '../../shared/training-video-answer';
 import { TrainingVideosListPage } from './training-videos-list.page';
+import { setNavigationParams } from '../../../../testing/navigation-params';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -50,7 +50,6 @@ describe('TrainingVideosListPage', () => {
         ...provideAppTesting(device),
         // Only the sign-out on 401/403 of the error handling reaches it.
         { provide: AuthService, useValue: { logout: () => of(true) } },
-        { provide: NavParams, useValue: new NavParams({ module }) },
         ...extra,
       ],
     });
@@ -61,8 +60,7 @@ describe('TrainingVideosListPage', () => {
       acId: 101,
     });
     const fixture = TestBed.createComponent(TrainingVideosListPage);
-    // Ionic's screen stack also assigns the navigation parameters to the screen's fields.
-    Object.assign(fixture.componentInstance, { module });
+    setNavigationParams(fixture, { module });
     fixture.detectChanges();
     await settle();
     return fixture;
@@ -76,7 +74,6 @@ describe('TrainingVideosListPage', () => {
   beforeEach(() => {
     device = new FakeDevice();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -14,7 +14,6 @@ import { IonRow } from '@ionic/angular/ion-row';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { NavParams } from '@ionic/angular/nav-params';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { attach, play } from 'ionicons/icons';
@@ -56,14 +55,13 @@ import { PlatformMarkupDirective } from '../../../shared/platform-markup/platfor
   ],
 })
 export class TrainingVideosListPage implements OnInit {
-  private readonly navParams = inject(NavParams);
+  /** Navigation parameter: the module whose videos are listed. */
+  readonly module = input<TrainingModuleItem>();
   private readonly training = inject(TrainingService);
   private readonly youtubePlayer = inject(YoutubePlayerService);
   private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('TrainingVideosListPage');
 
-  /** Ionic also assigns the navigation parameters to the screen's fields, so this one stays a plain field. */
-  module: TrainingModuleItem | undefined;
   protected readonly videos = signal<TrainingVideoItem[]>([]);
   protected readonly isLoading = signal(false);
 
@@ -72,8 +70,7 @@ export class TrainingVideosListPage implements OnInit {
   }
 
   ngOnInit(): void {
-    const module = this.navParams.get('module') as TrainingModuleItem | undefined;
-    this.module = module;
+    const module = this.module();
     if (!module || module.isForbidden) {
       return;
     }
@@ -105,7 +102,7 @@ export class TrainingVideosListPage implements OnInit {
 
   /** Opens an attached document; the platform serves it without the token. */
   downloadVideoDocument(videoId: number, doc: 1 | 2): void {
-    const url = `${CONFIG.apiUrl}/formations/${this.module?.id}/videos/${videoId}/document/${doc}`;
+    const url = `${CONFIG.apiUrl}/formations/${this.module()?.id}/videos/${videoId}/document/${doc}`;
     this.browser.open(url).catch((error: unknown) => this.logger.error(error));
   }
 }

@@ -1,0 +1,310 @@
+/**
+ * Screen benchmark: serves the debug build with the sandbox and walks the merchant's usual round in
+ * Chromium at a phone viewport with 4x CPU throttling, a cold cache and a fresh profile per run. Each
+ * step is timed from the tap to the moment the element that carries the screen's data is on screen
+ * (painted in the viewport, in a screen that is no longer held invisible), never a spinner.
+ * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --trace <dir>]
+ */
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { CDPSession, Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/server';
+import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
+import { DEBUG_BUILD_OUTPUT, servedDir } from '../e2e/support/app-build';
+import { buildApp } from './build';
+import { launchPhone } from '../e2e/support/chromium';
+
+const option = (name: string): string | undefined => {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+};
+const runs = Number(option('--runs') ?? 7);
+const traceDir = option('--trace');
+/** `--dir` measures another debug build (implies --no-build), e.g. a copy kept to compare against. */
+const buildDir = option('--dir');
+
+/** How Capacitor's Preferences keeps a key in a browser's localStorage. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+/** One timed step: what to tap, and the element that shows the screen's data. */
+interface Step {
+  name: string;
+  /** Target per the issue: p75 at most this many milliseconds. */
+  targetP75: number;
+  /** Untimed preparation (opening the menu, filling the form). */
+  prepare?: (page: Page) => Promise<unknown>;
+  tap: string;
+  /** The element that carries the data, inside `screen`; it must hold text and be inside the viewport. */
+  content: string;
+  /** The screen that must be showing (not hidden, not waiting for its transition). */
+  screen: string;
+}
+
+const { email, password } = SEED_ACCOUNTS.owner;
+
+const STEPS: Step[] = [
+  {
+    name: 'sign-in to the home turnover figure',
+    targetP75: 800,
+    prepare: async (page) => {
+      await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
+      await page.fill('app-login input[type=email]', email);
+      await page.fill('app-login input[type=password]', password);
+      await settle(page);
+    },
+    tap: 'app-login ion-button[type=submit]',
+    content: '.turnover-amount',
+    screen: 'app-stats',
+  },
+  {
+    name: 'menu to the first order row',
+    targetP75: 450,
+    prepare: openMenu,
+    tap: 'ion-menu .tile-orders',
+    content: 'app-order-item .number',
+    screen: 'app-order-list',
+  },
+  {
+    name: 'row to the order detail',
+    targetP75: 350,
+    tap: 'app-order-list app-order-item button',
+    content: 'section.customer .customer-lines dd',
+    screen: 'app-order-detail',
+  },
+  {
+    name: 'back to the list',
+    targetP75: 350,
+    tap: 'app-order-detail ion-back-button',
+    content: 'app-order-item .number',
+    screen: 'app-order-list',
+  },
+  {
+    name: 'menu to the product categories',
+    targetP75: 450,
+    prepare: openMenu,
+    tap: 'ion-menu .tile-product',
+    content: 'ion-item ion-label',
+    screen: 'app-category',
+  },
+  {
+    name: 'category to its sub-categories',
+    targetP75: 450,
+    tap: 'app-category ion-item',
+    content: 'ion-item ion-label',
+    screen: 'app-sub-category',
+  },
+  {
+    name: 'sub-category to the first card',
+    targetP75: 450,
+    tap: 'app-sub-category ion-item',
+    content: 'app-product-card .title',
+    screen: 'app-product',
+  },
+  {
+    name: 'menu to the training categories',
+    targetP75: 450,
+    prepare: openMenu,
+    tap: 'ion-menu .tile-training',
+    content: 'ion-item ion-label',
+    screen: 'app-training-category-list',
+  },
+];
+
+/**
+ * Waits until no finite animation is running and two frames have passed: the page is at rest. Yields the
+ * page's clock when the last animation ended.
+ */
+async function settle(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const roots: DocumentOrShadowRoot[] = [document];
+    for (const element of Array.from(document.querySelectorAll('*'))) {
+      if (element.shadowRoot) {
+        roots.push(element.shadowRoot);
+      }
+    }
+    await Promise.all(
+      roots
+        .flatMap((root) => root.getAnimations())
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    );
+    const ended = performance.now();
+    await new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done)));
+    return ended;
+  });
+}
+
+async function openMenu(page: Page): Promise<number> {
+  await page.locator('.ion-page:not(.ion-page-hidden) ion-menu-button').last().click();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('ion-menu')?.shadowRoot?.querySelector('.menu-inner')?.getBoundingClientRect()
+        .left === 0,
+  );
+  return settle(page);
+}
+
+/**
+ * Taps `step.tap` and yields the milliseconds from the tap's event to the content on screen, and to the
+ * end of the screen transition (for information: the content is readable before the slide ends).
+ */
+async function timeStep(page: Page, step: Step): Promise<{ content: number; settled: number }> {
+  await step.prepare?.(page);
+  await page.evaluate(() => {
+    const marks = window as unknown as { benchTap?: number };
+    marks.benchTap = undefined;
+    window.addEventListener('pointerdown', (event) => (marks.benchTap ??= event.timeStamp), {
+      capture: true,
+      once: true,
+    });
+  });
+  await page.locator(step.tap).first().tap();
+  const handle = await page.waitForFunction(
+    ({ content, screen }) => {
+      const tapped = (window as unknown as { benchTap?: number }).benchTap;
+      const page = document.querySelector(`ion-nav > ${screen}.ion-page`);
+      if (
+        tapped === undefined ||
+        !page ||
+        page.classList.contains('ion-page-hidden') ||
+        page.classList.contains('ion-page-invisible')
+      ) {
+        return 0;
+      }
+      const element = page.querySelector(content);
+      const box = element?.getBoundingClientRect();
+      const visible =
+        !!box &&
+        box.width > 0 &&
+        box.height > 0 &&
+        box.right > 0 &&
+        box.left < innerWidth &&
+        box.top < innerHeight &&
+        (element?.textContent ?? '').trim() !== '';
+      return visible ? [tapped, performance.now()] : 0;
+    },
+    { content: step.content, screen: step.screen },
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const [tapped, shown] = (await handle.jsonValue()) as [number, number];
+  // The next tap comes once the screen has settled, as a merchant's would.
+  const settled = await settle(page);
+  return { content: shown - tapped, settled: Math.max(shown, settled) - tapped };
+}
+
+async function throttle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+}
+
+type Sample = { content: number; settled: number };
+
+async function measureRun(url: string, run: number): Promise<Sample[]> {
+  const browser = await launchPhone('mercova-bench-screens-');
+  const context = browser.context;
+  try {
+    // Not the first visit: the introduction has been seen, so sign-in lands on the home screen.
+    await context.addInitScript((key: string) => {
+      if (!localStorage.getItem(key)) {
+        localStorage.setItem(key, 'true');
+      }
+    }, STORE_PREFIX + 'introductionSeen');
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await throttle(cdp);
+    await page.goto(url + '/');
+    await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
+    await settle(page);
+    const tracing = traceDir !== undefined;
+    if (tracing) {
+      mkdirSync(traceDir, { recursive: true });
+      await cdp.send('Tracing.start', {
+        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
+        transferMode: 'ReturnAsStream',
+      });
+    }
+    const samples: Sample[] = [];
+    for (const [index, step] of STEPS.entries()) {
+      if (tracing) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+        await cdp.send('Profiler.start');
+      }
+      samples.push(await timeStep(page, step));
+      if (tracing) {
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(join(traceDir, `screens-run-${run}-step-${index}.cpuprofile`), JSON.stringify(profile));
+      }
+    }
+    if (tracing) {
+      await saveTrace(cdp, join(traceDir, `screens-run-${run}.json`));
+    }
+    return samples;
+  } finally {
+    await browser.close();
+  }
+}
+
+async function saveTrace(cdp: CDPSession, file: string): Promise<void> {
+  const complete = new Promise<string>((done) =>
+    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => done(event.stream ?? '')),
+  );
+  await cdp.send('Tracing.end');
+  const stream = await complete;
+  let data = '';
+  for (;;) {
+    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
+    data += chunk.data;
+    if (chunk.eof) {
+      break;
+    }
+  }
+  await cdp.send('IO.close', { handle: stream });
+  mkdirSync(resolve(file, '..'), { recursive: true });
+  writeFileSync(file, data);
+  console.log(`trace: ${file}`);
+}
+
+/** The sample at quantile q of sorted samples (nearest rank). */
+export function quantile(sorted: number[], q: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
+}
+
+export async function benchScreens(): Promise<void> {
+  if (!process.argv.includes('--no-build') && buildDir === undefined) {
+    // The same build as the tests and `npm start`: with its Content-Security-Policy.
+    await buildApp(['--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT]);
+  }
+  const sandbox = await startSandbox({
+    port: 0,
+    test: true,
+    quiet: true,
+    staticDir: servedDir(buildDir ? resolve(buildDir) : DEBUG_BUILD_OUTPUT),
+  });
+  try {
+    await measureRun(sandbox.url, 0); // warms the machine and the sandbox, not the browser
+    const perStep: Sample[][] = STEPS.map(() => []);
+    for (let run = 1; run <= runs; run += 1) {
+      const samples = await measureRun(sandbox.url, run);
+      samples.forEach((ms, index) => perStep[index].push(ms));
+    }
+    console.log(`runs: ${runs}, 4x CPU throttling, debug build with the sandbox`);
+    const width = Math.max(...STEPS.map((step) => step.name.length));
+    let met = true;
+    STEPS.forEach((step, index) => {
+      const sorted = perStep[index].map((sample) => sample.content).sort((a, b) => a - b);
+      const settled = perStep[index].map((sample) => sample.settled).sort((a, b) => a - b);
+      const median = quantile(sorted, 0.5);
+      const p75 = quantile(sorted, 0.75);
+      const ok = p75 <= step.targetP75;
+      met &&= ok;
+      console.log(
+        `${step.name.padEnd(width)}  median ${median.toFixed(0).padStart(5)} ms  p75 ${p75.toFixed(0).padStart(5)} ms  settled median ${quantile(settled, 0.5).toFixed(0).padStart(5)} ms  (target p75 <= ${step.targetP75} ms${ok ? '' : ', MISSED'})`,
+      );
+    });
+    console.log(met ? 'every step within its target' : 'some steps missed their target');
+  } finally {
+    await sandbox.close();
+  }
+}
