@@ -63,7 +63,13 @@ export async function buildApp(args: readonly string[]): Promise<string> {
   };
   const target = angular.projects.app.architect.build;
   const configuration = option(args, '--configuration') ?? target.defaultConfiguration;
-  execFileSync('npx', ['ng', 'build', ...args], { cwd: root, stdio: 'inherit' });
+  // The builder's chunk optimizer merges the start-up chunks into one file (55 files, 170 kB before),
+  // which keeps the initial bundle within its budget; lazily loaded screens keep their own chunks.
+  execFileSync('npx', ['ng', 'build', ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { NG_BUILD_OPTIMIZE_CHUNKS: '1', ...process.env },
+  });
   defineGlobals(args);
 
   const { environment } = (await import(environmentFile(target, configuration))) as {

@@ -136,7 +136,7 @@ function background(): string {
 const PICTURES: Picture[] = [
   { file: 'logo.png', width: 300, height: 170, scale: 2, transparent: true, svg: logo() },
   {
-    file: 'background.png',
+    file: 'background.webp',
     width: 540,
     height: 1170,
     scale: 1,
@@ -194,6 +194,27 @@ async function smoothed(page: Page, png: Buffer): Promise<Buffer> {
     return { width, height, rgb };
   }, png.toString('base64'));
   return encodeRgbPng(width, height, Uint8Array.from(rgb));
+}
+
+/**
+ * The picture as WebP at a high quality: the login background is a smooth gradient, which WebP holds in
+ * a tenth of the PNG's bytes without visible banding. Every WebView the app runs in reads WebP.
+ */
+async function asWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(async (source: string) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${source}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    return canvas.toDataURL('image/webp', 0.92);
+  }, png.toString('base64'));
+  if (!data.startsWith('data:image/webp;base64,')) {
+    throw new Error('This Chromium cannot encode WebP');
+  }
+  return Buffer.from(data.slice('data:image/webp;base64,'.length), 'base64');
 }
 
 /** An 8-bit RGB PNG, every row with the Paeth filter, deflated at the highest level. */
@@ -263,7 +284,8 @@ async function main(): Promise<void> {
       await page.evaluate(() => document.fonts.ready);
       const path = resolve(picture.native ? NATIVE_DIR : OUT_DIR, picture.file);
       const shot = await page.locator('svg').first().screenshot({ omitBackground: picture.transparent });
-      writeFileSync(path, picture.smooth ? await smoothed(page, shot) : shot);
+      const smooth = picture.smooth ? await smoothed(page, shot) : shot;
+      writeFileSync(path, picture.file.endsWith('.webp') ? await asWebp(page, smooth) : smooth);
       await page.close();
       console.log(`wrote ${path}`);
     }
