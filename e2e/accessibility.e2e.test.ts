@@ -1,8 +1,9 @@
 import axe from 'axe-core';
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
 import {
+  activeScreen,
   openMenu,
   storedValue,
   submitLogin,
@@ -237,7 +238,6 @@ async function iconButtonNames(page: Page): Promise<{ button: string; name: stri
 }
 
 /** The screen on top of the navigation stack. */
-const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
 
 /** Closes the side menu and any overlay left open, and goes back to the root screen of the stack. */
 async function backToRoot(page: Page): Promise<void> {
@@ -362,17 +362,20 @@ describe('accessibility of every screen', () => {
     await page.waitForSelector('app-category .category__list ion-item', { state: 'visible' });
     await expectNoSeriousViolation(app, 'categories');
 
-    await active(page, 'app-category').locator('ion-item', { hasText: HEADPHONES.category }).first().click();
+    await activeScreen(page, 'app-category')
+      .locator('ion-item', { hasText: HEADPHONES.category })
+      .first()
+      .click();
     await waitForScreen(page, 'app-sub-category');
     await page.waitForSelector('app-sub-category .sub-category__list ion-item', { state: 'visible' });
     await expectNoSeriousViolation(app, 'sub-categories');
 
-    await active(page, 'app-sub-category')
+    await activeScreen(page, 'app-sub-category')
       .locator('ion-item', { hasText: HEADPHONES.subCategory })
       .first()
       .click();
     await waitForScreen(page, 'app-product');
-    const deck = active(page, 'app-product');
+    const deck = activeScreen(page, 'app-product');
     await deck.locator('app-product-card .title').waitFor();
     // Kept as a favourite, for the favourites screens.
     await deck.locator('.favorite-button').click();
@@ -404,7 +407,7 @@ describe('accessibility of every screen', () => {
     await deck.locator('swiper-slide.swiper-slide-active button').click();
     await waitForScreen(page, 'app-picture-preview');
     await expectNoSeriousViolation(app, 'picture-preview');
-    await active(page, 'app-picture-preview').locator('ion-back-button').click();
+    await activeScreen(page, 'app-picture-preview').locator('ion-back-button').click();
     await waitForScreen(page, 'app-product');
 
     await deck.getByRole('button', { name: 'Importer' }).click();
@@ -416,14 +419,14 @@ describe('accessibility of every screen', () => {
   it('favourites list and favourite carousel', async () => {
     const { page } = app;
     await openSection(page, 'Produits du jour', 'app-category');
-    await active(page, 'app-category').locator('.category__favorites').click();
+    await activeScreen(page, 'app-category').locator('.category__favorites').click();
     await waitForScreen(page, 'app-favorite');
     await page.waitForSelector('app-favorite .favorite-item', { state: 'visible' });
     await expectNoSeriousViolation(app, 'favorites');
 
-    await active(page, 'app-favorite').locator('.favorite-item').first().click();
+    await activeScreen(page, 'app-favorite').locator('.favorite-item').first().click();
     await waitForScreen(page, 'app-product-favorite');
-    await active(page, 'app-product-favorite').locator('app-product-card .title').waitFor();
+    await activeScreen(page, 'app-product-favorite').locator('app-product-card .title').waitFor();
     await expectNoSeriousViolation(app, 'favorite-carousel');
   });
 

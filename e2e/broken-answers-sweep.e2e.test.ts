@@ -1,4 +1,3 @@
-import { Locator, Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import {
   UNREADABLE_MESSAGE,
@@ -10,15 +9,19 @@ import {
   openFromMenu,
 } from './support/broken-answers';
 import { AppHarness } from './support/harness';
-import { signIn, submitLogin, toastMessage, waitForLoginForm, waitForScreen } from './support/journeys';
+import {
+  activeScreen,
+  signIn,
+  submitLogin,
+  toastMessage,
+  waitForLoginForm,
+  waitForScreen,
+} from './support/journeys';
 
 const owner = SEED_ACCOUNTS.owner;
 const accountAdmin = SEED_ACCOUNTS.accountAdmin;
 const SHOP = SEED_SHOPS.main.id;
 const ACCOUNT = 101;
-
-/** The screen on top of the stack. */
-const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
 
 /**
  * Every kind of request the app sends gets a broken answer once (JSON null, no body, broken JSON, or a
@@ -59,7 +62,7 @@ describe('broken platform answers: every request kind', () => {
     await expect
       .poll(async () => (await harness.sandbox.requests({ path: '/v3/auth/refresh_token' })).length)
       .toBe(1);
-    await active(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
+    await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
     await expectNoToast(page);
 
     // The shop and the statistics of the home screen.
@@ -68,10 +71,10 @@ describe('broken platform answers: every request kind', () => {
     await openFromMenu(page, 'tile-home', 'app-stats');
     await expectUnreadableToast(page);
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}/order-stats`, { answer: 'empty' });
-    await active(page, 'app-stats').locator('.range-button.last-month').click();
+    await activeScreen(page, 'app-stats').locator('.range-button.last-month').click();
     await expectUnreadableToast(page);
-    await active(page, 'app-stats').locator('.range-button.current-month').click();
-    await active(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
+    await activeScreen(page, 'app-stats').locator('.range-button.current-month').click();
+    await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
     await expectNothingBroke(app, harness.sandbox);
 
     // The order list and an order's detail.
@@ -89,11 +92,11 @@ describe('broken platform answers: every request kind', () => {
     await rows.first().click();
     await waitForScreen(page, 'app-order-detail');
     await expectUnreadableToast(page);
-    await active(page, 'app-order-detail').locator('ion-back-button').click();
+    await activeScreen(page, 'app-order-detail').locator('ion-back-button').click();
     await waitForScreen(page, 'app-order-list');
     await rows.first().click();
     await waitForScreen(page, 'app-order-detail');
-    await active(page, 'app-order-detail').locator('.order-heading').waitFor({ state: 'visible' });
+    await activeScreen(page, 'app-order-detail').locator('.order-heading').waitFor({ state: 'visible' });
     await expectNothingBroke(app, harness.sandbox);
   });
 
@@ -108,25 +111,37 @@ describe('broken platform answers: every request kind', () => {
     await expectUnreadableToast(page);
     await openFromMenu(page, 'tile-home', 'app-stats');
     await openFromMenu(page, 'tile-product', 'app-category');
-    await active(page, 'app-category').locator('ion-item', { hasText: 'Maison & Jardin' }).first().click();
+    await activeScreen(page, 'app-category')
+      .locator('ion-item', { hasText: 'Maison & Jardin' })
+      .first()
+      .click();
     await waitForScreen(page, 'app-sub-category');
 
     // A product of another shape is a failure; `null` only ends the deck.
     await harness.sandbox.breakAnswer('POST', '/v3/mercova/product-best', { retype: { object_i_d: true } });
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).first().click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('ion-item', { hasText: 'Jardinage' })
+      .first()
+      .click();
     await waitForScreen(page, 'app-product');
     await expectUnreadableToast(page);
-    await active(page, 'app-product').locator('ion-back-button').click();
+    await activeScreen(page, 'app-product').locator('ion-back-button').click();
     await waitForScreen(page, 'app-sub-category');
     await harness.sandbox.breakAnswer('POST', '/v3/mercova/product-best', { answer: 'null' });
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).first().click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('ion-item', { hasText: 'Jardinage' })
+      .first()
+      .click();
     await waitForScreen(page, 'app-product');
     await expectNoToast(page);
-    await active(page, 'app-product').locator('ion-back-button').click();
+    await activeScreen(page, 'app-product').locator('ion-back-button').click();
     await waitForScreen(page, 'app-sub-category');
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).first().click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('ion-item', { hasText: 'Jardinage' })
+      .first()
+      .click();
     await waitForScreen(page, 'app-product');
-    const title = active(page, 'app-product').locator('app-product-card .title');
+    const title = activeScreen(page, 'app-product').locator('app-product-card .title');
     await title.waitFor({ state: 'visible' });
     await expectNothingBroke(app, harness.sandbox);
 
@@ -149,7 +164,7 @@ describe('broken platform answers: every request kind', () => {
     ]);
     await importShownProduct(page);
     await expect
-      .poll(() => active(page, 'app-product').locator('app-product-card .card').getAttribute('class'))
+      .poll(() => activeScreen(page, 'app-product').locator('app-product-card .card').getAttribute('class'))
       .toContain('swipe-right');
     await expectNothingBroke(app, harness.sandbox);
   });
@@ -195,7 +210,7 @@ describe('broken platform answers: every request kind', () => {
     expect(await toastMessage(page)).toBe(UNREADABLE_MESSAGE);
     await dismissToast(page);
     await waitForScreen(page, 'app-stats');
-    await active(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
+    await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor({ state: 'visible' });
     await expectNothingBroke(app, harness.sandbox);
   });
 

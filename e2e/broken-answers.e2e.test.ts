@@ -1,4 +1,3 @@
-import { Locator, Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import {
   UNREADABLE_MESSAGE,
@@ -9,15 +8,19 @@ import {
   openFromMenu,
 } from './support/broken-answers';
 import { AppHarness, AppPage } from './support/harness';
-import { signIn, submitLogin, toastMessage, waitForLoginForm, waitForScreen } from './support/journeys';
+import {
+  activeScreen,
+  signIn,
+  submitLogin,
+  toastMessage,
+  waitForLoginForm,
+  waitForScreen,
+} from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
 const SHOP = SEED_SHOPS.main.id;
 const LIST = 'app-order-list';
 const DETAIL = 'app-order-detail';
-
-/** The screen on top of the stack. */
-const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
 
 describe('broken platform answers: the cases that used to break screens', () => {
   let harness: AppHarness;
@@ -86,7 +89,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}`, { drop: ['currency'], count: 3 });
     const app = await signedIn();
     const { page } = app;
-    const turnover = active(page, 'app-stats').locator('.turnover-amount');
+    const turnover = activeScreen(page, 'app-stats').locator('.turnover-amount');
     await turnover.waitFor({ state: 'visible' });
     const shown = (await turnover.innerText()).trim();
     expect(shown).toMatch(/^\d[\d\s\u202f\u00a0]*(,\d{1,2})?$/);
@@ -95,9 +98,9 @@ describe('broken platform answers: the cases that used to break screens', () => 
 
     // A null statistics answer for the other month: a French message; the screen still switches back.
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}/order-stats`, { answer: 'null' });
-    await active(page, 'app-stats').locator('.range-button.last-month').click();
+    await activeScreen(page, 'app-stats').locator('.range-button.last-month').click();
     await expectUnreadableToast(page);
-    await active(page, 'app-stats').locator('.range-button.current-month').click();
+    await activeScreen(page, 'app-stats').locator('.range-button.current-month').click();
     await expect.poll(() => turnover.isVisible()).toBe(true);
     await expectNothingBroke(app, harness.sandbox);
   });
@@ -132,7 +135,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     await rows.nth(0).click();
     await waitForScreen(page, DETAIL);
     await expectUnreadableToast(page);
-    await active(page, DETAIL).locator('ion-back-button').click();
+    await activeScreen(page, DETAIL).locator('ion-back-button').click();
     await waitForScreen(page, LIST);
 
     // An order without its date, its shipping address and its billing e-mail and first name renders
@@ -142,7 +145,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     });
     await rows.nth(1).click();
     await waitForScreen(page, DETAIL);
-    const detail = active(page, DETAIL);
+    const detail = activeScreen(page, DETAIL);
     await detail.locator('.order-heading').waitFor({ state: 'visible' });
     expect(await detail.locator('.order-heading').innerText()).toMatch(/#\S+ - –$/);
     expect(await detail.locator('.customer-lines').count()).toBe(0);
@@ -155,9 +158,15 @@ describe('broken platform answers: the cases that used to break screens', () => 
     const app = await signedIn();
     const { page } = app;
     await openFromMenu(page, 'tile-product', 'app-category');
-    await active(page, 'app-category').locator('ion-item', { hasText: 'Maison & Jardin' }).first().click();
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).first().click();
-    const deck = () => active(page, 'app-product');
+    await activeScreen(page, 'app-category')
+      .locator('ion-item', { hasText: 'Maison & Jardin' })
+      .first()
+      .click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('ion-item', { hasText: 'Jardinage' })
+      .first()
+      .click();
+    const deck = () => activeScreen(page, 'app-product');
     await deck().locator('app-product-card .title').waitFor({ state: 'visible' });
     await waitForScreen(page, 'app-product');
     const title = await deck().locator('app-product-card .title').innerText();
@@ -192,7 +201,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     await expectUnreadableToast(page);
     await expectNothingBroke(app, harness.sandbox);
     // Back and in again: the videos show.
-    await active(page, 'app-training-videos-list').locator('ion-back-button').click();
+    await activeScreen(page, 'app-training-videos-list').locator('ion-back-button').click();
     await waitForScreen(page, 'app-training-module-list');
     await page.locator('app-training-module-list ion-card').first().click();
     await waitForScreen(page, 'app-training-videos-list');

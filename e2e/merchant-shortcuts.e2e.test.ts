@@ -1,10 +1,11 @@
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { SIMULATED_BADGE_STORAGE_KEY } from '../src/app/core/device/simulated/simulated-device-settings';
 import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/app/new-order-counts';
 import { telHref } from '../src/app/orders/shared/phone-link';
 import { AppHarness, AppPage } from './support/harness';
 import {
+  activeScreen,
   openMenu,
   signIn,
   storedValue,
@@ -20,9 +21,6 @@ const admin = SEED_ACCOUNTS.admin;
 const MAIN = SEED_SHOPS.main;
 const SWISS = SEED_SHOPS.swiss;
 const KITCHEN = { category: 'Maison & Jardin', subCategory: 'Cuisine & Salle à manger' };
-
-/** The screen on top of the stack. */
-const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
 
 interface ShownToast {
   message: string;
@@ -70,7 +68,7 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     return app;
   }
 
-  const titleShop = (page: Page, tag: string) => active(page, tag).locator('ion-title .title-shop');
+  const titleShop = (page: Page, tag: string) => activeScreen(page, tag).locator('ion-title .title-shop');
 
   it('names the one shop of a merchant on the home screen, the order list and the menu', async () => {
     const app = await signedIn(admin);
@@ -129,12 +127,15 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     const { page } = app;
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await active(page, 'app-category').locator('ion-item', { hasText: KITCHEN.category }).first().click();
-    await active(page, 'app-sub-category')
+    await activeScreen(page, 'app-category')
+      .locator('ion-item', { hasText: KITCHEN.category })
+      .first()
+      .click();
+    await activeScreen(page, 'app-sub-category')
       .locator('ion-item', { hasText: KITCHEN.subCategory })
       .first()
       .click();
-    const deck = () => active(page, 'app-product');
+    const deck = () => activeScreen(page, 'app-product');
     await deck().locator('app-product-card .title').waitFor();
     await waitForScreen(page, 'app-product');
     await waitForAnimations(page);
@@ -204,9 +205,9 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
 
     // The favourite, imported again from the list: the shop holds it already.
     await deck().locator('ion-back-button').click();
-    await active(page, 'app-sub-category').locator('ion-back-button').click();
-    await active(page, 'app-category').locator('.category__favorites').click();
-    const list = () => active(page, 'app-favorite');
+    await activeScreen(page, 'app-sub-category').locator('ion-back-button').click();
+    await activeScreen(page, 'app-category').locator('.category__favorites').click();
+    const list = () => activeScreen(page, 'app-favorite');
     await list().locator('.favorite-item').first().waitFor();
     await waitForScreen(page, 'app-favorite');
     const importFromList = () =>
@@ -289,7 +290,7 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     await waitForScreen(page, 'app-order-list');
     await page.locator('app-order-list app-order-item').first().click();
     await waitForScreen(page, 'app-order-detail');
-    const detail = active(page, 'app-order-detail');
+    const detail = activeScreen(page, 'app-order-detail');
     await detail.locator('.customer-lines').waitFor();
 
     const email = detail.locator('.customer-lines a[href^="mailto:"]');

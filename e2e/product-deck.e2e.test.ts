@@ -5,6 +5,7 @@ import { TransformerService } from '../src/app/product/shared/transformer.servic
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
 import {
+  activeScreen,
   openMenu,
   openPopover,
   signIn,
@@ -67,17 +68,15 @@ describe('product deck', () => {
     return app;
   }
 
-  /** The screen on top of the stack. */
-  const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
-  const deck = (page: Page) => active(page, 'app-product');
+  const deck = (page: Page) => activeScreen(page, 'app-product');
   const cardTitle = (page: Page) => deck(page).locator('app-product-card .title');
 
   /** Menu "Produits du jour", then a category and a sub-category. */
   async function openDeck(page: Page, where: { category: string; subCategory: string }): Promise<void> {
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await active(page, 'app-category').locator('ion-item', { hasText: where.category }).first().click();
-    await active(page, 'app-sub-category')
+    await activeScreen(page, 'app-category').locator('ion-item', { hasText: where.category }).first().click();
+    await activeScreen(page, 'app-sub-category')
       .locator('ion-item', { hasText: where.subCategory })
       .first()
       .click();
@@ -151,9 +150,9 @@ describe('product deck', () => {
 
     // The favourites list, from the heart of the category screen.
     await deck(page).locator('ion-back-button').click();
-    await active(page, 'app-sub-category').locator('ion-back-button').click();
-    await active(page, 'app-category').locator('.category__favorites').click();
-    const list = active(page, 'app-favorite');
+    await activeScreen(page, 'app-sub-category').locator('ion-back-button').click();
+    await activeScreen(page, 'app-category').locator('.category__favorites').click();
+    const list = activeScreen(page, 'app-favorite');
     await expect.poll(() => list.locator('.favorite-title').allTextContents()).toEqual([first.title]);
     await waitForPictures(page, 'app-favorite .favorite-picture img');
     await app.screenshot('product-favorites-list');
@@ -212,7 +211,9 @@ describe('product deck', () => {
     // The same product with the same country again: looked up, nothing created.
     await page.evaluate((key) => localStorage.removeItem(key), STORE_PREFIX + 'productSeen');
     await deck(page).locator('ion-back-button').click();
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: HEADPHONES.subCategory }).click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('ion-item', { hasText: HEADPHONES.subCategory })
+      .click();
     await waitForCard(page, product.title ?? '');
     await harness.sandbox.clearRequests();
     await withPopover(page, () => cardButton(deck(page), 'Importer').click());
@@ -306,7 +307,7 @@ describe('product deck', () => {
 
     // Another sub-category opens normally the same evening.
     await deck(page).locator('ion-back-button').click();
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).click();
+    await activeScreen(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).click();
     await expect
       .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
       .toBe(1);
@@ -314,7 +315,7 @@ describe('product deck', () => {
     // Two minutes later it is a new day.
     await page.clock.setFixedTime(evening + 3 * 60_000);
     await deck(page).locator('ion-back-button').click();
-    await active(page, 'app-sub-category').locator('ion-item', { hasText: DECOR.subCategory }).click();
+    await activeScreen(page, 'app-sub-category').locator('ion-item', { hasText: DECOR.subCategory }).click();
     await expect
       .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
       .toBe(1);
@@ -335,14 +336,14 @@ describe('product deck', () => {
     const { page } = app;
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await active(page, 'app-category').locator('.category__favorites').click();
-    const list = active(page, 'app-favorite');
+    await activeScreen(page, 'app-category').locator('.category__favorites').click();
+    const list = activeScreen(page, 'app-favorite');
     await expect
       .poll(() => list.locator('.favorite-title').allTextContents())
       .toEqual([a.title, b.title, c.title]);
 
     await list.locator('.favorite-item').first().click();
-    const carousel = () => active(page, 'app-product-favorite');
+    const carousel = () => activeScreen(page, 'app-product-favorite');
     const shown = () => carousel().locator('app-product-card .title').textContent();
     await expect.poll(shown).toBe(a.title);
     await stillScreen(page, 'app-product-favorite');
@@ -396,7 +397,7 @@ describe('product deck', () => {
     );
     await deck(page).locator('swiper-slide.swiper-slide-active button').click();
 
-    const preview = active(page, 'app-picture-preview');
+    const preview = activeScreen(page, 'app-picture-preview');
     await preview.waitFor();
     await stillScreen(page, 'app-picture-preview');
     await expect.poll(() => activeIndex(preview)).toBe(1);

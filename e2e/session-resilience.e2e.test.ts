@@ -1,9 +1,10 @@
-import { Locator, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import type { CatalogueProduct } from '../src/app/product/shared/catalogue-product';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { startSandbox } from '../sandbox/src/server';
 import { AppHarness, AppPage } from './support/harness';
 import {
+  activeScreen,
   isMenuEnabled,
   openMenu,
   openPopover,
@@ -223,8 +224,7 @@ describe('a session that survives bad networks and bad data', () => {
 
   describe('an import whose update failed', () => {
     const HEADPHONES = { category: 'Electronique', subCategory: 'Écouteurs et casques' };
-    const active = (page: Page, tag: string): Locator => page.locator(`${tag}:not(.ion-page-hidden)`).last();
-    const deck = (page: Page) => active(page, 'app-product');
+    const deck = (page: Page) => activeScreen(page, 'app-product');
 
     async function shopProduct(token: string, sku: string): Promise<Record<string, unknown> | undefined> {
       const response = await fetch(
@@ -261,11 +261,11 @@ describe('a session that survives bad networks and bad data', () => {
       await signInToHome(page, admin.email, admin.password);
       await openMenu(page);
       await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-      await active(page, 'app-category')
+      await activeScreen(page, 'app-category')
         .locator('ion-item', { hasText: HEADPHONES.category })
         .first()
         .click();
-      await active(page, 'app-sub-category')
+      await activeScreen(page, 'app-sub-category')
         .locator('ion-item', { hasText: HEADPHONES.subCategory })
         .first()
         .click();

@@ -10,7 +10,6 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { deflateSync } from 'node:zlib';
 import { Page, chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
 
@@ -32,8 +31,8 @@ interface Picture {
   scale: number;
   transparent: boolean;
   /**
-   * Softens Chromium's gradient dithering before encoding: large gradients then compress several
-   * times better (opaque pictures only).
+   * Softens Chromium's gradient dithering and encodes the picture as WebP (its file name ends in
+   * ".webp"): large gradients then take a fraction of the bytes (opaque pictures only).
    */
   smooth?: boolean;
   svg: string;
@@ -159,9 +158,13 @@ const PICTURES: Picture[] = [
   }),
 ];
 
-/** Decodes `png` in the page, averages each pixel with its 5x5 neighbourhood, and encodes it again. */
-async function smoothed(page: Page, png: Buffer): Promise<Buffer> {
-  const { width, height, rgb } = await page.evaluate(async (source: string) => {
+/**
+ * Decodes `png` in the page, averages each pixel with its 5x5 neighbourhood, and encodes the result as
+ * WebP at a high quality: a smooth gradient then takes a tenth of a PNG's bytes without visible
+ * banding. Every WebView the app runs in reads WebP.
+ */
+async function smoothedWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(async (source: string) => {
     const image = new Image();
     image.src = `data:image/png;base64,${source}`;
     await image.decode();
@@ -171,7 +174,7 @@ async function smoothed(page: Page, png: Buffer): Promise<Buffer> {
     const context = canvas.getContext('2d')!;
     context.drawImage(image, 0, 0);
     const { data, width, height } = context.getImageData(0, 0, canvas.width, canvas.height);
-    const rgb: number[] = [];
+    const out = new ImageData(width, height);
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         for (let channel = 0; channel < 3; channel++) {
@@ -187,85 +190,18 @@ async function smoothed(page: Page, png: Buffer): Promise<Buffer> {
               }
             }
           }
-          rgb.push(Math.round(sum / count));
+          out.data[(y * width + x) * 4 + channel] = Math.round(sum / count);
         }
+        out.data[(y * width + x) * 4 + 3] = 255;
       }
     }
-    return { width, height, rgb };
-  }, png.toString('base64'));
-  return encodeRgbPng(width, height, Uint8Array.from(rgb));
-}
-
-/**
- * The picture as WebP at a high quality: the login background is a smooth gradient, which WebP holds in
- * a tenth of the PNG's bytes without visible banding. Every WebView the app runs in reads WebP.
- */
-async function asWebp(page: Page, png: Buffer): Promise<Buffer> {
-  const data = await page.evaluate(async (source: string) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${source}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    canvas.getContext('2d')!.drawImage(image, 0, 0);
+    context.putImageData(out, 0, 0);
     return canvas.toDataURL('image/webp', 0.92);
   }, png.toString('base64'));
   if (!data.startsWith('data:image/webp;base64,')) {
     throw new Error('This Chromium cannot encode WebP');
   }
   return Buffer.from(data.slice('data:image/webp;base64,'.length), 'base64');
-}
-
-/** An 8-bit RGB PNG, every row with the Paeth filter, deflated at the highest level. */
-function encodeRgbPng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const stride = width * 3;
-  const raw = Buffer.alloc((stride + 1) * height);
-  for (let y = 0; y < height; y++) {
-    const row = y * (stride + 1);
-    raw[row] = 4;
-    for (let x = 0; x < stride; x++) {
-      const i = y * stride + x;
-      const left = x >= 3 ? rgb[i - 3] : 0;
-      const up = y > 0 ? rgb[i - stride] : 0;
-      const upLeft = x >= 3 && y > 0 ? rgb[i - stride - 3] : 0;
-      const estimate = left + up - upLeft;
-      const [dl, du, dul] = [left, up, upLeft].map((value) => Math.abs(estimate - value));
-      const predictor = dl <= du && dl <= dul ? left : du <= dul ? up : upLeft;
-      raw[row + 1 + x] = (rgb[i] - predictor) & 0xff;
-    }
-  }
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
-  return Buffer.concat([
-    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
-    pngChunk('IHDR', header),
-    pngChunk('IDAT', deflateSync(raw, { level: 9 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([length, body, crc]);
-}
-
-function crc32(bytes: Buffer): number {
-  let crc = 0xffffffff;
-  for (const byte of bytes) {
-    crc ^= byte;
-    for (let bit = 0; bit < 8; bit++) {
-      crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
-    }
-  }
-  return (crc ^ 0xffffffff) >>> 0;
 }
 
 async function main(): Promise<void> {
@@ -284,8 +220,7 @@ async function main(): Promise<void> {
       await page.evaluate(() => document.fonts.ready);
       const path = resolve(picture.native ? NATIVE_DIR : OUT_DIR, picture.file);
       const shot = await page.locator('svg').first().screenshot({ omitBackground: picture.transparent });
-      const smooth = picture.smooth ? await smoothed(page, shot) : shot;
-      writeFileSync(path, picture.file.endsWith('.webp') ? await asWebp(page, smooth) : smooth);
+      writeFileSync(path, picture.smooth ? await smoothedWebp(page, shot) : shot);
       await page.close();
       console.log(`wrote ${path}`);
     }

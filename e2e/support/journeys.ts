@@ -1,6 +1,11 @@
-import { Page } from 'playwright-core';
+import { Locator, Page } from 'playwright-core';
 import { AppPage, STORE_PREFIX } from './harness';
 import { SandboxClient } from './sandbox-client';
+
+/** The screen of that tag on top of the stack (screens left behind stay in the page, hidden). */
+export function activeScreen(page: Page, tag: string): Locator {
+  return page.locator(`${tag}:not(.ion-page-hidden)`).last();
+}
 
 /** Waits until the login form is shown and has finished fading in. */
 export async function waitForLoginForm(page: Page): Promise<void> {
