@@ -221,7 +221,7 @@ describe('MyApp', () => {
     expect(lit('/introduction')).toEqual([]);
   });
 
-  it('builds the menu at sign-in, and a tile closes it even when tapped while it was still sliding in', async () => {
+  it('builds the menu once signed in, and a tile closes it even when tapped while it was still sliding in', async () => {
     await start();
     const element = fixture.nativeElement as HTMLElement;
     expect(element.querySelector('ion-menu')).toBeNull();
@@ -302,7 +302,7 @@ describe('MyApp', () => {
       await start();
       shopService.currentShopName.set('Maison Camille');
       loggedIn.next(true);
-      await settle();
+      await vi.waitFor(() => expect(document.querySelector('.shop-block')).not.toBeNull());
       fixture.detectChanges();
       const block = () => document.querySelector('.shop-block')!;
       expect(block().querySelector('ion-select')).toBeNull();

@@ -25,6 +25,7 @@ import { SplashScreenService } from './core/device/splash-screen.service';
 import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
+import { prefetchScreenAnimations } from './core/ionic/screen-animations';
 import { whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
@@ -85,6 +86,11 @@ export class MyApp implements AfterViewInit {
   protected readonly online = toSignal(inject(NetworkStatusService).online$, { initialValue: true });
 
   readonly isLoggedIn = signal<boolean | null>(false);
+  /**
+   * Whether the menu is built: once signed in and the browser is idle, so that building it does not
+   * delay the first screen of a sign-in. It stays built (and disabled) after a sign-out.
+   */
+  protected readonly menuWanted = signal(false);
   readonly shops = signal<ShopSummary[]>([]);
   readonly currentShopId = signal<number | string | undefined>(undefined);
   readonly currentRoutePath = signal('');
@@ -120,7 +126,7 @@ export class MyApp implements AfterViewInit {
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures.
       .then(() => whenIdle())
-      .then(() => this.router.prefetch([RoutesPath.stats.home]));
+      .then(() => Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]));
     this.subscribeEvents();
     if (this.platform.isNative()) {
       this.startLiveUpdates();
@@ -139,6 +145,7 @@ export class MyApp implements AfterViewInit {
       this.logger.log('isLoggedIn', value);
       if (value === true) {
         this.getDataOnLogin();
+        void whenIdle().then(() => this.menuWanted.set(this.menuWanted() || this.isLoggedIn() === true));
         // Every screen's code, once the home screen is showing: later screens wait only for their data,
         // and open without a network.
         void whenIdle().then(() => this.router.prefetch());

@@ -1,6 +1,6 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { GenericSchema } from 'valibot';
-import { firstValueFrom, of } from 'rxjs';
+import { Subject, firstValueFrom, of } from 'rxjs';
 import { orderListAnswerSchema } from '../../orders/shared/order-list-result';
 import { orderSchema } from '../../orders/shared/order';
 import { productBestAnswerSchema, catalogueProductSchema } from '../../product/shared/catalogue-product';
@@ -201,5 +201,15 @@ describe('answer checks', () => {
       status: 0,
       error: null,
     });
+  });
+
+  it('starts loading a schema when the request is sent, not when its answer comes', async () => {
+    const loader = vi.fn(() => Promise.resolve(shopSchema));
+    const answer = new Subject<unknown>();
+    const checked = firstValueFrom(answer.pipe(checkAnswer(answerCheck('Shop', loader))));
+    expect(loader).toHaveBeenCalledTimes(1);
+    answer.next({ id: '7' });
+    await expect(checked).resolves.toEqual({ id: 7 });
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,5 +1,5 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { OperatorFunction, from, map, switchMap } from 'rxjs';
+import { OperatorFunction, defer, from, map, switchMap } from 'rxjs';
 import type { GenericSchema } from 'valibot';
 import { Logger } from '../utils/logger';
 import { UnreadableAnswer } from './unreadable-answer';
@@ -80,21 +80,32 @@ function dotPath(issue: Issue | undefined): string {
     .join('.');
 }
 
-/** Checks every answer of a request as it arrives; a schema given as a loader is loaded first. */
+/**
+ * Checks every answer of a request as it arrives. A schema given as a loader starts loading when the
+ * request is sent, so that its code is there, or nearly, when the answer comes.
+ */
 export function checkAnswer<T>(check: AnswerCheck<T>, url?: string): OperatorFunction<unknown, T> {
   const { record, schema } = check;
   if (typeof schema === 'function') {
-    return switchMap((answer) =>
-      from(
-        schema().then(
-          (loaded) => readAnswer(record, loaded, answer, url),
-          // The schema's code could not be fetched: the network failed, not the answer.
-          () => {
-            throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: null });
-          },
-        ),
-      ),
-    );
+    return (answers) =>
+      defer(() => {
+        const loading = schema();
+        // Read only when an answer comes; a request that fails first must not leave it unhandled.
+        loading.catch(() => undefined);
+        return answers.pipe(
+          switchMap((answer) =>
+            from(
+              loading.then(
+                (loaded) => readAnswer(record, loaded, answer, url),
+                // The schema's code could not be fetched: the network failed, not the answer.
+                () => {
+                  throw new HttpErrorResponse({ status: 0, statusText: 'Unknown Error', url, error: null });
+                },
+              ),
+            ),
+          ),
+        );
+      });
   }
   return map((answer) => readAnswer(record, schema, answer, url));
 }
