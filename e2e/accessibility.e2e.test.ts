@@ -359,19 +359,21 @@ describe('accessibility of every screen', () => {
   it('categories, a sub-category list, the product deck, the picture preview and the country popover', async () => {
     const { page } = app;
     await openSection(page, 'Produits du jour', 'app-category');
-    await page.waitForSelector('app-category .category__list ion-item', { state: 'visible' });
+    await page.waitForSelector('app-category .category__list .category__row', { state: 'visible' });
     await expectNoSeriousViolation(app, 'categories');
 
     await activeScreen(page, 'app-category')
-      .locator('ion-item', { hasText: HEADPHONES.category })
+      .locator('.category__row', { hasText: HEADPHONES.category })
       .first()
       .click();
     await waitForScreen(page, 'app-sub-category');
-    await page.waitForSelector('app-sub-category .sub-category__list ion-item', { state: 'visible' });
+    await page.waitForSelector('app-sub-category .sub-category__list .sub-category__row', {
+      state: 'visible',
+    });
     await expectNoSeriousViolation(app, 'sub-categories');
 
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: HEADPHONES.subCategory })
+      .locator('.sub-category__row', { hasText: HEADPHONES.subCategory })
       .first()
       .click();
     await waitForScreen(page, 'app-product');

@@ -112,7 +112,7 @@ describe('broken platform answers: every request kind', () => {
     await openFromMenu(page, 'tile-home', 'app-stats');
     await openFromMenu(page, 'tile-product', 'app-category');
     await activeScreen(page, 'app-category')
-      .locator('ion-item', { hasText: 'Maison & Jardin' })
+      .locator('.category__row', { hasText: 'Maison & Jardin' })
       .first()
       .click();
     await waitForScreen(page, 'app-sub-category');
@@ -120,7 +120,7 @@ describe('broken platform answers: every request kind', () => {
     // A product of another shape is a failure; `null` only ends the deck.
     await harness.sandbox.breakAnswer('POST', '/v3/mercova/product-best', { retype: { object_i_d: true } });
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: 'Jardinage' })
+      .locator('.sub-category__row', { hasText: 'Jardinage' })
       .first()
       .click();
     await waitForScreen(page, 'app-product');
@@ -129,7 +129,7 @@ describe('broken platform answers: every request kind', () => {
     await waitForScreen(page, 'app-sub-category');
     await harness.sandbox.breakAnswer('POST', '/v3/mercova/product-best', { answer: 'null' });
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: 'Jardinage' })
+      .locator('.sub-category__row', { hasText: 'Jardinage' })
       .first()
       .click();
     await waitForScreen(page, 'app-product');
@@ -137,7 +137,7 @@ describe('broken platform answers: every request kind', () => {
     await activeScreen(page, 'app-product').locator('ion-back-button').click();
     await waitForScreen(page, 'app-sub-category');
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: 'Jardinage' })
+      .locator('.sub-category__row', { hasText: 'Jardinage' })
       .first()
       .click();
     await waitForScreen(page, 'app-product');

@@ -159,11 +159,11 @@ describe('broken platform answers: the cases that used to break screens', () => 
     const { page } = app;
     await openFromMenu(page, 'tile-product', 'app-category');
     await activeScreen(page, 'app-category')
-      .locator('ion-item', { hasText: 'Maison & Jardin' })
+      .locator('.category__row', { hasText: 'Maison & Jardin' })
       .first()
       .click();
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: 'Jardinage' })
+      .locator('.sub-category__row', { hasText: 'Jardinage' })
       .first()
       .click();
     const deck = () => activeScreen(page, 'app-product');

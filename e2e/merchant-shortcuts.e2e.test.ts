@@ -128,11 +128,11 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
     await activeScreen(page, 'app-category')
-      .locator('ion-item', { hasText: KITCHEN.category })
+      .locator('.category__row', { hasText: KITCHEN.category })
       .first()
       .click();
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: KITCHEN.subCategory })
+      .locator('.sub-category__row', { hasText: KITCHEN.subCategory })
       .first()
       .click();
     const deck = () => activeScreen(page, 'app-product');

@@ -82,8 +82,8 @@ describe('products of the day: introduction and categories', () => {
     await continueButton.click();
 
     await waitForScreen(app.page, 'app-category');
-    await app.page.locator('app-category .category__list ion-item').first().waitFor();
-    const names = await app.page.locator('app-category .category__list ion-item ion-label').allTextContents();
+    await app.page.locator('app-category .category__list .category__row').first().waitFor();
+    const names = await app.page.locator('app-category .category__list .category__name').allTextContents();
     expect(names[0]).toBe('Téléphones portables et Des Télécommunications');
     expect(names).toContain('Maison & Jardin');
     // The introduction was replaced: the categories are the root, with the menu button.
@@ -115,10 +115,10 @@ describe('products of the day: introduction and categories', () => {
     await app.page.locator(`${ACTIVE} ion-menu-button`).last().click();
     await app.page.locator('ion-menu .tile', { hasText: 'Produits du jour' }).click();
     await waitForScreen(app.page, 'app-category');
-    await app.page.locator('app-category ion-item', { hasText: 'Maison & Jardin' }).click();
+    await app.page.locator('app-category .category__row', { hasText: 'Maison & Jardin' }).click();
 
     await waitForScreen(app.page, 'app-sub-category');
-    const rows = app.page.locator('app-sub-category .sub-category__list ion-item');
+    const rows = app.page.locator('app-sub-category .sub-category__list .sub-category__row');
     await rows.first().waitFor();
     expect(await app.page.locator('app-sub-category .sub-category__heading').textContent()).toContain(
       'Maison & Jardin',
@@ -159,9 +159,13 @@ describe('products of the day: introduction and categories', () => {
     await app.page.locator(`${ACTIVE} ion-menu-button`).last().click();
     await app.page.locator('ion-menu .tile', { hasText: 'Produits du jour' }).click();
     await waitForScreen(app.page, 'app-category');
-    await app.page.locator('app-category ion-item', { hasText: category }).first().click();
+    await app.page.locator('app-category .category__row', { hasText: category }).first().click();
     await waitForScreen(app.page, 'app-sub-category');
-    await app.page.locator('app-sub-category ion-item').filter({ hasText: subCategory }).first().click();
+    await app.page
+      .locator('app-sub-category .sub-category__row')
+      .filter({ hasText: subCategory })
+      .first()
+      .click();
     await waitForScreen(app.page, 'app-product');
     await harness.sandbox.clearRequests();
 

@@ -75,9 +75,12 @@ describe('product deck', () => {
   async function openDeck(page: Page, where: { category: string; subCategory: string }): Promise<void> {
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await activeScreen(page, 'app-category').locator('ion-item', { hasText: where.category }).first().click();
+    await activeScreen(page, 'app-category')
+      .locator('.category__row', { hasText: where.category })
+      .first()
+      .click();
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: where.subCategory })
+      .locator('.sub-category__row', { hasText: where.subCategory })
       .first()
       .click();
     await deck(page).waitFor();
@@ -212,7 +215,7 @@ describe('product deck', () => {
     await page.evaluate((key) => localStorage.removeItem(key), STORE_PREFIX + 'productSeen');
     await deck(page).locator('ion-back-button').click();
     await activeScreen(page, 'app-sub-category')
-      .locator('ion-item', { hasText: HEADPHONES.subCategory })
+      .locator('.sub-category__row', { hasText: HEADPHONES.subCategory })
       .click();
     await waitForCard(page, product.title ?? '');
     await harness.sandbox.clearRequests();
@@ -307,7 +310,9 @@ describe('product deck', () => {
 
     // Another sub-category opens normally the same evening.
     await deck(page).locator('ion-back-button').click();
-    await activeScreen(page, 'app-sub-category').locator('ion-item', { hasText: 'Jardinage' }).click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('.sub-category__row', { hasText: 'Jardinage' })
+      .click();
     await expect
       .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
       .toBe(1);
@@ -315,7 +320,9 @@ describe('product deck', () => {
     // Two minutes later it is a new day.
     await page.clock.setFixedTime(evening + 3 * 60_000);
     await deck(page).locator('ion-back-button').click();
-    await activeScreen(page, 'app-sub-category').locator('ion-item', { hasText: DECOR.subCategory }).click();
+    await activeScreen(page, 'app-sub-category')
+      .locator('.sub-category__row', { hasText: DECOR.subCategory })
+      .click();
     await expect
       .poll(() => deck(page).locator('app-product-card .title').count(), { timeout: 10_000 })
       .toBe(1);

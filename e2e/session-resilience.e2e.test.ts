@@ -262,11 +262,11 @@ describe('a session that survives bad networks and bad data', () => {
       await openMenu(page);
       await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
       await activeScreen(page, 'app-category')
-        .locator('ion-item', { hasText: HEADPHONES.category })
+        .locator('.category__row', { hasText: HEADPHONES.category })
         .first()
         .click();
       await activeScreen(page, 'app-sub-category')
-        .locator('ion-item', { hasText: HEADPHONES.subCategory })
+        .locator('.sub-category__row', { hasText: HEADPHONES.subCategory })
         .first()
         .click();
       await expect

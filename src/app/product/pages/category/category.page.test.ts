@@ -57,7 +57,7 @@ describe('CategoryPage', () => {
       host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
     );
   };
-  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.category__list ion-item'));
+  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.category__list .category__row'));
 
   it('shows only a spinner while loading, and keeps it when the request fails', () => {
     expect(requests).toBe(1);
@@ -72,16 +72,17 @@ describe('CategoryPage', () => {
     await answerWith(['Montres', 'Maison & Jardin', 'Animaux']);
     expect(element().querySelector('ion-spinner')).toBeNull();
     expect(element().querySelector('ion-card-title')?.textContent?.trim()).toBe('Catégories');
-    expect(rows().map((row) => row.querySelector('ion-label')?.textContent?.trim())).toEqual([
+    expect(rows().map((row) => row.querySelector('.category__name')?.textContent?.trim())).toEqual([
       'Montres',
       'Maison & Jardin',
       'Animaux',
     ]);
-    expect(rows().map((row) => row.querySelector('ion-icon')?.getAttribute('name'))).toEqual([
-      'watch',
-      'home',
-      'logo-buffer',
-    ]);
+    const icons = rows().map((row) => row.querySelector<HTMLElement>('.category__icon')!);
+    expect(icons.map((icon) => icon.dataset['icon'])).toEqual(['watch', 'home', 'logo-buffer']);
+    // Each row draws the picture of its own icon.
+    expect(icons.every((icon) => icon.querySelector('svg path'))).toBe(true);
+    expect(new Set(icons.map((icon) => icon.innerHTML)).size).toBe(3);
+    expect(rows().every((row) => row.tagName === 'BUTTON')).toBe(true);
   });
 
   it('says there is no category for a JSON null answer, and shows an empty card for an empty one', async () => {

@@ -7,9 +7,6 @@ import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
@@ -19,6 +16,7 @@ import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
+import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
 
@@ -30,6 +28,7 @@ import { ProductService } from '../../shared/product.service';
   imports: [
     TranslatePipe,
     CategoryIconPipe,
+    CategoryIconSvgPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -42,9 +41,6 @@ import { ProductService } from '../../shared/product.service';
     IonCard,
     IonCardHeader,
     IonCardTitle,
-    IonList,
-    IonItem,
-    IonLabel,
   ],
 })
 export class CategoryPage implements OnInit {

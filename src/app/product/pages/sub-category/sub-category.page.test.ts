@@ -57,12 +57,15 @@ describe('SubCategoryPage', () => {
   });
 
   const element = () => fixture.nativeElement as HTMLElement;
-  const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.sub-category__list ion-item'));
+  const rows = () =>
+    Array.from(element().querySelectorAll<HTMLElement>('.sub-category__list .sub-category__row'));
 
   it('lists the sub-categories of its category under the category icon and name', () => {
     expect(asked).toEqual(['Maison & Jardin']);
     expect(element().querySelector('.sub-category__heading')?.textContent?.trim()).toBe('Maison & Jardin');
-    expect(element().querySelector('.sub-category__heading ion-icon')?.getAttribute('name')).toBe('home');
+    const icon = element().querySelector<HTMLElement>('.sub-category__heading .sub-category__icon');
+    expect(icon?.dataset['icon']).toBe('home');
+    expect(icon?.querySelector('svg path')).not.toBeNull();
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cuisine', 'Jardinage']);
   });
 

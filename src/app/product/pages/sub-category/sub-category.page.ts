@@ -5,10 +5,6 @@ import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -16,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
@@ -28,20 +25,17 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
   imports: [
     TranslatePipe,
     CategoryIconPipe,
+    CategoryIconSvgPipe,
     IonHeader,
     IonToolbar,
     IonButtons,
     BackButtonComponent,
     IonTitle,
-    IonIcon,
     IonContent,
     IonSpinner,
     IonCard,
     IonCardHeader,
     IonCardTitle,
-    IonList,
-    IonItem,
-    IonLabel,
   ],
 })
 export class SubCategoryPage implements OnInit {

@@ -87,6 +87,14 @@ const CATEGORY_ICONS: ReadonlyMap<string, string> = new Map([
 /** The icon for every other category name. */
 export const DEFAULT_CATEGORY_ICON = 'logo-buffer';
 
+/** The picture of each icon this pipe can give, by its Ionicons name ("phone-portrait"). */
+export const CATEGORY_ICON_PICTURES: ReadonlyMap<string, string> = new Map(
+  Object.entries(ICONS).map(([name, picture]) => [
+    name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`),
+    picture,
+  ]),
+);
+
 /** Gives a category name its icon (an Ionicons name, registered here). */
 @Pipe({ name: 'categoryIcon' })
 export class CategoryIconPipe implements PipeTransform {
