@@ -145,46 +145,57 @@ async function openMenu(page: Page): Promise<number> {
 }
 
 /**
+ * The watcher put into the page before a tap: from the tap on, it checks at every frame whether the
+ * step's content is on screen, and notes the time of the first frame that shows it. Watching in the
+ * page, rather than polling from the test driver, leaves out the driver's own delays (its first poll
+ * can only come once the tap's command has returned). Given as text so that the page runs it as is.
+ */
+function contentWatcher(content: string, screen: string): string {
+  return `(() => {
+    const marks = window;
+    marks.benchTap = undefined;
+    marks.benchShown = undefined;
+    addEventListener('pointerdown', (event) => { marks.benchTap ??= event.timeStamp; }, { capture: true, once: true });
+    const started = performance.now();
+    const check = () => {
+      if (marks.benchTap === undefined) return false;
+      const page = document.querySelector('ion-nav > ' + ${JSON.stringify(screen)} + '.ion-page');
+      if (!page || page.classList.contains('ion-page-hidden') || page.classList.contains('ion-page-invisible')) {
+        return false;
+      }
+      const element = page.querySelector(${JSON.stringify(content)});
+      const box = element && element.getBoundingClientRect();
+      return !!box && box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth &&
+        box.top < innerHeight && (element.textContent || '').trim() !== '';
+    };
+    const frame = () => {
+      if (check()) {
+        marks.benchShown = performance.now();
+      } else if (performance.now() - started < 30000) {
+        requestAnimationFrame(frame);
+      }
+    };
+    requestAnimationFrame(frame);
+  })()`;
+}
+
+/**
  * Taps `step.tap` and yields the milliseconds from the tap's event to the content on screen, and to the
  * end of the screen transition (for information: the content is readable before the slide ends).
  */
 async function timeStep(page: Page, step: Step): Promise<{ content: number; settled: number }> {
   await step.prepare?.(page);
-  await page.evaluate(() => {
-    const marks = window as unknown as { benchTap?: number };
-    marks.benchTap = undefined;
-    window.addEventListener('pointerdown', (event) => (marks.benchTap ??= event.timeStamp), {
-      capture: true,
-      once: true,
-    });
-  });
+  await page.evaluate(contentWatcher(step.content, step.screen));
   await page.locator(step.tap).first().tap();
   const handle = await page.waitForFunction(
-    ({ content, screen }) => {
-      const tapped = (window as unknown as { benchTap?: number }).benchTap;
-      const page = document.querySelector(`ion-nav > ${screen}.ion-page`);
-      if (
-        tapped === undefined ||
-        !page ||
-        page.classList.contains('ion-page-hidden') ||
-        page.classList.contains('ion-page-invisible')
-      ) {
-        return 0;
-      }
-      const element = page.querySelector(content);
-      const box = element?.getBoundingClientRect();
-      const visible =
-        !!box &&
-        box.width > 0 &&
-        box.height > 0 &&
-        box.right > 0 &&
-        box.left < innerWidth &&
-        box.top < innerHeight &&
-        (element?.textContent ?? '').trim() !== '';
-      return visible ? [tapped, performance.now()] : 0;
+    () => {
+      const marks = window as unknown as { benchTap?: number; benchShown?: number };
+      return marks.benchTap !== undefined && marks.benchShown !== undefined
+        ? [marks.benchTap, marks.benchShown]
+        : 0;
     },
-    { content: step.content, screen: step.screen },
-    { polling: 'raf', timeout: 30_000 },
+    undefined,
+    { polling: 50, timeout: 30_000 },
   );
   const [tapped, shown] = (await handle.jsonValue()) as [number, number];
   // The next tap comes once the screen has settled, as a merchant's would.

@@ -14,3 +14,14 @@ export function whenIdle(): Promise<void> {
     }
   });
 }
+
+/**
+ * Resolves once the browser has painted the next frame: for work that what the merchant is waiting
+ * to see does not need, so that it does not hold that frame back.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    // A task queued from a frame's callbacks runs once that frame is painted.
+    requestAnimationFrame(() => setTimeout(resolve, 0));
+  });
+}
