@@ -37,6 +37,7 @@ import { NotificationData } from '../../../core/push/push-payload';
 import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import { progressiveList } from '../../../shared/progressive-list';
 import { OrderItemComponent } from '../../shared/order-item.component';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
@@ -56,6 +57,9 @@ export interface EndOfListTrigger {
 
 /** Filter value of the validated orders, the list's default. */
 const DEFAULT_STATUS_CODE = orderStatus.valid_only;
+
+/** Rows built at once: those a tall phone shows without scrolling. */
+const FIRST_ROWS = 10;
 
 /** The current shop's orders, newest first, 20 at a time, with search and status filter. */
 @Component({
@@ -101,6 +105,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** True while a new search is loading. */
   protected readonly showLoader = signal(true);
   protected readonly orders = signal<OrderListItem[]>([]);
+  /** The rows as built: a screenful at once, the rest of a page once those are shown. */
+  protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
   /** The filter options, in the order of the status table. */
   protected readonly statusOptions: OrderStatusOption[];
   protected readonly displayFilter = signal(false);
