@@ -7,7 +7,7 @@ import { progressiveList } from './progressive-list';
     <p>{{ item }}</p>
   }`,
 })
-class ListHost {
+class ListHostComponent {
   readonly items = signal<number[]>([]);
   readonly shown = progressiveList(this.items, 3);
 }
@@ -16,7 +16,7 @@ describe('progressiveList', () => {
   const rows = (host: HTMLElement) => host.querySelectorAll('p').length;
 
   it('builds the first rows at once and the others after the paint, then follows its source', async () => {
-    const fixture = TestBed.createComponent(ListHost);
+    const fixture = TestBed.createComponent(ListHostComponent);
     fixture.detectChanges();
     fixture.componentInstance.items.set([1, 2, 3, 4, 5, 6, 7]);
     fixture.detectChanges();
@@ -33,7 +33,7 @@ describe('progressiveList', () => {
   });
 
   it('builds a short list whole at once', () => {
-    const fixture = TestBed.createComponent(ListHost);
+    const fixture = TestBed.createComponent(ListHostComponent);
     fixture.componentInstance.items.set([1, 2]);
     fixture.detectChanges();
     expect(rows(fixture.nativeElement)).toBe(2);
