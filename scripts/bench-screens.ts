@@ -155,6 +155,7 @@ function contentWatcher(content: string, screen: string): string {
     const marks = window;
     marks.benchTap = undefined;
     marks.benchShown = undefined;
+    performance.clearResourceTimings();
     addEventListener('pointerdown', (event) => { marks.benchTap ??= event.timeStamp; }, { capture: true, once: true });
     const started = performance.now();
     const check = () => {
@@ -168,9 +169,13 @@ function contentWatcher(content: string, screen: string): string {
       return !!box && box.width > 0 && box.height > 0 && box.right > 0 && box.left < innerWidth &&
         box.top < innerHeight && (element.textContent || '').trim() !== '';
     };
+    const platformTime = () => performance.getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/v3/') && entry.startTime >= marks.benchTap)
+      .reduce((sum, entry) => sum + Math.max(0, entry.responseStart - entry.requestStart), 0);
     const frame = () => {
       if (check()) {
         marks.benchShown = performance.now();
+        marks.benchPlatform = platformTime();
       } else if (performance.now() - started < 30000) {
         requestAnimationFrame(frame);
       }
@@ -183,24 +188,24 @@ function contentWatcher(content: string, screen: string): string {
  * Taps `step.tap` and yields the milliseconds from the tap's event to the content on screen, and to the
  * end of the screen transition (for information: the content is readable before the slide ends).
  */
-async function timeStep(page: Page, step: Step): Promise<{ content: number; settled: number }> {
+async function timeStep(page: Page, step: Step): Promise<Sample> {
   await step.prepare?.(page);
   await page.evaluate(contentWatcher(step.content, step.screen));
   await page.locator(step.tap).first().tap();
   const handle = await page.waitForFunction(
     () => {
-      const marks = window as unknown as { benchTap?: number; benchShown?: number };
+      const marks = window as unknown as { benchTap?: number; benchShown?: number; benchPlatform?: number };
       return marks.benchTap !== undefined && marks.benchShown !== undefined
-        ? [marks.benchTap, marks.benchShown]
+        ? [marks.benchTap, marks.benchShown, marks.benchPlatform ?? 0]
         : 0;
     },
     undefined,
     { polling: 50, timeout: 30_000 },
   );
-  const [tapped, shown] = (await handle.jsonValue()) as [number, number];
+  const [tapped, shown, platform] = (await handle.jsonValue()) as [number, number, number];
   // The next tap comes once the screen has settled, as a merchant's would.
   const settled = await settle(page);
-  return { content: shown - tapped, settled: Math.max(shown, settled) - tapped };
+  return { content: shown - tapped, settled: Math.max(shown, settled) - tapped, platform };
 }
 
 async function throttle(cdp: CDPSession): Promise<void> {
@@ -209,7 +214,11 @@ async function throttle(cdp: CDPSession): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-type Sample = { content: number; settled: number };
+/**
+ * One step's times: to the content, to the end of the transition, and of it, how long the platform took
+ * to answer the step's requests (the sandbox's work, such as checking a password, not the app's).
+ */
+type Sample = { content: number; settled: number; platform: number };
 
 async function measureRun(url: string, run: number): Promise<Sample[]> {
   const browser = await launchPhone('mercova-bench-screens-');
@@ -306,12 +315,13 @@ export async function benchScreens(): Promise<void> {
     STEPS.forEach((step, index) => {
       const sorted = perStep[index].map((sample) => sample.content).sort((a, b) => a - b);
       const settled = perStep[index].map((sample) => sample.settled).sort((a, b) => a - b);
+      const platform = perStep[index].map((sample) => sample.platform).sort((a, b) => a - b);
       const median = quantile(sorted, 0.5);
       const p75 = quantile(sorted, 0.75);
       const ok = p75 <= step.targetP75;
       met &&= ok;
       console.log(
-        `${step.name.padEnd(width)}  median ${median.toFixed(0).padStart(5)} ms  p75 ${p75.toFixed(0).padStart(5)} ms  settled median ${quantile(settled, 0.5).toFixed(0).padStart(5)} ms  (target p75 <= ${step.targetP75} ms${ok ? '' : ', MISSED'})`,
+        `${step.name.padEnd(width)}  median ${median.toFixed(0).padStart(5)} ms  p75 ${p75.toFixed(0).padStart(5)} ms  settled median ${quantile(settled, 0.5).toFixed(0).padStart(5)} ms  platform median ${quantile(platform, 0.5).toFixed(0).padStart(4)} ms  (target p75 <= ${step.targetP75} ms${ok ? '' : ', MISSED'})`,
       );
     });
     console.log(met ? 'every step within its target' : 'some steps missed their target');
