@@ -101,10 +101,10 @@ export class MyApp implements AfterViewInit {
   private shopLoad = 0;
 
   constructor() {
-    // The menu is only built for a signed-in merchant; its sign-out confirmation loads then, so that it
+    // The menu is only built for a signed-in merchant; its sign-out confirmation loads with it, so that it
     // shows offline too.
     effect(() => {
-      if (this.isLoggedIn() === true) {
+      if (this.menuWanted()) {
         this.overlays.prefetchAlert();
       }
     });
