@@ -435,10 +435,10 @@ describe('accessibility of every screen', () => {
   it('training categories, modules and videos', async () => {
     const { page } = app;
     await openSection(page, 'Formation', 'app-training-category-list');
-    await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
+    await page.waitForSelector('app-training-category-list .category-row', { state: 'visible' });
     await expectNoSeriousViolation(app, 'training-categories');
 
-    await page.locator('app-training-category-list ion-item', { hasText: 'Bien démarrer' }).click();
+    await page.locator('app-training-category-list .category-row', { hasText: 'Bien démarrer' }).click();
     await waitForScreen(page, 'app-training-module-list');
     await expectNoSeriousViolation(app, 'training-modules');
 

@@ -191,7 +191,7 @@ describe('broken platform answers: every request kind', () => {
     await expectUnreadableToast(page);
     await openFromMenu(page, 'tile-home', 'app-stats');
     await openFromMenu(page, 'tile-training', 'app-training-category-list');
-    await page.locator('app-training-category-list ion-item', { hasText: 'Bien démarrer' }).click();
+    await page.locator('app-training-category-list .category-row', { hasText: 'Bien démarrer' }).click();
     await waitForScreen(page, 'app-training-module-list');
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}/formations/1/videos`, {
       answer: 'malformed',

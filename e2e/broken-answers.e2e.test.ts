@@ -191,7 +191,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     const app = await signedIn();
     const { page } = app;
     await openFromMenu(page, 'tile-training', 'app-training-category-list');
-    await page.locator('app-training-category-list ion-item', { hasText: 'Bien démarrer' }).click();
+    await page.locator('app-training-category-list .category-row', { hasText: 'Bien démarrer' }).click();
     await waitForScreen(page, 'app-training-module-list');
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}/formations/1/videos`, {
       drop: ['0.video_youtube_id'],

@@ -21,11 +21,11 @@ async function openTraining(page: Page): Promise<void> {
     await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
   }
   await waitForScreen(page, 'app-training-category-list');
-  await page.waitForSelector('app-training-category-list ion-item', { state: 'visible' });
+  await page.waitForSelector('app-training-category-list .category-row', { state: 'visible' });
 }
 
 async function openCategory(page: Page, name: string): Promise<void> {
-  await page.locator('app-training-category-list ion-item', { hasText: name }).click();
+  await page.locator('app-training-category-list .category-row', { hasText: name }).click();
   await waitForScreen(page, 'app-training-module-list');
 }
 
@@ -62,7 +62,7 @@ describe('training', () => {
   it('lists the categories from the menu, and a category shows its module cards', async () => {
     const { page } = app;
     await openTraining(page);
-    const lines = await page.locator('app-training-category-list ion-item').allTextContents();
+    const lines = await page.locator('app-training-category-list .category-row').allTextContents();
     expect(lines.map((line) => line.trim())).toEqual([
       'Bien démarrer',
       'Marketing & publicité',

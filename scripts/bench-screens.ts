@@ -105,7 +105,7 @@ const STEPS: Step[] = [
     targetP75: 450,
     prepare: openMenu,
     tap: 'ion-menu .tile-training',
-    content: 'ion-item ion-label',
+    content: '.category-row .category-name',
     screen: 'app-training-category-list',
   },
 ];

@@ -76,7 +76,7 @@ describe('TrainingCategoryListPage', () => {
     await fixture.whenStable();
 
     expect(page.querySelector('ion-spinner')).toBeNull();
-    const lines = [...page.querySelectorAll('ion-item')];
+    const lines = [...page.querySelectorAll('.category-list button.category-row')];
     expect(lines.map((line) => line.textContent?.trim())).toEqual(['Bien démarrer', 'Juridique']);
     const menuButton = page.querySelector('ion-menu-button');
     expect(menuButton?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(
