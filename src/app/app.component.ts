@@ -124,7 +124,7 @@ export class MyApp implements AfterViewInit {
       .navigate(this.homePage)
       .catch((error: unknown) => this.logger.error(error))
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
-      // waits only for the figures.
+      // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.
       .then(() => whenIdle())
       .then(() => Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]));
     this.subscribeEvents();
