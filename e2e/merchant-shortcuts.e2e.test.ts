@@ -7,6 +7,7 @@ import { AppHarness, AppPage } from './support/harness';
 import {
   activeScreen,
   openMenu,
+  openSubCategory,
   signIn,
   storedValue,
   waitForAnimations,
@@ -125,16 +126,7 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
   it('confirms an import at the bottom above the deck buttons, and one of a product the shop holds', async () => {
     const app = await signedIn(admin);
     const { page } = app;
-    await openMenu(page);
-    await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await activeScreen(page, 'app-category')
-      .locator('.category__row', { hasText: KITCHEN.category })
-      .first()
-      .click();
-    await activeScreen(page, 'app-sub-category')
-      .locator('.sub-category__row', { hasText: KITCHEN.subCategory })
-      .first()
-      .click();
+    await openSubCategory(page, KITCHEN);
     const deck = () => activeScreen(page, 'app-product');
     await deck().locator('app-product-card .title').waitFor();
     await waitForScreen(page, 'app-product');

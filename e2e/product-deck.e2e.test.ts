@@ -7,6 +7,7 @@ import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
 import {
   activeScreen,
   openMenu,
+  openSubCategory,
   openPopover,
   signIn,
   storedValue,
@@ -73,16 +74,7 @@ describe('product deck', () => {
 
   /** Menu "Produits du jour", then a category and a sub-category. */
   async function openDeck(page: Page, where: { category: string; subCategory: string }): Promise<void> {
-    await openMenu(page);
-    await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-    await activeScreen(page, 'app-category')
-      .locator('.category__row', { hasText: where.category })
-      .first()
-      .click();
-    await activeScreen(page, 'app-sub-category')
-      .locator('.sub-category__row', { hasText: where.subCategory })
-      .first()
-      .click();
+    await openSubCategory(page, where);
     await deck(page).waitFor();
     await expect
       .poll(() => deck(page).locator('ion-title').textContent())

@@ -7,6 +7,7 @@ import {
   activeScreen,
   isMenuEnabled,
   openMenu,
+  openSubCategory,
   openPopover,
   signInToHome,
   storedValue,
@@ -259,16 +260,7 @@ describe('a session that survives bad networks and bad data', () => {
       const app = await harness.open({ store: { introductionSeen: true } });
       const { page } = app;
       await signInToHome(page, admin.email, admin.password);
-      await openMenu(page);
-      await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
-      await activeScreen(page, 'app-category')
-        .locator('.category__row', { hasText: HEADPHONES.category })
-        .first()
-        .click();
-      await activeScreen(page, 'app-sub-category')
-        .locator('.sub-category__row', { hasText: HEADPHONES.subCategory })
-        .first()
-        .click();
+      await openSubCategory(page, HEADPHONES);
       await expect
         .poll(() => deck(page).locator('app-product-card .title').textContent())
         .toBe(product.title);

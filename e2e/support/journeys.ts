@@ -53,6 +53,23 @@ export async function openMenu(page: Page): Promise<void> {
   await waitForAnimations(page);
 }
 
+/** From the menu, "Produits du jour", then the rows of a category and of one of its sub-categories. */
+export async function openSubCategory(
+  page: Page,
+  where: { category: string; subCategory: string },
+): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu button.tile', { hasText: 'Produits du jour' }).click();
+  await activeScreen(page, 'app-category')
+    .locator('.category__row', { hasText: where.category })
+    .first()
+    .click();
+  await activeScreen(page, 'app-sub-category')
+    .locator('.sub-category__row', { hasText: where.subCategory })
+    .first()
+    .click();
+}
+
 /** Waits until every finite animation of the page and of its shadow trees (overlays, menu) has ended. */
 export async function waitForAnimations(page: Page): Promise<void> {
   await page.evaluate(() => {
