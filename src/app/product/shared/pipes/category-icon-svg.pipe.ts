@@ -1,7 +1,7 @@
 import { Pipe, PipeTransform, inject } from '@angular/core';
 import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { iconSvgMarkup } from '../../../shared/icon-svg';
-import { CATEGORY_ICON_PICTURES, CategoryIconPipe, DEFAULT_CATEGORY_ICON } from './category-icon.pipe';
+import { CATEGORY_ICON_PICTURES, DEFAULT_CATEGORY_ICON, categoryIcon } from './category-icon.pipe';
 
 const markups = new Map<string, SafeHtml>();
 
@@ -12,10 +12,9 @@ const markups = new Map<string, SafeHtml>();
 @Pipe({ name: 'categoryIconSvg' })
 export class CategoryIconSvgPipe implements PipeTransform {
   private readonly sanitizer = inject(DomSanitizer);
-  private readonly icons = new CategoryIconPipe();
 
   transform(category: string | null | undefined): SafeHtml {
-    const name = this.icons.transform(category);
+    const name = categoryIcon(category);
     let markup = markups.get(name);
     if (markup === undefined) {
       const picture = CATEGORY_ICON_PICTURES.get(name) ?? CATEGORY_ICON_PICTURES.get(DEFAULT_CATEGORY_ICON)!;

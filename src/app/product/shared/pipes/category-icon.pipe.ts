@@ -95,6 +95,13 @@ export const CATEGORY_ICON_PICTURES: ReadonlyMap<string, string> = new Map(
   ]),
 );
 
+/** The icon (an Ionicons name) of a category name. */
+export function categoryIcon(category: string | null | undefined): string {
+  return (
+    (category !== null && category !== undefined && CATEGORY_ICONS.get(category)) || DEFAULT_CATEGORY_ICON
+  );
+}
+
 /** Gives a category name its icon (an Ionicons name, registered here). */
 @Pipe({ name: 'categoryIcon' })
 export class CategoryIconPipe implements PipeTransform {
@@ -103,8 +110,6 @@ export class CategoryIconPipe implements PipeTransform {
   }
 
   transform(category: string | null | undefined): string {
-    return (
-      (category !== null && category !== undefined && CATEGORY_ICONS.get(category)) || DEFAULT_CATEGORY_ICON
-    );
+    return categoryIcon(category);
   }
 }
