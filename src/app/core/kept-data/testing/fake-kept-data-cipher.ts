@@ -1,9 +1,11 @@
+import { Injectable } from '@angular/core';
 import { KeptDataCipher } from '../kept-data-cipher';
 
 /**
  * A reversible stand-in for the cipher: it binds the label and a key generation, so that a text opened
  * under another key, or after `forgetKey`, fails as with the real one.
  */
+@Injectable()
 export class FakeKeptDataCipher extends KeptDataCipher {
   isAvailable = true;
   private generation = 1;

@@ -7,13 +7,17 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
-import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
+import { KeptScope } from '../../../core/kept-data/kept-scope';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { KeptMarkComponent } from '../../../shared/kept-mark.component';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
+import { KeptFigures, isKeptFigures, keptFiguresId } from '../kept-figures';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
 
@@ -22,22 +26,34 @@ import { StatsService } from '../stats.service';
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, MoneyPipe, DatePipe, TranslatePipe],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    IonSpinner,
+    KeptMarkComponent,
+    MoneyPipe,
+    DatePipe,
+    TranslatePipe,
+  ],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
   private readonly statsService = inject(StatsService);
+  private readonly keptData = inject(KeptDataService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('StatsComponent');
 
   readonly from = input.required<Date>();
   readonly to = input.required<Date>();
 
-  protected readonly showLoader = signal(true);
-  protected readonly shop = signal<Shop | null>(null);
   protected readonly stats = signal<OrderStats | null>(null);
+  /** The currency of the shop whose figures are shown. */
+  protected readonly currency = signal<string | null | undefined>(undefined);
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
   protected readonly receivedAt = signal<Date | null>(null);
+  /** Whether the figures shown are those kept from an earlier answer, until the fresh ones arrive. */
+  protected readonly kept = signal(false);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus: typeof orderStatus;
 
@@ -49,6 +65,7 @@ export class StatsComponent implements OnInit {
   }
 
   ngOnInit(): void {
+    void this.showKeptFigures();
     void this.load();
   }
 
@@ -67,6 +84,8 @@ export class StatsComponent implements OnInit {
    * or the figures already shown, then stay).
    */
   private load(): Promise<void> {
+    // The merchant and shop the answers belong to, taken before anything is asked.
+    const scope = this.keptData.currentScope().catch(() => null);
     return new Promise((done) => {
       let statsAsked = false;
       this.shopService.getCurrentShop().subscribe({
@@ -75,12 +94,13 @@ export class StatsComponent implements OnInit {
             return;
           }
           statsAsked = true;
-          this.shop.set(shop);
           this.statsService.getTimedStatsByDate(this.from(), this.to()).subscribe({
             next: ({ stats, receivedAt }) => {
+              this.kept.set(false);
               this.stats.set(stats);
+              this.currency.set(shop.currency);
               this.receivedAt.set(receivedAt);
-              this.showLoader.set(false);
+              void this.keepFigures(scope, { stats, currency: shop.currency }, receivedAt);
             },
             error: () => done(),
             complete: () => done(),
@@ -94,6 +114,36 @@ export class StatsComponent implements OnInit {
         },
       });
     });
+  }
+
+  /** The figures kept from the last answer for this range and shop, while no fresh ones are shown. */
+  private async showKeptFigures(): Promise<void> {
+    const scope = await this.keptData.currentScope().catch(() => null);
+    if (!scope) {
+      return;
+    }
+    const kept = await this.keptData.read(scope, KEPT_KINDS.stats, this.keptId(), isKeptFigures);
+    if (kept && this.stats() === null) {
+      this.kept.set(true);
+      this.stats.set(kept.value.stats);
+      this.currency.set(kept.value.currency);
+      this.receivedAt.set(kept.savedAt);
+    }
+  }
+
+  private async keepFigures(
+    scope: Promise<KeptScope | null>,
+    figures: KeptFigures,
+    receivedAt: Date,
+  ): Promise<void> {
+    const owner = await scope;
+    if (owner) {
+      await this.keptData.keep(owner, KEPT_KINDS.stats, this.keptId(), figures, receivedAt);
+    }
+  }
+
+  private keptId(): string {
+    return keptFiguresId(this.from(), this.to());
   }
 
   /** Opens the order list filtered on `code` (not restricted to the range shown). */
