@@ -54,6 +54,11 @@ export class StatsComponent implements OnInit {
   protected readonly receivedAt = signal<Date | null>(null);
   /** Whether the figures shown are those kept from an earlier answer, until the fresh ones arrive. */
   protected readonly kept = signal(false);
+  /**
+   * Whether the phone has been looked at for kept figures. The spinner waits for it, so that kept
+   * figures take the place of nothing rather than of a spinner for a moment.
+   */
+  protected readonly keptLookedAt = signal(false);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus: typeof orderStatus;
 
@@ -118,16 +123,19 @@ export class StatsComponent implements OnInit {
 
   /** The figures kept from the last answer for this range and shop, while no fresh ones are shown. */
   private async showKeptFigures(): Promise<void> {
-    const scope = await this.keptData.currentScope().catch(() => null);
-    if (!scope) {
-      return;
-    }
-    const kept = await this.keptData.read(scope, KEPT_KINDS.stats, this.keptId(), isKeptFigures);
-    if (kept && this.stats() === null) {
-      this.kept.set(true);
-      this.stats.set(kept.value.stats);
-      this.currency.set(kept.value.currency);
-      this.receivedAt.set(kept.savedAt);
+    try {
+      const scope = await this.keptData.currentScope();
+      const kept = scope && (await this.keptData.read(scope, KEPT_KINDS.stats, this.keptId(), isKeptFigures));
+      if (kept && this.stats() === null) {
+        this.kept.set(true);
+        this.stats.set(kept.value.stats);
+        this.currency.set(kept.value.currency);
+        this.receivedAt.set(kept.savedAt);
+      }
+    } catch {
+      // Nothing kept to show: the spinner stands until the fresh figures.
+    } finally {
+      this.keptLookedAt.set(true);
     }
   }
 
