@@ -3,8 +3,7 @@ import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs'
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { answerCheck } from '../answer/answer-check';
-import { KeptDataService } from '../kept-data/kept-data.service';
-import { keptOwnerOf } from '../kept-data/kept-scope';
+import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiService } from './api.service';
@@ -24,7 +23,7 @@ export class ShopService {
   private readonly apiAccount = inject(ApiAccountService);
   private readonly auth = inject(AuthService);
   private readonly authStorage = inject(AuthStorageService);
-  private readonly keptData = inject(KeptDataService);
+  private readonly keptData = inject(KeptDataLoader);
   private readonly logger = new Logger('ShopService');
   private readonly switchSubject = new Subject<boolean>();
 
@@ -99,14 +98,13 @@ export class ShopService {
 
   /** The answers kept for a shop the merchant no longer runs go with it. */
   private forgetShopsNotListed(credentials: Credentials, shops: ShopSummary[]): void {
-    const owner = keptOwnerOf(credentials);
-    if (owner === null) {
-      return;
-    }
     this.keptData
-      .forgetShopsOutside(
-        owner,
-        shops.map((shop) => shop.id),
+      .get()
+      .then((kept) =>
+        kept.forgetShopsNotListed(
+          credentials,
+          shops.map((shop) => shop.id),
+        ),
       )
       .catch((error: unknown) =>
         this.logger.error('The kept answers of a former shop could not be removed', error),

@@ -5,8 +5,7 @@ import { answerCheck, checkAnswer } from '../answer/answer-check';
 import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
 import { PushDeviceService } from '../push-device.service';
-import { KeptDataService } from '../kept-data/kept-data.service';
-import { keptOwnerOf } from '../kept-data/kept-scope';
+import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { AuthStorageService } from './auth-storage.service';
 import { Credentials } from './credentials';
@@ -36,7 +35,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly authStorage = inject(AuthStorageService);
   private readonly pushDevice = inject(PushDeviceService);
-  private readonly keptData = inject(KeptDataService);
+  private readonly keptData = inject(KeptDataLoader);
   private readonly logger = new Logger('AuthService');
   private readonly loggedInSubject = new ReplaySubject<boolean | null>(1);
   private lastValue: boolean | null = null;
@@ -88,7 +87,8 @@ export class AuthService {
             .then(() =>
               // The answers kept for this merchant hold customer data: none stays on the phone.
               this.keptData
-                .forgetAll()
+                .get()
+                .then((kept) => kept.forgetAll())
                 .catch((error: unknown) => this.logger.error('The kept answers could not be removed', error)),
             )
             .then(() => {
@@ -171,12 +171,12 @@ export class AuthService {
 
   /** A phone holds the kept answers of one merchant at a time: the one signed in now. */
   private keepOnlyAnswersOf(credentials: Credentials): void {
-    const owner = keptOwnerOf(credentials);
-    if (owner !== null) {
-      void this.keptData.keepOnlyOwner(owner).catch((error: unknown) => {
-        this.logger.error("Another merchant's kept answers could not be removed", error);
-      });
-    }
+    this.keptData
+      .get()
+      .then((kept) => kept.keepOnlyMerchantOf(credentials))
+      .catch((error: unknown) =>
+        this.logger.error("Another merchant's kept answers could not be removed", error),
+      );
   }
 
   private registerDevice(): void {

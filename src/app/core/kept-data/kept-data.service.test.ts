@@ -32,7 +32,7 @@ describe('KeptDataService', () => {
   /** Keys of the kept entries in the plain store (the list itself aside). */
   const entryKeys = () => [...device.store.data.keys()].filter((key) => key.startsWith(`${KEPT_INDEX_KEY}/`));
   /** Lets the removals a read starts run to their end. */
-  const settled = () => kept.keepOnlyOwner(CAMILLE_SHOP_1.owner);
+  const settled = () => kept.keepOnlyMerchantOf(CAMILLE);
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
@@ -138,12 +138,12 @@ describe('KeptDataService', () => {
     await signIn({ ...CAMILLE, shopId: 2 });
     await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
 
-    await kept.forgetShopsOutside('a7u70', ['2', 3]);
+    await kept.forgetShopsNotListed({ ...CAMILLE, shopId: 2 }, ['2', 3]);
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
     expect(await read(CAMILLE_SHOP_2, '601')).toBe('Leroy');
 
     await signIn({ token: 't', acId: 8, userId: 80, shopId: 2 });
-    await kept.keepOnlyOwner('a8u80');
+    await kept.keepOnlyMerchantOf({ token: 't', acId: 8, userId: 80, shopId: 2 });
     expect(entryKeys()).toEqual([]);
   });
 

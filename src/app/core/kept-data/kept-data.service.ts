@@ -1,10 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthStorageService } from '../auth/auth-storage.service';
+import type { Credentials } from '../auth/credentials';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { Logger } from '../utils/logger';
 import { KeptDataCipher } from './kept-data-cipher';
 import { KEPT_KINDS, KeptKind } from './kept-kind';
-import { KeptScope, keptScopeOf, sameScope } from './kept-scope';
+import { KeptScope, keptOwnerOf, keptScopeOf, sameScope } from './kept-scope';
 
 /** A kept answer and when it was received. */
 export interface KeptAnswer<T> {
@@ -194,13 +195,18 @@ export class KeptDataService {
     });
   }
 
-  /** Removes the kept answers of every merchant but `owner` (a sign-in). */
-  keepOnlyOwner(owner: string): Promise<void> {
+  /** Removes the kept answers of every merchant but the one of `credentials` (a sign-in). */
+  keepOnlyMerchantOf(credentials: Credentials): Promise<void> {
+    const owner = keptOwnerOf(credentials);
     return this.removeWhere((entry) => entry.owner !== owner);
   }
 
-  /** Removes the kept answers of `owner`'s shops that are not in `shops` (shops the merchant no longer runs). */
-  forgetShopsOutside(owner: string, shops: readonly (number | string)[]): Promise<void> {
+  /**
+   * Removes the kept answers of the merchant of `credentials` in shops that are not in `shops` (shops
+   * the merchant no longer runs).
+   */
+  forgetShopsNotListed(credentials: Credentials, shops: readonly (number | string)[]): Promise<void> {
+    const owner = keptOwnerOf(credentials);
     const listed = new Set(shops.map(Number));
     return this.removeWhere((entry) => entry.owner === owner && !listed.has(entry.shop));
   }
