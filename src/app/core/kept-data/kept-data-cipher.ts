@@ -13,10 +13,20 @@ export abstract class KeptDataCipher {
   abstract available(): boolean;
   /** `text` sealed; `label` (the entry's key) is bound to it, so a sealed text moved under another key fails. */
   abstract seal(text: string, label: string): Promise<string>;
-  /** The text sealed under `label`; fails when it was sealed with another key or label, or was altered. */
+  /**
+   * The text sealed under `label`; fails when it was sealed with another key or label, or was altered,
+   * and with `KeptDataKeyUnavailable` when the key cannot be had right now.
+   */
   abstract open(sealed: string, label: string): Promise<string>;
   /** Drops the key: everything sealed so far becomes unreadable. The next seal makes a new key. */
   abstract forgetKey(): Promise<void>;
+}
+
+/** The key could not be had (the secure store failed, or no WebCrypto): what is sealed is not at fault. */
+export class KeptDataKeyUnavailable extends Error {
+  constructor(readonly reason: unknown) {
+    super('The kept-data key is not available');
+  }
 }
 
 /** Secure-store key of the AES key, as base64 of its raw bytes. */
@@ -89,9 +99,11 @@ export class WebCryptoKeptDataCipher extends KeptDataCipher {
 
   private currentKey(): Promise<CryptoKey> {
     if (!this.available()) {
-      return Promise.reject(new Error('WebCrypto is not available'));
+      return Promise.reject(new KeptDataKeyUnavailable('WebCrypto is not available'));
     }
-    const key = (this.key ??= this.loadKey());
+    const key = (this.key ??= this.loadKey().catch((error: unknown) => {
+      throw new KeptDataKeyUnavailable(error);
+    }));
     key.catch(() => {
       if (this.key === key) {
         this.key = null;

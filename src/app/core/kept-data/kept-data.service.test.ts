@@ -168,6 +168,24 @@ describe('KeptDataService', () => {
     expect(device.store.peek<{ entries: unknown[] }>(KEPT_INDEX_KEY)!.entries).toEqual([]);
   });
 
+  it('keeps an entry it cannot open while the secure store is out of reach', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
+    });
+    kept = TestBed.inject(KeptDataService);
+    vi.spyOn(device.secureStore, 'get').mockImplementation(async (key: string) => {
+      if (key === KEPT_DATA_KEY) {
+        throw new Error('Keychain locked');
+      }
+      return device.secureStore.peek(key) ?? null;
+    });
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+    vi.mocked(device.secureStore.get).mockRestore();
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+  });
+
   it('starts anew when its list cannot be read, with the entries it named unreadable', async () => {
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     device.store.data.set(KEPT_INDEX_KEY, '{not json');

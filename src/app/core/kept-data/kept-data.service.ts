@@ -3,7 +3,7 @@ import { AuthStorageService } from '../auth/auth-storage.service';
 import type { Credentials } from '../auth/credentials';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { Logger } from '../utils/logger';
-import { KeptDataCipher } from './kept-data-cipher';
+import { KeptDataCipher, KeptDataKeyUnavailable } from './kept-data-cipher';
 import { KEPT_KINDS, KeptKind } from './kept-kind';
 import { KeptScope, keptOwnerOf, keptScopeOf, sameScope } from './kept-scope';
 
@@ -125,6 +125,11 @@ export class KeptDataService {
       }
       payload = JSON.parse(await this.cipher.open(sealed, key));
     } catch (error: unknown) {
+      if (error instanceof KeptDataKeyUnavailable) {
+        // The secure store may be out of reach for a moment (a locked phone): the entry stays.
+        this.logger.error('The kept answers cannot be opened now', error.reason);
+        return null;
+      }
       this.logger.error('A kept answer cannot be read; dropping it', key, error);
       void this.drop(key);
       return null;
