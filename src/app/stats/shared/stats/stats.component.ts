@@ -144,9 +144,9 @@ export class StatsComponent implements OnInit {
     figures: KeptFigures,
     receivedAt: Date,
   ): Promise<void> {
-    const owner = await scope;
-    if (owner) {
-      await this.keptData.keep(owner, KEPT_KINDS.stats, this.keptId(), figures, receivedAt);
+    const asked = await scope;
+    if (asked) {
+      await this.keptData.keep(asked, KEPT_KINDS.stats, this.keptId(), figures, receivedAt);
     }
   }
 
