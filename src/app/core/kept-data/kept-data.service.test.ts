@@ -35,6 +35,8 @@ describe('KeptDataService', () => {
   const settled = () => kept.keepOnlyMerchantOf(CAMILLE);
 
   beforeEach(async () => {
+    // Every entry dropped is logged; the tests look at the store instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
     device = new FakeDevice();
@@ -45,7 +47,10 @@ describe('KeptDataService', () => {
     await signIn(CAMILLE);
   });
 
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   it('keeps answers per merchant and shop, never handing one to another', async () => {
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
