@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import {
   Observable,
-  Subject,
   catchError,
   defer,
   firstValueFrom,
@@ -27,6 +26,7 @@ import {
   PushType,
 } from './push/push-types';
 import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
+import { HeldEvents } from './utils/held-events';
 import { Logger } from './utils/logger';
 import { loggablePush } from './utils/loggable-push';
 import { maskSecret } from './utils/mask-secret';
@@ -49,12 +49,22 @@ export class PushDeviceService {
   private readonly deviceLanguage = inject(DeviceLanguageService);
   private readonly store = inject(KeyValueStoreService);
   private readonly logger = new Logger('PushDeviceService');
-  private readonly notificationSubject = new Subject<NotificationData>();
+  private readonly notifications = new HeldEvents<NotificationData>();
   private initialized = false;
   private tokenFailureLogged = false;
 
-  /** Every notification that arrives or is tapped; no history. */
-  readonly notification$ = this.notificationSubject.asObservable();
+  /**
+   * Every notification that arrives or is tapped. What comes before the app listens (the tap that
+   * launched it) is held for the first listener, the app's presentation; later listeners get only what
+   * comes after they subscribed.
+   */
+  readonly notification$ = this.notifications.events$;
+
+  constructor() {
+    // From the start of the run, whatever becomes of the registration: a tap that launched the app
+    // comes before any sign-in check has ended.
+    this.addListeners();
+  }
 
   async registerDevice(): Promise<void> {
     await this.initialize();
@@ -137,7 +147,6 @@ export class PushDeviceService {
       return;
     }
     await this.registerNotifications();
-    this.addListeners();
   }
 
   private async registerNotifications(): Promise<void> {
@@ -178,7 +187,7 @@ export class PushDeviceService {
       payload = (raw ?? null) as PushPayload | null;
     }
     this.logger.log('Push - payload', loggablePush(payload));
-    this.notificationSubject.next({
+    this.notifications.emit({
       title: data['title'] as string | undefined,
       message: data['body'] as string | undefined,
       payload,
