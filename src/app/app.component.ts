@@ -122,7 +122,9 @@ export class MyApp implements AfterViewInit {
     await this.setLang();
     this.homePage = RoutesPath.stats.home;
     await this.splashScreen.hide().catch(() => undefined);
-    this.firstScreen = this.router.navigate(this.homePage).catch((error: unknown) => this.logger.error(error));
+    this.firstScreen = this.router
+      .navigate(this.homePage)
+      .catch((error: unknown) => this.logger.error(error));
     void this.firstScreen
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.

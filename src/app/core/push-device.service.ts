@@ -1,15 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  switchMap,
-  tap,
-  throwError,
-} from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
 import { ApiCoreService } from './api-core.service';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { DeviceIdService } from './device/device-id.service';
