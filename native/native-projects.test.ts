@@ -210,6 +210,21 @@ describe('iOS project', () => {
     );
   });
 
+  it('ends each background notification by calling its completion handler', () => {
+    const delegate = read(`${IOS_APP}/AppDelegate.swift`);
+    const handler = delegate.match(
+      /fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([^}]*)\}/,
+    );
+    expect(handler?.[1]).toMatch(/didReceiveRemoteNotification[\s\S]*completionHandler\(\.(newData|noData)\)/);
+  });
+
+  it('shows no system banner for a push that arrives while the app is open', () => {
+    // What the projects hold is the same (checked below).
+    const messaging = config.plugins?.['FirebaseMessaging'] as { presentationOptions?: string[] };
+    expect(messaging.presentationOptions).toEqual(expect.arrayContaining(['badge', 'sound']));
+    expect(messaging.presentationOptions).not.toContain('alert');
+  });
+
   it('has the push capability, and background notifications', () => {
     const entitlementFiles = pbxSettings(project, 'CODE_SIGN_ENTITLEMENTS');
     expect(entitlementFiles).toEqual(['App/App.entitlements', 'App/App.entitlements']);
