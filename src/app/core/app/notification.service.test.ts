@@ -22,6 +22,7 @@ import { Router } from '../router/router';
 import { RouterModule } from '../router/router-module';
 import { RoutesPath } from '../router/routes-path';
 import { ScreenStack } from '../router/screen-stack';
+import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
 import { NotificationService } from './notification.service';
 
 @Component({ selector: 'app-order-detail-test', template: '' })
@@ -126,6 +127,8 @@ describe('NotificationService', () => {
         duration: 5000,
       });
       expect(stack.pushed).toEqual([]);
+      await vi.waitFor(() => expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 1 }));
+      expect(device.badgeCount).toBe(1);
       const button = await vi.waitFor(() => {
         const found = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
         expect(found?.textContent?.trim()).toBe('Voir');
@@ -135,6 +138,9 @@ describe('NotificationService', () => {
       await vi.waitFor(() =>
         expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
       );
+      // The order announced is the one opened: its count leaves the app icon.
+      await vi.waitFor(() => expect(device.badgeCount).toBe(0));
+      expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toBeUndefined();
     });
 
     it('does nothing when the toast times out', async () => {
@@ -219,7 +225,7 @@ describe('NotificationService', () => {
       if (credentials) {
         device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
       }
-      device.store.data.set('newOrderCounts', JSON.stringify({ '27': 2, '12': 1 }));
+      device.store.data.set(NEW_ORDER_COUNTS_KEY, JSON.stringify({ '27': 2, '12': 1 }));
       TestBed.configureTestingModule({
         providers: [
           ...provideAppTesting(device),
@@ -250,7 +256,7 @@ describe('NotificationService', () => {
       await vi.waitFor(() =>
         expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
       );
-      await vi.waitFor(() => expect(device.store.peek('newOrderCounts')).toEqual({ '27': 1, '12': 1 }));
+      await vi.waitFor(() => expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 1, '12': 1 }));
       expect(device.badgeCount).toBe(2);
 
       const later: unknown[] = [];
