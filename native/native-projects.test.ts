@@ -215,7 +215,9 @@ describe('iOS project', () => {
     const handler = delegate.match(
       /fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([^}]*)\}/,
     );
-    expect(handler?.[1]).toMatch(/didReceiveRemoteNotification[\s\S]*completionHandler\(\.(newData|noData)\)/);
+    expect(handler?.[1]).toMatch(
+      /didReceiveRemoteNotification[\s\S]*completionHandler\(\.(newData|noData)\)/,
+    );
   });
 
   it('shows no system banner for a push that arrives while the app is open', () => {
