@@ -480,6 +480,23 @@ export const NATIVE_CHECKS = {
     expect(delegate).toMatch(USED_BACKGROUND_MODES['remote-notification']);
   },
 
+  'iOS background notifications end by calling their completion handler': (project) => {
+    const delegate = swiftCode(project, `${IOS_APP}/AppDelegate.swift`);
+    const handler = delegate.match(
+      /fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([^}]*)\}/,
+    );
+    expect(handler?.[1]).toMatch(
+      /didReceiveRemoteNotification[\s\S]*completionHandler\(\.(newData|noData)\)/,
+    );
+  },
+
+  'iOS shows no system banner over the app for a push while it is open': (project) => {
+    const messaging = syncedConfig(project).plugins?.['FirebaseMessaging'] as
+      { presentationOptions?: string[] } | undefined;
+    expect(messaging?.presentationOptions).toEqual(expect.arrayContaining(['badge', 'sound']));
+    expect(messaging?.presentationOptions).not.toContain('alert');
+  },
+
   'iOS background modes are only those the app uses': (project) => {
     const modes = (project.readPlist(`${IOS_APP}/Info.plist`)['UIBackgroundModes'] ?? []) as string[];
     expect(modes).toContain('remote-notification');

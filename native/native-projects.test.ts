@@ -284,6 +284,21 @@ const MUTATIONS: [string, NativeCheckName, (project: NativeProject) => NativePro
       ),
   ],
   [
+    'a background notification whose completion handler is never called',
+    'iOS background notifications end by calling their completion handler',
+    (p) => p.with(`${IOS_APP}/AppDelegate.swift`, replacing('completionHandler(.newData)', '')),
+  ],
+  [
+    'the system banner for a push while the app is open',
+    'iOS shows no system banner over the app for a push while it is open',
+    (p) =>
+      p.with(`${MAIN}/assets/capacitor.config.json`, (text) => {
+        const synced = JSON.parse(text) as { plugins: Record<string, Record<string, unknown>> };
+        synced.plugins['FirebaseMessaging']['presentationOptions'] = ['badge', 'sound', 'alert'];
+        return JSON.stringify(synced);
+      }),
+  ],
+  [
     'cleartext traffic in a release build',
     'Android allows no cleartext traffic in a release build',
     (p) =>

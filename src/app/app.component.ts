@@ -99,6 +99,8 @@ export class MyApp implements AfterViewInit {
   homePage: string = RoutesPath.stats.home;
   /** Counts signed-in changes, so that shops loaded for an earlier sign-in are not shown. */
   private shopLoad = 0;
+  /** Settles once the start-up's navigation to the home screen has ended (the guard may have refused it). */
+  private firstScreen: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // The menu is only built for a signed-in merchant; its sign-out confirmation loads with it, so that it
@@ -120,9 +122,10 @@ export class MyApp implements AfterViewInit {
     await this.setLang();
     this.homePage = RoutesPath.stats.home;
     await this.splashScreen.hide().catch(() => undefined);
-    void this.router
+    this.firstScreen = this.router
       .navigate(this.homePage)
-      .catch((error: unknown) => this.logger.error(error))
+      .catch((error: unknown) => this.logger.error(error));
+    void this.firstScreen
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.
       .then(() => whenIdle())
@@ -157,7 +160,7 @@ export class MyApp implements AfterViewInit {
       }
     });
     this.router.navigateSubject.subscribe((notice) => this.currentRoutePath.set(notice.path));
-    this.notifications.subscribeEvents();
+    this.notifications.subscribeEvents(this.firstScreen);
   }
 
   getDataOnLogin(): void {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/http-error';
 import { presentCatalogueProduct } from '../http/presenters';
-import { privacyPolicyPage, supplierProductPage, videoEmbedPage } from '../media/html-pages';
+import { privacyPolicyPage, supplierProductPage, videoEmbedPage, videoWatchPage } from '../media/html-pages';
 import { avatarPicture, bannerPicture, productPicture } from '../media/pictures';
 import { AVATAR_DIGESTS } from '../seed/customers';
 import type { SandboxContext } from '../sandbox-context';
@@ -169,5 +169,19 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
       },
     },
     async (request, reply) => reply.type('text/html; charset=utf-8').send(videoEmbedPage(request.params.id)),
+  );
+
+  app.get<{ Querystring: { v: string } }>(
+    '/watch',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['v'],
+          properties: { v: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+        },
+      },
+    },
+    async (request, reply) => reply.type('text/html; charset=utf-8').send(videoWatchPage(request.query.v)),
   );
 }
