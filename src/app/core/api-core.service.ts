@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, share, switchMap, throwError, timeout } from 'rxjs';
 import { AnswerCheck, checkAnswer } from './answer/answer-check';
 import { AuthStorageService } from './auth/auth-storage.service';
+import { SessionEnded } from './auth/session-ended';
 import { CONFIG } from './config';
 import { RequestTimeout } from './request-timeout';
 import { Logger } from './utils/logger';
@@ -112,7 +113,7 @@ export class ApiCoreService {
       if (!token || !this.authStorage.isTokenValid(token)) {
         this.authStorage.removeCredentials().catch(() => undefined);
         this.logger.error(TOKEN_NOT_VALID);
-        throw new Error(TOKEN_NOT_VALID);
+        throw new SessionEnded(TOKEN_NOT_VALID);
       }
       headers.push(...this.getAuthorizationHeader(token));
     }
