@@ -62,6 +62,7 @@ describe('failures told in French, ended sessions and loose records', () => {
   async function openFromMenu(page: Page, tile: string, screen: string): Promise<void> {
     await openMenu(page);
     await page.click(`ion-menu button.tile-${tile}`);
+    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
     await waitForScreen(page, screen);
   }
 
@@ -218,12 +219,12 @@ describe('failures told in French, ended sessions and loose records', () => {
       const { page } = app;
       await waitForScreen(page, 'app-stats');
       await expect
-        .poll(() => app.console.some((line) => line.includes('The refreshed token cannot be used')))
-        .toBe(true);
-      expect((await storedValue<StoredCredentials>(page, CREDENTIALS_KEY))?.token).toBe(credentials['token']);
-      // The merchant goes on as before.
+        .poll(async () => (await harness.sandbox.requests({ path: '/v3/auth/refresh_token' })).length)
+        .toBe(1);
+      // The merchant goes on as before, with the token the phone held.
       await openFromMenu(page, 'orders', LIST);
       await page.waitForSelector(`${LIST} app-order-item`);
+      expect((await storedValue<StoredCredentials>(page, CREDENTIALS_KEY))?.token).toBe(credentials['token']);
       await app.close();
     });
   });
@@ -241,6 +242,14 @@ describe('failures told in French, ended sessions and loose records', () => {
       const rows = page.locator(`${LIST} app-order-item`);
       await expect.poll(() => rows.count()).toBe(19);
       expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
+      // The empty code has no colour; the code given as digits has the colour of its status.
+      const background = (index: number) =>
+        rows
+          .nth(index)
+          .locator('.status')
+          .evaluate((status) => (status as HTMLElement).style.backgroundColor);
+      expect(await background(0)).toBe('');
+      expect(await background(1)).toBe('rgb(255, 234, 91)');
       expect(
         app.console.some(
           (line) => line.includes('Unreadable OrderListItem left out') && line.includes('index 1'),
