@@ -1,6 +1,6 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
-import { dismissToast } from './support/broken-answers';
+import { dismissToast, openFromMenu } from './support/broken-answers';
 import { AppHarness, AppPage } from './support/harness';
 import {
   activeScreen,
@@ -57,13 +57,6 @@ describe('failures told in French, ended sessions and loose records', () => {
     await signIn(app.page, owner.email, owner.password);
     await waitForScreen(app.page, 'app-stats');
     return app;
-  }
-
-  async function openFromMenu(page: Page, tile: string, screen: string): Promise<void> {
-    await openMenu(page);
-    await page.click(`ion-menu button.tile-${tile}`);
-    await page.waitForFunction(() => !document.querySelector('ion-menu')?.classList.contains('show-menu'));
-    await waitForScreen(page, screen);
   }
 
   /** The login form on top, the menu off and no sign-in left on the phone. */
@@ -198,7 +191,7 @@ describe('failures told in French, ended sessions and loose records', () => {
       const app = await harness.open({ store: { introductionSeen: true, [CREDENTIALS_KEY]: credentials } });
       const { page } = app;
       await waitForScreen(page, 'app-stats');
-      await openFromMenu(page, 'orders', LIST);
+      await openFromMenu(page, 'tile-orders', LIST);
       await page.waitForSelector(`${LIST} app-order-item`);
       await waitUntilExpired(page, credentials);
       await page.locator(`${LIST} ion-searchbar input`).fill('Martin');
@@ -222,7 +215,7 @@ describe('failures told in French, ended sessions and loose records', () => {
         .poll(async () => (await harness.sandbox.requests({ path: '/v3/auth/refresh_token' })).length)
         .toBe(1);
       // The merchant goes on as before, with the token the phone held.
-      await openFromMenu(page, 'orders', LIST);
+      await openFromMenu(page, 'tile-orders', LIST);
       await page.waitForSelector(`${LIST} app-order-item`);
       expect((await storedValue<StoredCredentials>(page, CREDENTIALS_KEY))?.token).toBe(credentials['token']);
       await app.close();
@@ -238,7 +231,7 @@ describe('failures told in French, ended sessions and loose records', () => {
       });
       const app = await signedIn();
       const { page } = app;
-      await openFromMenu(page, 'orders', LIST);
+      await openFromMenu(page, 'tile-orders', LIST);
       const rows = page.locator(`${LIST} app-order-item`);
       await expect.poll(() => rows.count()).toBe(19);
       expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
@@ -287,7 +280,7 @@ describe('failures told in French, ended sessions and loose records', () => {
       });
       const app = await signedIn();
       const { page } = app;
-      await openFromMenu(page, 'training', 'app-training-category-list');
+      await openFromMenu(page, 'tile-training', 'app-training-category-list');
       await page.locator('app-training-category-list .category-row', { hasText: 'Bien démarrer' }).click();
       await waitForScreen(page, 'app-training-module-list');
       const cards = page.locator('app-training-module-list ion-card');
@@ -304,7 +297,7 @@ describe('failures told in French, ended sessions and loose records', () => {
     it('lists the videos of a module without the one that has no usable YouTube id', async () => {
       const app = await signedIn();
       const { page } = app;
-      await openFromMenu(page, 'training', 'app-training-category-list');
+      await openFromMenu(page, 'tile-training', 'app-training-category-list');
       await page.locator('app-training-category-list .category-row', { hasText: 'Bien démarrer' }).click();
       await waitForScreen(page, 'app-training-module-list');
       const modules = await harness.sandbox.requests({ path: `/v3/shops/${SHOP}/formations/mercova` });

@@ -241,7 +241,7 @@ describe('ErrorService', () => {
 
   it("writes the platform's own message to the log", () => {
     listen(errors.httpHandleError(httpError(404, 'Not Found', { message: 'Order 9 not found in shop 12' })));
-    expect(console.error).toHaveBeenCalledWith(
+    expect(console.log).toHaveBeenCalledWith(
       'Request failed',
       404,
       'Not Found',

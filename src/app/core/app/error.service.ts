@@ -121,7 +121,7 @@ export class ErrorService {
   /** The platform's own words and the technical details go to the log only. */
   private log(failure: HttpFailure): void {
     if (failure instanceof Error) {
-      this.logger.error('Request failed', failure.name, failure.message);
+      this.logger.log('Request failed', failure.name, failure.message);
       return;
     }
     const details: unknown[] = [
@@ -135,7 +135,7 @@ export class ErrorService {
     } else if (failure.error instanceof Error) {
       details.push(failure.error.message);
     }
-    this.logger.error(...details);
+    this.logger.log(...details);
   }
 }
 
