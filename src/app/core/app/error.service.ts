@@ -14,9 +14,8 @@ import { HttpErrorTexts, HttpFailure } from './http-failure';
  */
 export type FailureOrigin = 'screen' | 'sign-in';
 
-/** The toast on screen: its turn, and whether it says that the session has ended. */
+/** The failure on screen: whether it says that the session has ended, and its toast once made. */
 interface ShownToast {
-  turn: number;
   sessionEnd: boolean;
   element?: ToastElement;
 }
@@ -34,7 +33,6 @@ export class ErrorService {
   private readonly auth = inject(AuthService);
   private readonly logger = new Logger('ErrorService');
   private shown: ShownToast | undefined;
-  private turns = 0;
 
   /**
    * Returns what the failed request's caller receives instead: an empty end while a toast is already
@@ -52,7 +50,7 @@ export class ErrorService {
       return EMPTY;
     }
     const replaced = this.shown?.element;
-    const shown: ShownToast = { turn: ++this.turns, sessionEnd };
+    const shown: ShownToast = { sessionEnd };
     this.shown = shown;
     if (replaced) {
       void replaced.dismiss().catch(() => undefined);
