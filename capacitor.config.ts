@@ -21,7 +21,8 @@ const config: CapacitorConfig = {
     SplashScreen: { launchAutoHide: false },
     // Light status-bar icons: every screen's toolbar is navy.
     SystemBars: { style: 'DARK' },
-    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
+    // A push that arrives while the app is open shows as the app's own toast: no system banner over it.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound'] },
     LiveUpdate: {
       ...(environment.liveUpdate.appId ? { appId: environment.liveUpdate.appId } : {}),
       ...(environment.liveUpdate.publicKey ? { publicKey: environment.liveUpdate.publicKey } : {}),

@@ -1,7 +1,15 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
-import { openMenu, openPopover, signInToHome, waitForOverlaysGone, waitForScreen } from './support/journeys';
+import {
+  activeScreen,
+  openMenu,
+  openPopover,
+  openSubCategory,
+  signInToHome,
+  waitForOverlaysGone,
+  waitForScreen,
+} from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
 const LIST = 'app-order-list';
@@ -38,7 +46,7 @@ describe("Android's back button", () => {
   const appErrors = (app: AppPage) =>
     app.errors.filter((line) => !line.startsWith('Failed to load resource'));
 
-  it('closes the menu and overlays first, pops stacked screens, and leaves the app from the first one', async () => {
+  it('closes the menu and overlays first, pops stacked screens, goes home from a section, and leaves the app from home', async () => {
     const app = await openWithBackButton(true);
     const { page } = app;
     await signInToHome(page, email, password);
@@ -64,9 +72,61 @@ describe("Android's back button", () => {
     await waitForScreen(page, LIST);
     expect(minimized(app)).toBe(0);
 
+    // The order list is the first screen of its section: back leads to the home screen.
+    await pressBack(page);
+    await waitForScreen(page, 'app-stats');
+    expect(await page.locator(`ion-nav > ${LIST}`).count()).toBe(0);
+    expect(minimized(app)).toBe(0);
+
     await pressBack(page);
     await expect.poll(() => minimized(app)).toBe(1);
-    await waitForScreen(page, LIST);
+    await waitForScreen(page, 'app-stats');
+    expect(appErrors(app)).toEqual([]);
+  });
+
+  it('does nothing while "Importation..." blocks the deck, and goes back once it has gone', async () => {
+    const app = await openWithBackButton(true);
+    const { page } = app;
+    await signInToHome(page, email, password);
+    await openSubCategory(page, { category: 'Electronique', subCategory: 'Écouteurs et casques' });
+    const deck = activeScreen(page, 'app-product');
+    await deck.locator('app-product-card .title').waitFor();
+    await waitForScreen(page, 'app-product');
+
+    // The shop's answer to the look-up is held, so that the overlay stays up.
+    let release!: () => void;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/v3\/shops\/\d+\/products\?sku=/, async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openPopover(page, () =>
+      deck.locator('app-product-card').getByRole('button', { name: 'Importer' }).click(),
+    );
+    const popover = page.locator('ion-popover.custom-popover');
+    await popover.locator('ion-radio').first().click();
+    await popover.getByRole('button', { name: 'Importer' }).click();
+    const loading = page.locator('ion-loading');
+    await loading.waitFor({ state: 'visible' });
+    await expect.poll(() => loading.textContent()).toContain('Importation...');
+
+    await pressBack(page);
+    await pressBack(page);
+    await waitForScreen(page, 'app-product');
+    expect(await loading.isVisible()).toBe(true);
+    expect(await page.locator('ion-nav > app-product').count()).toBe(1);
+    expect(minimized(app)).toBe(0);
+    await app.screenshot('back-button-import-overlay');
+
+    release();
+    await loading.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => deck.locator('app-product-card .card').getAttribute('class'))
+      .toContain('swipe-right');
+    await waitForOverlaysGone(page);
+    await pressBack(page);
+    await waitForScreen(page, 'app-sub-category');
+    await page.unroute(/\/v3\/shops\/\d+\/products\?sku=/);
     expect(appErrors(app)).toEqual([]);
   });
 

@@ -2,6 +2,7 @@ import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import {
   UNREADABLE_MESSAGE,
   dismissToast,
+  expectNoToast,
   expectNothingBroke,
   expectUnreadableToast,
   importShownProduct,
@@ -187,7 +188,7 @@ describe('broken platform answers: the cases that used to break screens', () => 
     await expectNothingBroke(app, harness.sandbox);
   });
 
-  it('refuses a video list whose video has no video id, without asking for /vi/undefined', async () => {
+  it('leaves out a video that has no video id, without asking for /vi/undefined, and shows the others', async () => {
     const app = await signedIn();
     const { page } = app;
     await openFromMenu(page, 'tile-training', 'app-training-category-list');
@@ -198,16 +199,12 @@ describe('broken platform answers: the cases that used to break screens', () => 
     });
     await page.locator('app-training-module-list ion-card').first().click();
     await waitForScreen(page, 'app-training-videos-list');
-    await expectUnreadableToast(page);
-    await expectNothingBroke(app, harness.sandbox);
-    // Back and in again: the videos show.
-    await activeScreen(page, 'app-training-videos-list').locator('ion-back-button').click();
-    await waitForScreen(page, 'app-training-module-list');
-    await page.locator('app-training-module-list ion-card').first().click();
-    await waitForScreen(page, 'app-training-videos-list');
+    const videos = page.locator('app-training-videos-list ion-card.video-card');
+    await videos.first().waitFor();
+    expect(await videos.count()).toBe(2);
     await page.locator('app-training-videos-list img').first().waitFor({ state: 'visible' });
-    const pictures = await harness.sandbox.requests({ path: /^\/vi\// });
-    expect(pictures.length).toBeGreaterThan(0);
+    expect(await harness.sandbox.requests({ path: /^\/vi\// })).not.toHaveLength(0);
+    await expectNoToast(page);
     await expectNothingBroke(app, harness.sandbox);
   });
 });

@@ -226,7 +226,7 @@ describe('signing in and out', () => {
     await app.close();
   });
 
-  it('signs out on a 401 answer to a request of a screen', async () => {
+  it('signs out on a 401 answer to a request of a screen, saying the session expired', async () => {
     const app = await openApp();
     const { page } = app;
     await signInAs(app, owner);
@@ -240,7 +240,7 @@ describe('signing in and out', () => {
 
     // The previous month is not cached yet: its request meets the fault.
     await page.locator('app-stats ion-button.last-month').click();
-    expect(await toastMessage(page)).toBe('Identifiants incorrects');
+    expect(await toastMessage(page)).toBe('Votre session a expiré. Reconnectez-vous.');
     await waitForScreen(page, 'app-login');
     await expect.poll(() => isMenuEnabled(page)).toBe(false);
     expect(await storedCredentials(page)).toBeNull();

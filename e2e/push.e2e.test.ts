@@ -1,7 +1,13 @@
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
-import { SIMULATED_FCM_TOKEN_STORAGE_KEY } from '../src/app/core/device/simulated/simulated-device-settings';
-import { AppHarness, AppPage } from './support/harness';
-import { signIn } from './support/journeys';
+import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/app/new-order-counts';
+import {
+  SIMULATED_BADGE_STORAGE_KEY,
+  SIMULATED_DEVICE_STORAGE_KEY,
+  SIMULATED_FCM_TOKEN_STORAGE_KEY,
+  SimulatedDeviceSettings,
+} from '../src/app/core/device/simulated/simulated-device-settings';
+import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
+import { signIn, storedValue, waitForLoginForm, waitForScreen } from './support/journeys';
 import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
@@ -167,5 +173,135 @@ describe('push notifications on a simulated phone', () => {
     await expectNoSecretInConsole(app, fcmToken);
     expect(appErrors(app)).toEqual([]);
     await app.close();
+  });
+
+  describe('an app launched by a tapped notification', () => {
+    const ANDROID: SimulatedDeviceSettings = { platform: 'android', permission: 'granted' };
+
+    /** The id of an order of `shopId`, as the platform lists it. */
+    async function anOrderOf(shopId: number): Promise<number> {
+      const { token } = (await harness.sandbox.token(owner.email, 3600)) as { token: string };
+      const response = await fetch(`${harness.sandbox.apiUrl}/shops/${shopId}/orders?page=1`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      const { results } = (await response.json()) as { results: { id: number }[] };
+      return results[0].id;
+    }
+
+    /** The data map of a new-order push of `orderId` in `shopId`. */
+    const newOrderTap = (orderId: number, shopId: number) => ({
+      title: 'Nouvelle commande !',
+      body: `Commande #${orderId}`,
+      payload: JSON.stringify({ action: 'orders', order_id: orderId, id_shop: shopId }),
+    });
+
+    /** Starts the app again on the same phone, launched by a tap on `tap`. */
+    async function relaunchBy(app: AppPage, tap: Record<string, unknown>): Promise<void> {
+      await app.page.evaluate(({ key, settings }) => localStorage.setItem(key, JSON.stringify(settings)), {
+        key: SIMULATED_DEVICE_STORAGE_KEY,
+        settings: { ...ANDROID, launchedByNotification: tap },
+      });
+      await app.page.reload();
+    }
+
+    const launchSetting = (app: AppPage) =>
+      app.page.evaluate(
+        (key) =>
+          (JSON.parse(localStorage.getItem(key) ?? '{}') as SimulatedDeviceSettings).launchedByNotification,
+        SIMULATED_DEVICE_STORAGE_KEY,
+      );
+
+    const orderRequests = (shopId: number, orderId: number) =>
+      harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${shopId}/orders/${orderId}` });
+
+    it('opens the order in its shop over the home screen, once, and lowers that shop’s badge count', async () => {
+      const orderId = await anOrderOf(SEED_SHOPS.swiss.id);
+      const app = await harness.open({ store: { introductionSeen: true }, device: ANDROID });
+      const { page } = app;
+      await signIn(page, owner.email, owner.password);
+      await expect.poll(async () => (await registrations()).length).toBe(1);
+      await page.evaluate(({ key, counts }) => localStorage.setItem(key, JSON.stringify(counts)), {
+        key: STORE_PREFIX + NEW_ORDER_COUNTS_KEY,
+        counts: { [SEED_SHOPS.swiss.id]: 2 },
+      });
+      await harness.sandbox.clearRequests();
+
+      await relaunchBy(app, newOrderTap(orderId, SEED_SHOPS.swiss.id));
+      await waitForScreen(page, 'app-order-detail');
+      await expect.poll(() => orderRequests(SEED_SHOPS.swiss.id, orderId)).toHaveLength(1);
+      // Pushed over the home screen that the start-up put up, so that back leads there.
+      expect(await page.locator('ion-nav > app-stats').count()).toBe(1);
+      await expect.poll(() => storedValue(page, NEW_ORDER_COUNTS_KEY)).toEqual({ [SEED_SHOPS.swiss.id]: 1 });
+      expect(await page.evaluate((key) => localStorage.getItem(key), SIMULATED_BADGE_STORAGE_KEY)).toBe('1');
+      expect(await page.locator('ion-toast').count()).toBe(0);
+      expect(await launchSetting(app)).toBeUndefined();
+      await app.screenshot('push-launched-by-tap');
+
+      // The next start is an ordinary one: the tap is not handed over twice.
+      await harness.sandbox.clearRequests();
+      await page.reload();
+      await waitForScreen(page, 'app-stats');
+      await expect
+        .poll(async () => (await harness.sandbox.requests({ method: 'GET', path: /\/order-stats$/ })).length)
+        .toBeGreaterThan(0);
+      expect(await page.locator('app-order-detail').count()).toBe(0);
+      expect(await orderRequests(SEED_SHOPS.swiss.id, orderId)).toEqual([]);
+      expect(appErrors(app)).toEqual([]);
+      await app.close();
+    });
+
+    it('signed out, drops the tap once the login form shows', async () => {
+      const orderId = await anOrderOf(SEED_SHOPS.main.id);
+      const app = await harness.open({
+        store: { introductionSeen: true },
+        device: { ...ANDROID, launchedByNotification: newOrderTap(orderId, SEED_SHOPS.main.id) },
+      });
+      const { page } = app;
+      await waitForLoginForm(page);
+      await expect
+        .poll(() => app.console.some((line) => line.includes('tapped notification dropped')))
+        .toBe(true);
+      expect(await launchSetting(app)).toBeUndefined();
+
+      await signIn(page, owner.email, owner.password);
+      await waitForScreen(page, 'app-stats');
+      await expect.poll(async () => (await registrations()).length).toBe(1);
+      expect(await page.locator('app-order-detail').count()).toBe(0);
+      expect(await orderRequests(SEED_SHOPS.main.id, orderId)).toEqual([]);
+      expect(appErrors(app)).toEqual([]);
+      await app.close();
+    });
+  });
+
+  describe('a new order while the app is open', () => {
+    it('refreshes the home figures of the current shop, and "Voir" takes its count off the badge', async () => {
+      const app = await openPhone('granted');
+      const { page } = app;
+      await signIn(page, owner.email, owner.password);
+      await waitForScreen(page, 'app-stats');
+      await expect.poll(async () => (await registrations()).length).toBe(1);
+      const current = (await storedValue<{ shopId: number }>(page, 'wm-credentials-key'))!.shopId;
+      const statsPath = `/v3/shops/${current}/order-stats`;
+      const figures = page.locator('app-stats .to-prepare .badge-number');
+      await figures.waitFor();
+      const before = Number(await figures.textContent());
+      await harness.sandbox.clearRequests();
+
+      await pushNewOrder(current, 'foreground');
+      // Within the five minutes of the statistics cache, without a pull.
+      await expect
+        .poll(async () => (await harness.sandbox.requests({ method: 'GET', path: statsPath })).length)
+        .toBe(1);
+      await expect.poll(async () => Number(await figures.textContent())).toBe(before + 1);
+      const badge = () => page.evaluate((key) => localStorage.getItem(key), SIMULATED_BADGE_STORAGE_KEY);
+      await expect.poll(badge).toBe('1');
+
+      await page.locator('ion-toast button.toast-button').click();
+      await waitForScreen(page, 'app-order-detail');
+      await expect.poll(badge).toBe('0');
+      expect(await storedValue(page, NEW_ORDER_COUNTS_KEY)).toBeNull();
+      expect(appErrors(app)).toEqual([]);
+      await app.close();
+    });
   });
 });

@@ -139,7 +139,8 @@ describe('a session that survives bad networks and bad data', () => {
     const { page } = app;
     await waitForLoginForm(page);
     await submitLogin(page, admin.email, admin.password);
-    expect(await toastMessage(page)).toBe('Identifiants incorrects');
+    // The sign-in itself went through: the refusal that follows ends the session.
+    expect(await toastMessage(page)).toBe('Votre session a expiré. Reconnectez-vous.');
     await homeCameAndWent(app);
     await expect.poll(() => isMenuEnabled(page)).toBe(false);
     await expect.poll(() => credentials(page)).toBeNull();

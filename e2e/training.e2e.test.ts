@@ -283,3 +283,45 @@ describe('training', () => {
     expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
   });
 });
+
+describe('training videos on a simulated iPhone', () => {
+  let harness: AppHarness;
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+  });
+  afterAll(async () => harness?.stop());
+
+  it("opens the video's watch page in the in-app browser instead of the embedded player", async () => {
+    const app = await harness.open({
+      store: { introductionSeen: true },
+      device: { platform: 'ios', permission: 'denied' },
+    });
+    const { page } = app;
+    await signIn(page, email, password);
+    await openTraining(page);
+    await openCategory(page, 'Bien démarrer');
+    await openModule(page, 'Trouver ses produits gagnants');
+    const videoId = youtubeIdOf(142);
+    await harness.sandbox.clearRequests();
+
+    // The simulated phone's in-app browser is a new tab.
+    const [watchPage] = await Promise.all([
+      app.context.waitForEvent('page'),
+      page.locator('app-training-videos-list button.video-thumbnail').first().click(),
+    ]);
+    await watchPage.waitForLoadState();
+    expect(watchPage.url()).toBe(`${harness.url}/watch?v=${videoId}`);
+    expect(await watchPage.locator('body').textContent()).toContain(videoId);
+    await expect
+      .poll(() => app.console.some((line) => line.includes(`{"videoId":"${videoId}","state":"watch-page"}`)))
+      .toBe(true);
+    expect(await harness.sandbox.requests({ method: 'GET', path: '/watch' })).toHaveLength(1);
+    expect(await harness.sandbox.requests({ method: 'GET', path: `/embed/${videoId}` })).toEqual([]);
+    expect(await page.locator('ion-modal.youtube-player-modal').count()).toBe(0);
+    await watchPage.close();
+    await waitForScreen(page, 'app-training-videos-list');
+    expect(app.errors.filter((line) => line.startsWith('pageerror'))).toEqual([]);
+    await app.close();
+  });
+});

@@ -1,8 +1,7 @@
 /**
- * The build number of a version, as android/app/build.gradle computes it: "1.4.2" is 10402 (a
- * pre-release suffix is left out). Both stores want it to grow with each release.
+ * The build number: one whole number that grows with every build handed to a store, Android's version
+ * code and iOS's bundle version alike (both stores refuse a number they have seen, and the live-update
+ * channel of a build is named after it). A release build is given it under this name (environment
+ * variable, Gradle property `mercovaBuildNumber`, xcodebuild setting); a development build is build 1.
  */
-export function nativeVersionCode(version: string): number {
-  const [major, minor, patch] = version.split('-')[0].split('.').map(Number);
-  return major * 10000 + minor * 100 + patch;
-}
+export const BUILD_NUMBER_SETTING = 'MERCOVA_BUILD_NUMBER';

@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import type { AddressInfo } from 'node:net';
 import fastifyCors from '@fastify/cors';
 import Fastify from 'fastify';
+import type { FastifyReply } from 'fastify';
 import { AccessControl } from './auth/access-control';
 import { hashPassword } from './auth/password-hash';
 import { SignInLimiter } from './auth/sign-in-limiter';
@@ -10,7 +11,7 @@ import { TokenService } from './auth/token-service';
 import { installPrincipal } from './http/authentication';
 import { CORS_OPTIONS } from './http/cors-options';
 import { publicBaseUrl } from './http/absolute-url';
-import { installErrorHandler } from './http/error-handler';
+import { apiError, installErrorHandler } from './http/error-handler';
 import { installTestHooks } from './http/request-hooks';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCatalogueRoutes } from './routes/catalogue-routes';
@@ -112,6 +113,10 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     logger: false,
     forceCloseConnections: true,
     bodyLimit: 5 * 1024 * 1024,
+    // A badly encoded address is refused before any route runs: in French too.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send(apiError(400, 'Requête invalide : adresse mal encodée'));
+    },
     ajv: {
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },

@@ -1,13 +1,18 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { Subject, of, throwError } from 'rxjs';
+import { ReplaySubject, Subject, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
 import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
 import { NotificationService } from './core/app/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from './core/device/live-update.service';
+import {
+  LiveUpdateService,
+  LiveUpdateSetting,
+  LiveUpdateStart,
+  LiveUpdateStatus,
+} from './core/device/live-update.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
 import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
@@ -27,6 +32,10 @@ describe('MyApp', () => {
   let steps: string[];
   let loggedIn: Subject<boolean | null>;
   let navigateSubject: Subject<NavigationNotice>;
+  let routePathNavigateSubject: ReplaySubject<NavigationNotice>;
+  /** Whether a navigation puts its screen up; false for code that cannot show its first screen. */
+  let screensShow: boolean;
+  let liveUpdateStart: LiveUpdateStart;
   let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
   let missingLiveUpdateSettings: LiveUpdateSetting[];
   let logged: string[];
@@ -63,6 +72,10 @@ describe('MyApp', () => {
           provide: LiveUpdateService,
           useValue: {
             missingSettings: () => missingLiveUpdateSettings,
+            confirmStarted: async () => {
+              steps.push('liveUpdate.confirmStarted');
+              return liveUpdateStart;
+            },
             sync: (onStatus: (s: string) => void) => sync(onStatus),
           } satisfies LiveUpdateService,
         },
@@ -70,7 +83,7 @@ describe('MyApp', () => {
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable(), logout: auth.logout } },
         { provide: ShopService, useValue: shopService },
         { provide: NotificationService, useValue: { subscribeEvents: () => steps.push('notifications') } },
-        { provide: Router, useValue: { ...router, navigateSubject } },
+        { provide: Router, useValue: { ...router, navigateSubject, routePathNavigateSubject } },
         { provide: MenuController, useValue: menu },
         { provide: SplashScreenService, useValue: { hide: async () => void steps.push('splash.hide') } },
       ],
@@ -88,6 +101,9 @@ describe('MyApp', () => {
     steps = [];
     loggedIn = new Subject<boolean | null>();
     navigateSubject = new Subject<NavigationNotice>();
+    routePathNavigateSubject = new ReplaySubject<NavigationNotice>(1);
+    screensShow = true;
+    liveUpdateStart = { bundleId: null, rolledBack: false };
     sync = async () => {
       steps.push('liveUpdate');
       return 'UP_TO_DATE';
@@ -96,6 +112,9 @@ describe('MyApp', () => {
     router.prefetch.mockClear();
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
+      if (screensShow) {
+        routePathNavigateSubject.next({ path });
+      }
       return true;
     });
     shopService.getCurrentShop
@@ -135,14 +154,47 @@ describe('MyApp', () => {
     await vi.waitFor(() => expect(router.prefetch).toHaveBeenCalledWith());
   });
 
-  it('checks for a live update at start and at every return to the foreground inside the native shell', async () => {
+  it('inside the native shell, confirms the code once its first screen is up, then checks at start and at every return to the foreground', async () => {
     device.native = true;
     await start();
-    expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(1);
+    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
+    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
+      'liveUpdate.confirmStarted',
+      'liveUpdate',
+    ]);
+    expect(steps.indexOf('liveUpdate.confirmStarted')).toBeGreaterThan(steps.indexOf('navigate /stats'));
     device.resume.next();
     device.resume.next();
     await settle();
     expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
+    expect(steps.filter((step) => step === 'liveUpdate.confirmStarted')).toHaveLength(1);
+  });
+
+  it('never confirms code that cannot show its first screen, so that the native shell rolls it back, and never checks for updates with it', async () => {
+    device.native = true;
+    screensShow = false;
+    await start();
+    device.resume.next();
+    await settle();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(steps).toContain('navigate /stats');
+    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([]);
+
+    // The login form shows at last (the sign-out answer came): now the code counts as working.
+    routePathNavigateSubject.next({ path: '/login' });
+    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
+    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
+      'liveUpdate.confirmStarted',
+      'liveUpdate',
+    ]);
+  });
+
+  it('says in the log when the last bundle was rolled back', async () => {
+    device.native = true;
+    liveUpdateStart = { bundleId: null, rolledBack: true };
+    await start();
+    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
+    expect(logged).toContain('Live update rolled back: the last bundle never showed its first screen');
   });
 
   it('inside the native shell of a build without live-update settings, never checks and says so once', async () => {

@@ -26,7 +26,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { prefetchScreenAnimations } from './core/ionic/screen-animations';
-import { whenIdle } from './core/utils/idle';
+import { afterNextPaint, whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
@@ -99,6 +99,8 @@ export class MyApp implements AfterViewInit {
   homePage: string = RoutesPath.stats.home;
   /** Counts signed-in changes, so that shops loaded for an earlier sign-in are not shown. */
   private shopLoad = 0;
+  /** Settles once the start-up's navigation to the home screen has ended (the guard may have refused it). */
+  private firstScreen: Promise<unknown> = Promise.resolve();
 
   constructor() {
     // The menu is only built for a signed-in merchant; its sign-out confirmation loads with it, so that it
@@ -120,9 +122,10 @@ export class MyApp implements AfterViewInit {
     await this.setLang();
     this.homePage = RoutesPath.stats.home;
     await this.splashScreen.hide().catch(() => undefined);
-    void this.router
+    this.firstScreen = this.router
       .navigate(this.homePage)
-      .catch((error: unknown) => this.logger.error(error))
+      .catch((error: unknown) => this.logger.error(error));
+    void this.firstScreen
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.
       .then(() => whenIdle())
@@ -157,7 +160,7 @@ export class MyApp implements AfterViewInit {
       }
     });
     this.router.navigateSubject.subscribe((notice) => this.currentRoutePath.set(notice.path));
-    this.notifications.subscribeEvents();
+    this.notifications.subscribeEvents(this.firstScreen);
   }
 
   getDataOnLogin(): void {
@@ -290,15 +293,32 @@ export class MyApp implements AfterViewInit {
     return this.currentRoutePath().includes(word);
   }
 
-  /** At start and at each return to the foreground, unless the build has no live-update settings. */
+  /**
+   * Once the first screen (the login form or the home screen) is painted, confirms that the running
+   * code works, then checks for updates now and at each return to the foreground; nothing without the
+   * build's live-update settings. Code that never shows a screen never confirms, and the native shell
+   * goes back to the app's own code at the next start.
+   */
   private startLiveUpdates(): void {
     const missing = this.liveUpdate.missingSettings();
     if (missing.length) {
       this.logger.log(`Live updates off: no ${missing.join(', no ')} in this build`);
       return;
     }
-    void this.liveUpdateSync();
-    this.platform.resume$.subscribe(() => void this.liveUpdateSync());
+    void firstValueFrom(this.router.routePathNavigateSubject)
+      .then(() => afterNextPaint())
+      .then(() => this.liveUpdate.confirmStarted())
+      .then(
+        (start) => {
+          if (start.rolledBack) {
+            this.logger.log('Live update rolled back: the last bundle never showed its first screen');
+          }
+          this.logger.log('Live update bundle running', start.bundleId ?? 'built-in');
+          void this.liveUpdateSync();
+          this.platform.resume$.subscribe(() => void this.liveUpdateSync());
+        },
+        (error: unknown) => this.logger.error('Live update start not confirmed', error),
+      );
   }
 
   /** Only inside the native shell. A failed or refused synchronisation shows nothing. */

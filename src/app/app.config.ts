@@ -1,5 +1,6 @@
 import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core';
 import { deviceOverrides } from '../environments/device-overrides';
+import { provideSessionWatch } from './core/auth/session-watch.service';
 import { provideCore } from './core/core.providers';
 import { provideIonic } from './core/ionic.providers';
 import { RouterModule } from './core/router/router-module';
@@ -16,6 +17,7 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     provideCore(deviceOverrides()),
+    provideSessionWatch(),
     RouterModule.forChild(LOGIN_ROUTES),
     RouterModule.forChild(ORDERS_ROUTES),
     RouterModule.forChild(STATS_ROUTES),

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import type { BackButtonEventDetail } from '@ionic/core';
 import { FakeDevice } from './core/device/testing/fake-device';
+import { Router } from './core/router/router';
 import { BackStack, HardwareBackButtonService } from './hardware-back-button.service';
 
 type Handler = Parameters<BackButtonEventDetail['register']>[1];
@@ -71,5 +72,64 @@ describe('HardwareBackButtonService', () => {
     stop();
     await pressBack();
     expect(device.calls).toEqual([]);
+  });
+
+  describe('with an overlay up that the button may not close', () => {
+    let overlay: HTMLElement & { overlayIndex?: number };
+
+    function show(tag: string, hidden = false): void {
+      overlay = document.createElement(tag) as HTMLElement & { overlayIndex?: number };
+      overlay.overlayIndex = 1;
+      if (hidden) {
+        overlay.classList.add('overlay-hidden');
+      }
+      document.body.appendChild(overlay);
+    }
+
+    afterEach(() => overlay.remove());
+
+    it.each([['ion-loading'], ['ion-popover'], ['ion-alert']])(
+      'does nothing while %s stands over the screen',
+      async (tag) => {
+        depth = 2;
+        show(tag);
+        await pressBack();
+        await pressBack();
+        expect(device.calls).toEqual([]);
+        expect(depth).toBe(2);
+      },
+    );
+
+    it.each([
+      ['a toast', 'ion-toast', false],
+      ['a loading overlay that has gone', 'ion-loading', true],
+    ])('goes back as usual with %s', async (_case, tag, hidden) => {
+      depth = 2;
+      show(tag, hidden);
+      await pressBack();
+      expect(device.calls).toEqual(['nav.pop']);
+    });
+  });
+
+  describe('on the first screen of the stack', () => {
+    it.each<[string | null, string]>([
+      ['/orders', 'navigate /stats'],
+      ['/training', 'navigate /stats'],
+      ['/settings', 'navigate /stats'],
+      ['/category', 'navigate /stats'],
+      ['/stats', 'app.minimize'],
+      ['/login', 'app.minimize'],
+      [null, 'app.minimize'],
+    ])('with %s at the bottom: %s', async (root, expected) => {
+      depth = 1;
+      const router = TestBed.inject(Router);
+      vi.spyOn(router, 'rootPath').mockReturnValue(root);
+      vi.spyOn(router, 'navigate').mockImplementation(async (path) => {
+        device.calls.push(`navigate ${path}`);
+        return true;
+      });
+      await pressBack();
+      expect(device.calls).toEqual([expected]);
+    });
   });
 });

@@ -11,6 +11,7 @@ const shipped: EnvironmentSettings = {
   gravatarUrl: 'https://www.gravatar.com/avatar',
   videoThumbnailUrl: 'https://img.youtube.com/vi',
   videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
+  videoWatchUrl: 'https://www.youtube.com/watch',
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
   pictureHosts: ['https://*.alicdn.com', 'https://*.mercova.io'],
   requestTimeoutMs: 30000,

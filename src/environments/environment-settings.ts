@@ -19,6 +19,11 @@ export interface EnvironmentSettings {
   videoThumbnailUrl: string;
   /** Embed pages of the video player (YouTube's privacy-enhanced embeds in the shipped build). */
   videoEmbedUrl: string;
+  /**
+   * Watch pages of the videos, opened in the in-app browser where the embedded player cannot play
+   * (iOS); the video's id goes in its `v` parameter.
+   */
+  videoWatchUrl: string;
   /** The platform's privacy-policy page. */
   privacyPolicyUrl: string;
   /** How long a request may wait for its answer before it fails like a network failure (ms). */

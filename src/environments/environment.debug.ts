@@ -18,6 +18,7 @@ export const environment: EnvironmentSettings = {
   gravatarUrl: '/avatar',
   videoThumbnailUrl: '/vi',
   videoEmbedUrl: 'http://localhost:*/embed',
+  videoWatchUrl: '/watch',
   privacyPolicyUrl: '/privacy-policy',
   requestTimeoutMs: 30000,
   liveUpdate: { appId: null, publicKey: null },

@@ -7,6 +7,7 @@ export const environment: EnvironmentSettings = {
   gravatarUrl: 'https://www.gravatar.com/avatar',
   videoThumbnailUrl: 'https://img.youtube.com/vi',
   videoEmbedUrl: 'https://www.youtube-nocookie.com/embed',
+  videoWatchUrl: 'https://www.youtube.com/watch',
   privacyPolicyUrl: 'https://www.mercova.io/privacy-policy',
   requestTimeoutMs: 30000,
   liveUpdate: { appId: null, publicKey: null },

@@ -49,6 +49,9 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
         NotificationCenter.default.post(name: Notification.Name.init("didReceiveRemoteNotification"),
                                         object: completionHandler,
                                         userInfo: userInfo)
+        // The plugin hands the message on while the post runs and never calls the handler itself; iOS
+        // expects the call, or it wakes the app less and less for background notifications.
+        completionHandler(.newData)
     }
 
     func application(_ application: UIApplication,

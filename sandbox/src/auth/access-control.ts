@@ -24,17 +24,17 @@ export class AccessControl {
     const header = request.headers.authorization;
     const match = /^Bearer\s+(\S+)\s*$/i.exec(header ?? '');
     if (match?.[1] === undefined) {
-      throw new HttpError(401, 'Missing bearer token');
+      throw new HttpError(401, 'Jeton d’accès manquant');
     }
     let subject: string;
     try {
       subject = await this.tokens.verify(match[1]);
     } catch (error) {
-      throw new HttpError(401, error instanceof TokenError ? error.message : 'Invalid token');
+      throw new HttpError(401, error instanceof TokenError ? error.message : 'Jeton d’accès invalide');
     }
     const login = this.logins.get(subject);
     if (login === undefined) {
-      throw new HttpError(401, 'Invalid token');
+      throw new HttpError(401, 'Jeton d’accès invalide');
     }
     return login;
   }
@@ -43,19 +43,19 @@ export class AccessControl {
   shop(login: SeedLogin, shopId: number): Shop {
     const shop = this.seed.shops.get(shopId);
     if (shop === undefined) {
-      throw new HttpError(404, `Shop ${shopId} not found`);
+      throw new HttpError(404, `Boutique ${shopId} introuvable`);
     }
     if (login.kind === 'account') {
       if (shop.account_id !== login.accountId) {
-        throw new HttpError(403, 'This shop does not belong to your account');
+        throw new HttpError(403, 'Cette boutique n’appartient pas à votre compte');
       }
       return shop;
     }
     if (!login.memberships.some((m) => m.shopId === shopId)) {
-      throw new HttpError(403, 'You have no role in this shop');
+      throw new HttpError(403, 'Vous n’avez aucun rôle dans cette boutique');
     }
     if (this.seed.accounts.get(shop.account_id)?.is_locked !== false) {
-      throw new HttpError(403, 'The account of this shop is locked');
+      throw new HttpError(403, 'Le compte de cette boutique est verrouillé');
     }
     return shop;
   }
@@ -64,27 +64,27 @@ export class AccessControl {
   account(login: SeedLogin, accountId: number): void {
     const account = this.seed.accounts.get(accountId);
     if (account === undefined) {
-      throw new HttpError(404, `Account ${accountId} not found`);
+      throw new HttpError(404, `Compte ${accountId} introuvable`);
     }
     if (login.kind === 'account') {
       if (login.accountId !== accountId) {
-        throw new HttpError(403, 'This is not your account');
+        throw new HttpError(403, 'Ce compte n’est pas le vôtre');
       }
       return;
     }
     if (account.is_locked) {
-      throw new HttpError(403, 'This account is locked');
+      throw new HttpError(403, 'Ce compte est verrouillé');
     }
     const reaches = login.memberships.some((m) => this.seed.shops.get(m.shopId)?.account_id === accountId);
     if (!reaches) {
-      throw new HttpError(403, 'You have no role in this account');
+      throw new HttpError(403, 'Vous n’avez aucun rôle dans ce compte');
     }
   }
 
   /** Checks that the sign-in is the platform user `userId`. */
   user(login: SeedLogin, userId: number): SeedUserLogin {
     if (login.kind !== 'user' || login.userId !== userId) {
-      throw new HttpError(403, 'You may only list your own shops');
+      throw new HttpError(403, 'Vous ne pouvez lister que vos propres boutiques');
     }
     return login;
   }

@@ -146,7 +146,7 @@ describe('sign-in over HTTP', () => {
     expect(refused.body).toEqual({
       statusCode: 429,
       error: 'Too Many Requests',
-      message: 'Too many failed sign-ins: try again later',
+      message: 'Trop de connexions échouées : réessayez plus tard',
     });
     expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(890);
     expect((await signIn(admin.email, admin.password)).status).toBe(200);

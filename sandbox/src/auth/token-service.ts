@@ -4,7 +4,7 @@ const ISSUER = 'mercova-sandbox';
 
 /** Why a bearer token was refused. */
 export class TokenError extends Error {
-  constructor(message: 'Token expired' | 'Invalid token') {
+  constructor(message: 'Jeton d’accès expiré' | 'Jeton d’accès invalide') {
     super(message);
     this.name = 'TokenError';
   }
@@ -46,14 +46,14 @@ export class TokenService {
         requiredClaims: ['exp', 'sub'],
       });
       if (typeof payload.sub !== 'string') {
-        throw new TokenError('Invalid token');
+        throw new TokenError('Jeton d’accès invalide');
       }
       return payload.sub;
     } catch (error) {
       if (error instanceof errors.JWTExpired) {
-        throw new TokenError('Token expired');
+        throw new TokenError('Jeton d’accès expiré');
       }
-      throw new TokenError('Invalid token');
+      throw new TokenError('Jeton d’accès invalide');
     }
   }
 }

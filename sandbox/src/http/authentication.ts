@@ -24,7 +24,7 @@ export function requireToken(context: SandboxContext): onRequestAsyncHookHandler
 /** The sign-in of an authenticated request. */
 export function principalOf(request: FastifyRequest): SeedLogin {
   if (request.principal === null) {
-    throw new HttpError(401, 'Missing bearer token');
+    throw new HttpError(401, 'Jeton d’accès manquant');
   }
   return request.principal;
 }

@@ -21,7 +21,7 @@ export const CORS_OPTIONS: FastifyCorsOptions = {
   origin: (origin, callback) => callback(null, origin !== undefined && isLocalOrigin(origin)),
   methods: ['GET', 'POST', 'PUT', 'DELETE', 'OPTIONS'],
   allowedHeaders: APP_REQUEST_HEADERS,
-  exposedHeaders: ['Content-Disposition'],
+  exposedHeaders: ['Content-Disposition', 'Retry-After'],
   maxAge: 600,
   strictPreflight: false,
 };

@@ -35,8 +35,33 @@ export function installErrorHandler(app: FastifyInstance): void {
         : 500;
     if (status === 500) {
       request.log.error(error);
-      return reply.code(500).send(apiError(500, 'Internal Server Error'));
+      return reply.code(500).send(apiError(500, 'Erreur interne du serveur'));
     }
-    return reply.code(status).send(apiError(status, error.message, error.code));
+    return reply.code(status).send(apiError(status, frenchMessage(error, status), error.code));
   });
+}
+
+/** The platform speaks French: the framework's own English texts are replaced by ours. */
+const FRENCH_REASONS: Record<number, string> = {
+  400: 'Requête invalide',
+  404: 'Adresse inconnue',
+  405: 'Méthode non autorisée',
+  413: 'Contenu trop volumineux',
+  415: 'Type de contenu non pris en charge',
+};
+
+function frenchMessage(error: FastifyError, status: number): string {
+  const first = error.validation?.[0];
+  if (first) {
+    // Where the request failed its check, e.g. "querystring/page" or "body/username".
+    const where = `${error.validationContext ?? 'request'}${first.instancePath || ''}`;
+    const member =
+      typeof first.params?.['missingProperty'] === 'string'
+        ? `/${first.params['missingProperty']}`
+        : typeof first.params?.['additionalProperty'] === 'string'
+          ? `/${first.params['additionalProperty']}`
+          : '';
+    return `Requête invalide : ${where}${member} ne convient pas (${first.keyword})`;
+  }
+  return FRENCH_REASONS[status] ?? 'Requête refusée';
 }

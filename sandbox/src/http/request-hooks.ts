@@ -9,7 +9,7 @@ import { isLoggedPath, pathOf } from './request-paths';
 /** The body of a malformed answer: JSON cut short. */
 const MALFORMED_JSON = '{"results": [{"id": 1, "name": "Tronqu';
 
-const INJECTED_FAILURE = { message: 'Injected failure' };
+const INJECTED_FAILURE = { message: 'Panne simulée' };
 
 function headersOf(request: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};

@@ -9,7 +9,7 @@ function under(path: string, prefix: string): boolean {
 }
 
 /** Requests kept in the request log: the API and the outside services' stand-ins. */
-const LOGGED = ['/v3', '/avatar', '/vi', '/embed', '/supplier', '/privacy', '/privacy-policy'];
+const LOGGED = ['/v3', '/avatar', '/vi', '/embed', '/watch', '/supplier', '/privacy', '/privacy-policy'];
 
 /** Paths that never fall back to the app's index page. */
 const RESERVED = [...LOGGED, '/__sandbox', '/fcm'];

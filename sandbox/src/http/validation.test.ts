@@ -67,7 +67,8 @@ describe('malformed input', () => {
     expect(answer.status).toBe(400);
     expect(answer.headers.get('content-type')).toContain('application/json');
     expect(answer.body).toMatchObject({ statusCode: 400 });
-    expect(typeof answer.body['message']).toBe('string');
+    // The platform speaks French, also for the framework's own refusals.
+    expect(answer.body['message']).toMatch(/^Requête invalide/);
   });
 
   it('checks the token before the input: no token and a bad body gives 401', async () => {
@@ -90,5 +91,27 @@ describe('malformed input', () => {
       expect(answer.status).toBe(404);
       expect(answer.body).toMatchObject({ statusCode: 404 });
     }
+  });
+});
+
+describe('error texts', () => {
+  it.each<[string, string, string, CallOptions, number, RegExp]>([
+    ['no token', 'GET', '/v3/shops/12', { token: undefined }, 401, /^Jeton d’accès manquant$/],
+    ['a token of no platform', 'GET', '/v3/shops/12', { token: 'a.b.c' }, 401, /^Jeton d’accès invalide$/],
+    ['a locked shop', 'GET', '/v3/shops/31', {}, 403, /^Le compte de cette boutique est verrouillé$/],
+    ['an unknown order', 'GET', '/v3/shops/12/orders/999999', {}, 404, /^Commande 999999 introuvable/],
+    ['an unknown route', 'GET', '/v3/unknown', {}, 404, /^Adresse inconnue/],
+    [
+      'a wrong password',
+      'POST',
+      '/v3/auth/login',
+      { body: { username: 'x@example.fr', password: 'y' } },
+      401,
+      /^Identifiants invalides$/,
+    ],
+  ])('are French for %s', async (_case, method, path, options, status, text) => {
+    const answer = await sandbox.call<Record<string, unknown>>(method, path, { token, ...options });
+    expect(answer.status).toBe(status);
+    expect(answer.body['message']).toMatch(text);
   });
 });

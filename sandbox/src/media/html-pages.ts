@@ -72,6 +72,21 @@ export function privacyPolicyPage(): string {
   );
 }
 
+/** A video's watch page, as the video service's own site shows it outside any app. */
+export function videoWatchPage(videoId: string): string {
+  return `<!doctype html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<title>Vidéo ${escapeHtml(videoId)}</title>
+</head>
+<body style="margin:0;background:#111;color:#eee;font-family:sans-serif">
+<p>Page de la vidéo de démonstration ${escapeHtml(videoId)}</p>
+</body>
+</html>
+`;
+}
+
 /**
  * The video player's embed page: shows the video as a still and answers the host page's "listening"
  * message with "onReady", as the embedded player of the video service does.

@@ -30,7 +30,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: SandboxContext
       const wait = context.signIns.begin(attempt);
       if (wait > 0) {
         reply.header('retry-after', String(wait));
-        throw new HttpError(429, 'Too many failed sign-ins: try again later');
+        throw new HttpError(429, 'Trop de connexions échouées : réessayez plus tard');
       }
       const login = context.access.loginByEmail(request.body.username);
       const known = login === undefined ? undefined : context.passwordHashes.get(login.key);
@@ -38,7 +38,7 @@ export function registerAuthRoutes(app: FastifyInstance, context: SandboxContext
       const matches = await verifyPassword(request.body.password, known ?? UNKNOWN_ACCOUNT_HASH);
       if (login === undefined || known === undefined || !matches) {
         context.signIns.failed(attempt);
-        throw new HttpError(401, 'Invalid credentials');
+        throw new HttpError(401, 'Identifiants invalides');
       }
       context.signIns.succeeded(attempt);
       return loginAnswerFor(login, context.tokens);

@@ -43,7 +43,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: SandboxCo
     async (request): Promise<string[]> => {
       const subCategories = catalogue.subCategories.get(request.params.category);
       if (subCategories === undefined) {
-        throw new HttpError(404, `Unknown category: ${request.params.category}`);
+        throw new HttpError(404, `Catégorie inconnue : ${request.params.category}`);
       }
       return subCategories;
     },
@@ -55,7 +55,7 @@ export function registerCatalogueRoutes(app: FastifyInstance, context: SandboxCo
     async (request, reply): Promise<CatalogueProduct | null> => {
       const products = catalogue.products.get(request.body.category);
       if (products === undefined) {
-        throw new HttpError(404, `Unknown sub-category: ${request.body.category}`);
+        throw new HttpError(404, `Sous-catégorie inconnue : ${request.body.category}`);
       }
       const best = bestProduct(products, request.body.excluded);
       if (best === null) {

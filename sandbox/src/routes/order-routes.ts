@@ -42,7 +42,7 @@ const STATS_QUERY = {
 function parseInstant(text: string, name: string): Date {
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) {
-    throw new HttpError(400, `querystring/${name} is not a valid date-time`);
+    throw new HttpError(400, `querystring/${name} n’est pas une date-heure valide`);
   }
   return date;
 }
@@ -72,7 +72,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: SandboxContex
       const orderId = Number(request.params.oid);
       const order = context.state.ordersOf(shop.id).find((o) => o.id === orderId);
       if (order === undefined) {
-        throw new HttpError(404, `Order ${orderId} not found in shop ${shop.id}`);
+        throw new HttpError(404, `Commande ${orderId} introuvable dans la boutique ${shop.id}`);
       }
       return presentOrder(order, context.origin());
     },
@@ -86,7 +86,7 @@ export function registerOrderRoutes(app: FastifyInstance, context: SandboxContex
       const from = parseInstant(request.query.from_date, 'from_date');
       const to = parseInstant(request.query.to_date, 'to_date');
       if (to.getTime() < from.getTime()) {
-        throw new HttpError(400, 'querystring/to_date must not be before from_date');
+        throw new HttpError(400, 'querystring/to_date ne doit pas précéder from_date');
       }
       return computeOrderStats(context.state.ordersOf(shop.id), from, to, shop.currency);
     },

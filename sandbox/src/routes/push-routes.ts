@@ -52,7 +52,10 @@ export function registerPushRoutes(app: FastifyInstance, context: SandboxContext
       const accountId = Number(request.params.id);
       context.access.account(principalOf(request), accountId);
       if (!context.state.unregisterDevice(accountId, request.body.uuid)) {
-        throw new HttpError(404, `Device ${request.body.uuid} is not registered for account ${accountId}`);
+        throw new HttpError(
+          404,
+          `L’appareil ${request.body.uuid} n’est pas enregistré pour le compte ${accountId}`,
+        );
       }
       return { uuid: request.body.uuid, deleted: true };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { HttpError } from '../http/http-error';
 import { presentCatalogueProduct } from '../http/presenters';
-import { privacyPolicyPage, supplierProductPage, videoEmbedPage } from '../media/html-pages';
+import { privacyPolicyPage, supplierProductPage, videoEmbedPage, videoWatchPage } from '../media/html-pages';
 import { avatarPicture, bannerPicture, productPicture } from '../media/pictures';
 import { AVATAR_DIGESTS } from '../seed/customers';
 import type { SandboxContext } from '../sandbox-context';
@@ -62,7 +62,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
         );
       }
       if (request.query.d === '404') {
-        throw new HttpError(404, 'No avatar for this address');
+        throw new HttpError(404, 'Aucun avatar pour cette adresse');
       }
       return sendPng(
         reply,
@@ -81,7 +81,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
     },
     async (request, reply) => {
       if (!thumbnails.has(request.params.id)) {
-        throw new HttpError(404, 'No thumbnail for this video');
+        throw new HttpError(404, 'Aucune miniature pour cette vidéo');
       }
       return sendPng(
         reply,
@@ -102,7 +102,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
       const id = request.params.file.replace(/\.html$/, '');
       const product = catalogue.productsById.get(id);
       if (product === undefined || !request.params.file.endsWith('.html')) {
-        throw new HttpError(404, 'No such product page');
+        throw new HttpError(404, 'Page produit introuvable');
       }
       const page = supplierProductPage(presentCatalogueProduct(product, context.origin()));
       return reply.type('text/html; charset=utf-8').send(page);
@@ -120,7 +120,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
     async (request, reply) => {
       const match = /^(.+)-(\d+)\.png$/.exec(request.params.file);
       if (match?.[1] === undefined || !catalogue.productsById.has(match[1])) {
-        throw new HttpError(404, 'No such picture');
+        throw new HttpError(404, 'Image introuvable');
       }
       return sendPng(
         reply,
@@ -143,7 +143,7 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
     async (request, reply) => {
       const { kind, file } = request.params;
       if (!file.endsWith('.png')) {
-        throw new HttpError(404, 'No such picture');
+        throw new HttpError(404, 'Image introuvable');
       }
       const key = `${kind}:${file}`;
       const picture =
@@ -169,5 +169,19 @@ export function registerStandInRoutes(app: FastifyInstance, context: SandboxCont
       },
     },
     async (request, reply) => reply.type('text/html; charset=utf-8').send(videoEmbedPage(request.params.id)),
+  );
+
+  app.get<{ Querystring: { v: string } }>(
+    '/watch',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['v'],
+          properties: { v: { type: 'string', pattern: '^[A-Za-z0-9_-]{1,64}$' } },
+        },
+      },
+    },
+    async (request, reply) => reply.type('text/html; charset=utf-8').send(videoWatchPage(request.query.v)),
   );
 }

@@ -23,6 +23,6 @@ export async function registerStaticApp(app: FastifyInstance, staticDir: string 
     if (staticDir !== undefined && isRead && !isReservedPath(path)) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html');
     }
-    return reply.code(404).send(apiError(404, `Route ${request.method} ${path} not found`));
+    return reply.code(404).send(apiError(404, `Adresse inconnue : ${request.method} ${path}`));
   });
 }

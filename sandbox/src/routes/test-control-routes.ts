@@ -83,12 +83,12 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Sandbox
       const { shopId, orderId } = request.body;
       const shop = state.seed.shops.get(shopId);
       if (shop === undefined) {
-        throw new HttpError(404, `Shop ${shopId} not found`);
+        throw new HttpError(404, `Boutique ${shopId} introuvable`);
       }
       const order =
         orderId === undefined ? state.addOrder(shopId) : state.ordersOf(shopId).find((o) => o.id === orderId);
       if (order === undefined) {
-        throw new HttpError(404, `Order ${orderId} not found in shop ${shopId}`);
+        throw new HttpError(404, `Commande ${orderId} introuvable dans la boutique ${shopId}`);
       }
       const amount = new Intl.NumberFormat('fr-FR', { style: 'currency', currency: order.currency }).format(
         order.total_amount,
@@ -115,11 +115,14 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Sandbox
     async (request): Promise<LoginAnswer> => {
       const lifetime = context.tokens.lifetimeSeconds;
       if (request.body.expiresInSeconds > lifetime) {
-        throw new HttpError(400, `A test token lives at most as long as a sign-in's, ${lifetime} s`);
+        throw new HttpError(
+          400,
+          `Un jeton de test ne vit pas plus longtemps que celui d’une connexion, ${lifetime} s`,
+        );
       }
       const login = context.access.loginByEmail(request.body.email);
       if (login === undefined) {
-        throw new HttpError(404, `No seed account ${request.body.email}`);
+        throw new HttpError(404, `Aucun compte de démonstration ${request.body.email}`);
       }
       return loginAnswerFor(login, context.tokens, request.body.expiresInSeconds);
     },

@@ -79,7 +79,7 @@ describe('faults', () => {
       body: { method: 'GET', path: '/v3/mercova/categories', status: 500 },
     });
     const failed = await sandbox.call('GET', '/v3/mercova/categories', { token });
-    expect([failed.status, failed.body]).toEqual([500, { message: 'Injected failure' }]);
+    expect([failed.status, failed.body]).toEqual([500, { message: 'Panne simulée' }]);
 
     await sandbox.call('POST', '/__sandbox/faults', {
       body: { method: 'GET', path: '/v3/mercova/categories', malformed: true },

@@ -14,7 +14,7 @@ export function registerTrainingRoutes(app: FastifyInstance, context: SandboxCon
   function moduleById(id: number): TrainingModule {
     const module = training.modules.find((m) => m.id === id);
     if (module === undefined) {
-      throw new HttpError(404, `Training module ${id} not found`);
+      throw new HttpError(404, `Module de formation ${id} introuvable`);
     }
     return module;
   }
@@ -67,11 +67,11 @@ export function registerTrainingRoutes(app: FastifyInstance, context: SandboxCon
       const videoId = Number(request.params.vid);
       const video = (training.videos.get(module.id) ?? []).find((v) => v.id === videoId);
       if (video === undefined) {
-        throw new HttpError(404, `Video ${videoId} not found in module ${module.id}`);
+        throw new HttpError(404, `Vidéo ${videoId} introuvable dans le module ${module.id}`);
       }
       const label = request.params.n === '1' ? video.file_1 : video.file_2;
       if (label === undefined || label === '') {
-        throw new HttpError(404, `Video ${videoId} has no document ${request.params.n}`);
+        throw new HttpError(404, `La vidéo ${videoId} n’a pas de document ${request.params.n}`);
       }
       const pdf = textDocument(label, [
         `Formation Mercova – ${module.title}`,

@@ -34,7 +34,7 @@ export class SandboxState {
   createProduct(shopId: number, form: ProductForm): ShopProduct {
     const products = this.productsOf(shopId);
     if (products.some((p) => p.sku === form.sku)) {
-      throw new HttpError(409, `A product with the reference ${form.sku} already exists`);
+      throw new HttpError(409, `Un produit de référence ${form.sku} existe déjà`);
     }
     const now = new Date().toISOString();
     const product: ShopProduct = {
@@ -54,10 +54,10 @@ export class SandboxState {
     const index = products.findIndex((p) => p.id === productId);
     const current = products[index];
     if (current === undefined) {
-      throw new HttpError(404, `Product ${productId} not found in shop ${shopId}`);
+      throw new HttpError(404, `Produit ${productId} introuvable dans la boutique ${shopId}`);
     }
     if (form.sku !== current.sku && products.some((p) => p.sku === form.sku)) {
-      throw new HttpError(409, `A product with the reference ${form.sku} already exists`);
+      throw new HttpError(409, `Un produit de référence ${form.sku} existe déjà`);
     }
     const updated: ShopProduct = {
       ...structuredClone(form),
@@ -102,7 +102,7 @@ export class SandboxState {
   addOrder(shopId: number): Order {
     const source = this.seed.orderSources.get(shopId);
     if (source === undefined) {
-      throw new HttpError(404, `Shop ${shopId} not found`);
+      throw new HttpError(404, `Boutique ${shopId} introuvable`);
     }
     const orders = this.ordersOf(shopId);
     const date = new Date(Math.floor(Date.now() / 1000) * 1000);

@@ -1,10 +1,11 @@
-import { HttpClient, HttpErrorResponse, HttpHeaders, HttpParams } from '@angular/common/http';
+import { HttpClient, HttpHeaders, HttpParams } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, from, share, switchMap, throwError, timeout } from 'rxjs';
+import { Observable, defer, from, share, switchMap } from 'rxjs';
 import { AnswerCheck, checkAnswer } from './answer/answer-check';
 import { AuthStorageService } from './auth/auth-storage.service';
+import { SessionEnded } from './auth/session-ended';
 import { CONFIG } from './config';
-import { RequestTimeout } from './request-timeout';
+import { failWithoutAnswerWithin } from './request-timeout';
 import { Logger } from './utils/logger';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE';
@@ -112,7 +113,7 @@ export class ApiCoreService {
       if (!token || !this.authStorage.isTokenValid(token)) {
         this.authStorage.removeCredentials().catch(() => undefined);
         this.logger.error(TOKEN_NOT_VALID);
-        throw new Error(TOKEN_NOT_VALID);
+        throw new SessionEnded(TOKEN_NOT_VALID);
       }
       headers.push(...this.getAuthorizationHeader(token));
     }
@@ -171,19 +172,7 @@ export class ApiCoreService {
         .pipe(
           // A stalled exchange fails like a lost network; the shared exchange then ends, so the next
           // identical request is sent anew instead of joining it.
-          timeout({
-            first: limit,
-            with: () =>
-              throwError(
-                () =>
-                  new HttpErrorResponse({
-                    status: 0,
-                    statusText: 'Timeout',
-                    url: prepared.url,
-                    error: new RequestTimeout(limit),
-                  }),
-              ),
-          }),
+          failWithoutAnswerWithin(limit, prepared.url),
         );
     });
   }

@@ -8,6 +8,7 @@ export interface AppConfig {
   readonly gravatarUrl: string;
   readonly videoThumbnailUrl: string;
   readonly videoEmbedUrl: string;
+  readonly videoWatchUrl: string;
   readonly privacyPolicyUrl: string;
   readonly allowSimulatedDevice: boolean;
   /** A request with no answer after this many milliseconds fails like a network failure. */
@@ -41,6 +42,7 @@ function loadConfig(): AppConfig {
     gravatarUrl: resolveUrlSetting(environment.gravatarUrl),
     videoThumbnailUrl: resolveUrlSetting(environment.videoThumbnailUrl),
     videoEmbedUrl: resolveUrlSetting(environment.videoEmbedUrl),
+    videoWatchUrl: resolveUrlSetting(environment.videoWatchUrl),
     privacyPolicyUrl: resolveUrlSetting(environment.privacyPolicyUrl),
     allowSimulatedDevice: debug && environment.allowSimulatedDevice,
     requestTimeoutMs: environment.requestTimeoutMs,

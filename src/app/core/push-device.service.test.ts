@@ -107,19 +107,39 @@ describe('PushDeviceService', () => {
       expect(lines).not.toContain('fcm-0123456789abcdef');
     });
 
-    it('after a refused permission fails, then registers without asking again or listening', async () => {
+    it('after a refused permission fails, then registers without asking again', async () => {
       setUp((phone) => (phone.permission = 'denied'));
       await expect(push.registerDevice()).rejects.toThrow('User denied permissions!');
       await settle();
       expect(device.calls).toEqual(['push.requestPermission']);
 
-      const received: NotificationData[] = [];
-      push.notification$.subscribe((notification) => received.push(notification));
       const request = await registration();
       request.flush({});
       expect(device.calls).toEqual(['push.requestPermission']);
-      device.received.next({ title: 't', body: 'b', payload: '{}' });
-      expect(received).toEqual([]);
+    });
+
+    it('hands on what the device delivered before the first listener, once, and only to it', async () => {
+      setUp((phone) => phone.secureStore.data.delete(CREDENTIALS_KEY));
+      const tap = { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{"action":"orders"}' };
+      // Before any registration, as at a start launched by a tap.
+      device.tapped.next(tap);
+      const first: NotificationData[] = [];
+      const second: NotificationData[] = [];
+      push.notification$.subscribe((notification) => first.push(notification));
+      push.notification$.subscribe((notification) => second.push(notification));
+      await settle();
+      const later: NotificationData[] = [];
+      push.notification$.subscribe((notification) => later.push(notification));
+      await settle();
+      const handedOn = {
+        title: tap.title,
+        message: tap.body,
+        payload: { action: 'orders' },
+        wasTapped: true,
+      };
+      expect(first).toEqual([handedOn]);
+      expect(second).toEqual([handedOn]);
+      expect(later).toEqual([]);
     });
 
     it('asks and attaches listeners once per run, and registers anew each time', async () => {

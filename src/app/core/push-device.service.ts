@@ -1,16 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import {
-  Observable,
-  Subject,
-  catchError,
-  defer,
-  firstValueFrom,
-  from,
-  map,
-  switchMap,
-  tap,
-  throwError,
-} from 'rxjs';
+import { Observable, catchError, defer, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
 import { ApiCoreService } from './api-core.service';
 import { AuthStorageService } from './auth/auth-storage.service';
 import { DeviceIdService } from './device/device-id.service';
@@ -27,6 +16,7 @@ import {
   PushType,
 } from './push/push-types';
 import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
+import { HeldEvents } from './utils/held-events';
 import { Logger } from './utils/logger';
 import { loggablePush } from './utils/loggable-push';
 import { maskSecret } from './utils/mask-secret';
@@ -49,12 +39,22 @@ export class PushDeviceService {
   private readonly deviceLanguage = inject(DeviceLanguageService);
   private readonly store = inject(KeyValueStoreService);
   private readonly logger = new Logger('PushDeviceService');
-  private readonly notificationSubject = new Subject<NotificationData>();
+  private readonly notifications = new HeldEvents<NotificationData>();
   private initialized = false;
   private tokenFailureLogged = false;
 
-  /** Every notification that arrives or is tapped; no history. */
-  readonly notification$ = this.notificationSubject.asObservable();
+  /**
+   * Every notification that arrives or is tapped. What comes before the app listens (the tap that
+   * launched it) is held for the first listener, the app's presentation; later listeners get only what
+   * comes after they subscribed.
+   */
+  readonly notification$ = this.notifications.events$;
+
+  constructor() {
+    // From the start of the run, whatever becomes of the registration: a tap that launched the app
+    // comes before any sign-in check has ended.
+    this.addListeners();
+  }
 
   async registerDevice(): Promise<void> {
     await this.initialize();
@@ -137,7 +137,6 @@ export class PushDeviceService {
       return;
     }
     await this.registerNotifications();
-    this.addListeners();
   }
 
   private async registerNotifications(): Promise<void> {
@@ -178,7 +177,7 @@ export class PushDeviceService {
       payload = (raw ?? null) as PushPayload | null;
     }
     this.logger.log('Push - payload', loggablePush(payload));
-    this.notificationSubject.next({
+    this.notifications.emit({
       title: data['title'] as string | undefined,
       message: data['body'] as string | undefined,
       payload,

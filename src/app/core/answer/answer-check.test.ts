@@ -1,6 +1,7 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import type { GenericSchema } from 'valibot';
 import { Subject, firstValueFrom, of } from 'rxjs';
+import { orderListItemSchema } from '../../orders/shared/order-list-item';
 import { orderListAnswerSchema } from '../../orders/shared/order-list-result';
 import { orderSchema } from '../../orders/shared/order';
 import { productBestAnswerSchema, catalogueProductSchema } from '../../product/shared/catalogue-product';
@@ -8,7 +9,10 @@ import { createdShopProductSchema, shopProductSchema } from '../../product/share
 import { shopProductPageSchema } from '../../product/shared/shop-product-page';
 import { orderStatsSchema } from '../../stats/shared/order-stats';
 import { trainingModuleListSchema } from '../../training/shared/training-module-answer';
-import { trainingVideoListSchema } from '../../training/shared/training-video-answer';
+import {
+  trainingVideoAnswerSchema,
+  trainingVideoListSchema,
+} from '../../training/shared/training-video-answer';
 import { accountShopsSchema, shopSchema } from '../app/shop';
 import { loginAnswerSchema, refreshTokenAnswerSchema, userShopsSchema } from '../auth/login-answer';
 import { answerCheck, checkAnswer, readAnswer } from './answer-check';
@@ -50,18 +54,8 @@ describe('answer checks', () => {
     ['a null order', orderSchema, null, ''],
     ['an order whose date is a number', orderSchema, { date: 20240105 }, 'date'],
     ['an order whose address is a text', orderSchema, { billing_address: 'Lyon' }, 'billing_address'],
-    [
-      'a list row without id',
-      orderListAnswerSchema,
-      { results: [{ ...listRow, id: undefined }] },
-      'results.0.id',
-    ],
-    [
-      'a list row whose id is not a number',
-      orderListAnswerSchema,
-      { results: [listRow, { ...listRow, id: 'sept' }] },
-      'results.1.id',
-    ],
+    ['a list row without id', orderListItemSchema, { ...listRow, id: undefined }, 'id'],
+    ['a list row whose id is not a number', orderListItemSchema, { ...listRow, id: 'sept' }, 'id'],
     ['a list whose results is an object', orderListAnswerSchema, { results: {} }, 'results'],
     ['a shop whose id is a word', shopSchema, { id: 'douze', name: 'Maison', currency: 'EUR' }, 'id'],
     ['a shop whose currency is a number', shopSchema, { id: 12, currency: 978 }, 'currency'],
@@ -92,16 +86,11 @@ describe('answer checks', () => {
     ['a turnover given as text', orderStatsSchema, { turnover: '12,5' }, 'turnover'],
     [
       'a video without video id',
-      trainingVideoListSchema,
-      [video, { ...video, video_youtube_id: undefined }],
-      '1.video_youtube_id',
+      trainingVideoAnswerSchema,
+      { ...video, video_youtube_id: undefined },
+      'video_youtube_id',
     ],
-    [
-      'a module without its closed flag',
-      trainingModuleListSchema,
-      [{ ...module, is_forbidden: undefined }],
-      '0.is_forbidden',
-    ],
+    ['a module list that is a record', trainingModuleListSchema, { results: [module] }, ''],
     ['a module list that is null', trainingModuleListSchema, null, ''],
     ['a creation answer without id', createdShopProductSchema, { name: 'Lampe' }, 'id'],
     ['a null update answer', shopProductSchema, null, ''],
@@ -171,9 +160,44 @@ describe('answer checks', () => {
       [{ id: 1, is_forbidden: true }],
       [{ id: 1, title: '', image: '', is_forbidden: true, forbidden_type: '', category: '' }],
     ],
+    [
+      'a module without its closed flag (counted as closed)',
+      trainingModuleListSchema,
+      [{ ...module, is_forbidden: undefined }],
+      [{ ...module, is_forbidden: true, forbidden_type: '' }],
+    ],
   ])('accepts %s', (_case, schema, answer, output) => {
     expect(readAnswer('Record', schema, answer)).toEqual(output);
     expect(logged).toEqual([]);
+  });
+
+  it.each<[string, AnySchema, unknown, unknown, string]>([
+    [
+      'a list row without id',
+      orderListAnswerSchema,
+      { results: [{ ...listRow, id: undefined }, listRow] },
+      { results: [listRow], total: 0, pages: 0 },
+      'index 0',
+    ],
+    [
+      'a list row whose id is not a number',
+      orderListAnswerSchema,
+      { results: [listRow, { ...listRow, id: 'sept' }] },
+      { results: [listRow], total: 0, pages: 0 },
+      'index 1',
+    ],
+    [
+      'a video without video id',
+      trainingVideoListSchema,
+      [video, { ...video, video_youtube_id: undefined }],
+      [video],
+      'index 1',
+    ],
+  ])('leaves out %s, logging its index and never its values', (_case, schema, answer, output, index) => {
+    expect(readAnswer('Record', schema, answer)).toEqual(output);
+    expect(logged).toHaveLength(1);
+    expect(logged[0]).toContain(index);
+    expect(JSON.stringify(logged)).not.toMatch(/Camille|sept|dQw4w9WgXcQ/);
   });
 
   it('keeps only the catalogue members the app knows, in their order, absent ones staying absent', () => {

@@ -14,3 +14,14 @@ export const shownText = v.nullish(v.string());
 
 /** A number that is only shown: missing or null is shown as a dash. */
 export const shownNumber = v.nullish(v.number());
+
+/**
+ * A member of a record that is only shown, read with `schema`: null is read like a missing member (it
+ * comes out undefined), so that the screen leaves it out or shows a dash instead of refusing the record.
+ */
+export function shownMember<T>(schema: v.GenericSchema<unknown, T>) {
+  return v.pipe(
+    v.nullish(schema),
+    v.transform((value): T | undefined => value ?? undefined),
+  );
+}

@@ -1,4 +1,4 @@
-import { HttpErrorResponse } from '@angular/common/http';
+import { HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
@@ -11,7 +11,9 @@ import { UnreadableAnswer } from '../answer/unreadable-answer';
 import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../device/testing/fake-device';
 import { ApiService } from './api.service';
-import { ErrorService } from './error.service';
+import { ErrorService, FailureOrigin } from './error.service';
+import { retryAfterMinutes } from './failure-description';
+import { SessionEnded } from '../auth/session-ended';
 
 /** What the caller of a failed request receives. */
 interface Outcome {
@@ -72,89 +74,204 @@ describe('ErrorService', () => {
 
   const signedOut = () => !device.secureStore.data.has(CREDENTIALS_KEY);
 
-  it.each<[string, unknown, string, unknown, boolean]>([
+  const FAILED = 'Une erreur est survenue\n';
+  const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
+
+  function withHeaders(status: number, headers: Record<string, string>, error: unknown): HttpErrorResponse {
+    return new HttpErrorResponse({ status, error, headers: new HttpHeaders(headers), url: CONFIG.apiUrl });
+  }
+
+  it.each<[string, unknown, FailureOrigin, string, unknown, boolean]>([
     [
-      "a 500 answer with the platform's message",
-      httpError(500, 'Internal Server Error', { message: 'Boutique en maintenance' }),
-      'Une erreur est survenue\nBoutique en maintenance',
-      { message: 'Boutique en maintenance' },
+      "a 500 answer with the platform's English message",
+      httpError(500, 'Internal Server Error', { message: 'Database unavailable' }),
+      'screen',
+      `${FAILED}Le serveur a rencontré un problème (code 500). Réessayez plus tard.`,
+      { message: 'Database unavailable' },
       false,
     ],
     [
       'a 502 answer without a message',
       httpError(502, 'Bad Gateway', '<html>gateway</html>'),
-      'Une erreur est survenue\nLe serveur a rencontré un problème (code 502). Réessayez plus tard.',
+      'screen',
+      `${FAILED}Le serveur a rencontré un problème (code 502). Réessayez plus tard.`,
       '<html>gateway</html>',
+      false,
+    ],
+    [
+      'a 404 answer',
+      httpError(404, 'Not Found', { message: 'Order 9 not found in shop 12' }),
+      'screen',
+      `${FAILED}L'élément demandé est introuvable : il a peut-être été supprimé.`,
+      { message: 'Order 9 not found in shop 12' },
       false,
     ],
     [
       'a lost network',
       httpError(0, 'Unknown Error', new ProgressEvent('error')),
-      'Une erreur est survenue\nPas de connexion au réseau. Vérifiez votre connexion puis réessayez.',
+      'screen',
+      `${FAILED}Pas de connexion au réseau. Vérifiez votre connexion puis réessayez.`,
       expect.any(ProgressEvent),
+      false,
+    ],
+    [
+      'a failure on the device, whatever its own words',
+      new HttpErrorResponse({ status: 0, error: new ErrorEvent('error', { message: 'net::ERR_FAILED' }) }),
+      'screen',
+      `${FAILED}Pas de connexion au réseau. Vérifiez votre connexion puis réessayez.`,
+      expect.any(ErrorEvent),
       false,
     ],
     [
       'a stalled request',
       httpError(0, 'Timeout', new RequestTimeout(30000)),
-      'Une erreur est survenue\nLe serveur met trop de temps à répondre. Réessayez dans un instant.',
+      'screen',
+      `${FAILED}Le serveur met trop de temps à répondre. Réessayez dans un instant.`,
       expect.any(RequestTimeout),
       false,
     ],
     [
       'a success that is not JSON',
       httpError(200, 'OK', { error: new SyntaxError('Unexpected token'), text: '{"id":' }),
-      'Une erreur est survenue\nLa réponse du serveur est illisible. Réessayez plus tard.',
+      'screen',
+      `${FAILED}La réponse du serveur est illisible. Réessayez plus tard.`,
       { error: expect.any(SyntaxError), text: '{"id":' },
       false,
     ],
     [
       'an answer that does not fit its record',
       new HttpErrorResponse({ status: 200, statusText: 'OK', error: new UnreadableAnswer('Order', 'date') }),
-      'Une erreur est survenue\nLa réponse du serveur est illisible. Réessayez plus tard.',
+      'screen',
+      `${FAILED}La réponse du serveur est illisible. Réessayez plus tard.`,
       expect.any(UnreadableAnswer),
       false,
     ],
     [
-      'a 401 answer',
-      httpError(401, 'Unauthorized', { code: 401 }),
+      'a 429 answer asking to wait 900 s',
+      withHeaders(429, { 'Retry-After': '900' }, { message: 'Too many failed sign-ins: try again later' }),
+      'sign-in',
+      `${FAILED}Trop de tentatives. Réessayez dans 15 minutes.`,
+      { message: 'Too many failed sign-ins: try again later' },
+      false,
+    ],
+    [
+      'a 429 answer asking to wait 61 s',
+      withHeaders(429, { 'Retry-After': '61' }, null),
+      'sign-in',
+      `${FAILED}Trop de tentatives. Réessayez dans 2 minutes.`,
+      null,
+      false,
+    ],
+    [
+      'a 429 answer asking to wait 20 s',
+      withHeaders(429, { 'Retry-After': '20' }, null),
+      'screen',
+      `${FAILED}Trop de tentatives. Réessayez dans 1 minute.`,
+      null,
+      false,
+    ],
+    [
+      'a 429 answer without Retry-After',
+      httpError(429, 'Too Many Requests', null),
+      'sign-in',
+      `${FAILED}Trop de tentatives. Réessayez plus tard.`,
+      null,
+      false,
+    ],
+    [
+      'an error that is no HTTP exchange',
+      new TypeError('Cannot read properties of undefined'),
+      'screen',
+      `${FAILED}L'action n'a pas pu aboutir. Réessayez.`,
+      undefined,
+      false,
+    ],
+    [
+      'a 401 answer to the sign-in',
+      httpError(401, 'Unauthorized', { message: 'Invalid credentials' }),
+      'sign-in',
       'Identifiants incorrects',
-      { code: 401 },
+      { message: 'Invalid credentials' },
       true,
     ],
     [
       'the refused sign-in',
       new HttpErrorResponse({ status: 403, statusText: 'Forbidden', error: 'Forbidden' }),
+      'sign-in',
       "Seul l'administrateur de la boutique a l'autorisation d'accéder à cette application.",
       'Forbidden',
       true,
     ],
     [
-      'a failure on the device',
-      new HttpErrorResponse({ status: 0, error: new ErrorEvent('error', { message: 'Réseau coupé' }) }),
-      'Réseau coupé',
-      expect.any(ErrorEvent),
-      false,
+      'a 401 answer on a screen',
+      httpError(401, 'Unauthorized', { message: 'Invalid token' }),
+      'screen',
+      SESSION_EXPIRED,
+      { message: 'Invalid token' },
+      true,
+    ],
+    [
+      'a 403 answer on a screen',
+      httpError(403, 'Forbidden', { message: 'You have no role in this shop' }),
+      'screen',
+      SESSION_EXPIRED,
+      { message: 'You have no role in this shop' },
+      true,
     ],
     [
       'a request refused for its token',
-      new Error(TOKEN_NOT_VALID),
-      'Une erreur est survenue\nToken is not valid',
+      new SessionEnded(TOKEN_NOT_VALID),
+      'screen',
+      SESSION_EXPIRED,
       undefined,
-      false,
+      true,
     ],
   ])(
     'shows %s at the top for 4000 ms and fails the caller with the error body',
-    async (_case, error, text, body, signsOut) => {
-      const outcome = listen(errors.httpHandleError(error));
+    async (_case, error, origin, text, body, signsOut) => {
+      const outcome = listen(errors.httpHandleError(error, origin));
       expect(outcome).toEqual({ values: [], failed: true, error: body, completed: false });
       await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
       expect(shownToasts()[0]).toEqual({ message: text, position: 'top', duration: 4000 });
       await vi.waitFor(() => expect(signedOut()).toBe(signsOut));
-      // Never Angular's English description, never an address.
-      expect(shownToasts()[0].message).not.toMatch(/Http failure|http:|https:/);
+      // Never the platform's words, Angular's English description or an address.
+      expect(shownToasts()[0].message).not.toMatch(/Http failure|http:|https:|found|Invalid|Token|role/);
     },
   );
+
+  it("writes the platform's own message to the log", () => {
+    listen(errors.httpHandleError(httpError(404, 'Not Found', { message: 'Order 9 not found in shop 12' })));
+    expect(console.log).toHaveBeenCalledWith(
+      'Request failed',
+      404,
+      'Not Found',
+      'platform: Order 9 not found in shop 12',
+    );
+  });
+
+  it('reads a Retry-After date as the minutes left until it, rounded up', () => {
+    const now = Date.parse('2026-03-02T10:00:00Z');
+    expect(retryAfterMinutes('Mon, 02 Mar 2026 10:14:01 GMT', now)).toBe(15);
+    expect(retryAfterMinutes('Mon, 02 Mar 2026 09:00:00 GMT', now)).toBe(1);
+    expect(retryAfterMinutes('soon', now)).toBeUndefined();
+    expect(retryAfterMinutes('', now)).toBeUndefined();
+  });
+
+  it('signs out on an ended session even while another failure is shown, and says so instead', async () => {
+    const first = listen(errors.httpHandleError(httpError(500, 'Server Error', { n: 1 })));
+    await vi.waitFor(() => expect(shownToasts().map((toast) => toast.message)).toHaveLength(1));
+    const ended = listen(errors.httpHandleError(httpError(401, 'Unauthorized', { n: 2 })));
+    expect(first.failed).toBe(true);
+    expect(ended).toEqual({ values: [], failed: true, error: { n: 2 }, completed: false });
+    await vi.waitFor(() => expect(signedOut()).toBe(true));
+    await vi.waitFor(() =>
+      expect(shownToasts().filter((toast) => toast.message === SESSION_EXPIRED)).toHaveLength(1),
+    );
+    // Further refusals of the same ended session are dropped: one sign-out, one toast.
+    const again = listen(errors.httpHandleError(new SessionEnded(TOKEN_NOT_VALID)));
+    expect(again).toEqual({ values: [], failed: false, completed: true });
+    await vi.waitFor(() => expect(shownToasts().map((toast) => toast.message)).toEqual([SESSION_EXPIRED]));
+  });
 
   it('shows one toast at a time: a failure during it ends its caller empty, a later one is shown', async () => {
     vi.useFakeTimers();
@@ -162,8 +279,8 @@ describe('ErrorService', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(shownToasts()).toHaveLength(1);
 
-    // One second later: dropped without a trace, even a 401.
-    const second = listen(errors.httpHandleError(httpError(401, 'Unauthorized', { n: 2 })));
+    // One second later: dropped without a trace, even the sign-in form's 401.
+    const second = listen(errors.httpHandleError(httpError(401, 'Unauthorized', { n: 2 }), 'sign-in'));
     expect(second).toEqual({ values: [], failed: false, completed: true });
     await vi.advanceTimersByTimeAsync(4000);
     expect(signedOut()).toBe(false);
@@ -179,10 +296,11 @@ describe('ErrorService', () => {
   });
 
   it('drops every failure that arrives together with the first', async () => {
-    const outcomes = [500, 403, 401].map((status) =>
+    const outcomes = [500, 404, 0].map((status) =>
       listen(errors.httpHandleError(httpError(status, 'x', status))),
     );
-    expect(outcomes.map((outcome) => outcome.failed)).toEqual([true, false, false]);
+    outcomes.push(listen(errors.httpHandleError(httpError(403, 'Forbidden', 'Forbidden'), 'sign-in')));
+    expect(outcomes.map((outcome) => outcome.failed)).toEqual([true, false, false, false]);
     await vi.waitFor(() => expect(shownToasts()).toHaveLength(1));
     expect(signedOut()).toBe(false);
   });

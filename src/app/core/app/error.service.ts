@@ -3,32 +3,66 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
-import { FailureTexts, describeFailure } from './failure-description';
+import { SessionEnded } from '../auth/session-ended';
+import { Logger } from '../utils/logger';
+import { FailureTexts, describeFailure, platformMessage } from './failure-description';
 import { HttpErrorTexts, HttpFailure } from './http-failure';
 
-/** Shows request failures, one toast at a time, and signs the merchant out on 401 and 403. */
+/**
+ * Where a failure comes from: the sign-in form, where a 401 means a wrong password and a 403 a merchant
+ * the app does not let in, or any other screen, where either means that the session has ended.
+ */
+export type FailureOrigin = 'screen' | 'sign-in';
+
+/** The failure on screen: whether it says that the session has ended, and its toast once made. */
+interface ShownToast {
+  sessionEnd: boolean;
+  element?: ToastElement;
+}
+
+type ToastElement = Awaited<ReturnType<ToastController['create']>>;
+
+/**
+ * Shows request failures, one toast at a time, in the app's own French words, and signs the merchant
+ * out when the session has ended (a 401 or 403 answer, or no usable token to send).
+ */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
   private readonly toastController = inject(ToastController);
   private readonly translate = inject(TranslateService);
   private readonly auth = inject(AuthService);
-  private toastIsVisible = false;
+  private readonly logger = new Logger('ErrorService');
+  private shown: ShownToast | undefined;
 
   /**
    * Returns what the failed request's caller receives instead: an empty end while a toast is already
    * showing, otherwise a failure carrying the error body. The toast is shown as a side effect.
+   *
+   * An ended session is the exception to the one-toast rule: it signs out even while another failure is
+   * shown, and its text replaces that failure's, so that the merchant is never left on a screen whose
+   * every request is refused.
    */
-  httpHandleError(error: unknown): Observable<never> {
-    if (this.toastIsVisible) {
+  httpHandleError(error: unknown, origin: FailureOrigin = 'screen'): Observable<never> {
+    const failure = (error ?? {}) as HttpFailure;
+    this.log(failure);
+    const sessionEnd = origin === 'screen' && endsSession(failure);
+    if (this.shown && (!sessionEnd || this.shown.sessionEnd)) {
       return EMPTY;
     }
-    this.toastIsVisible = true;
-    const failure = (error ?? {}) as HttpFailure;
-    void this.show(failure);
+    const replaced = this.shown?.element;
+    const shown: ShownToast = { sessionEnd };
+    this.shown = shown;
+    if (replaced) {
+      void replaced.dismiss().catch(() => undefined);
+    }
+    if (sessionEnd || (origin === 'sign-in' && (failure.status === 401 || failure.status === 403))) {
+      this.auth.logout().subscribe({ error: () => undefined });
+    }
+    void this.show(failure, origin, shown);
     return throwError(() => failure.error);
   }
 
-  private async show(failure: HttpFailure): Promise<void> {
+  private async show(failure: HttpFailure, origin: FailureOrigin, shown: ShownToast): Promise<void> {
     let texts: HttpErrorTexts;
     let failureTexts: FailureTexts;
     try {
@@ -37,34 +71,73 @@ export class ErrorService {
         firstValueFrom(this.translate.get('errors.failure')) as Promise<FailureTexts>,
       ]);
     } catch {
-      this.toastIsVisible = false;
+      this.ended(shown);
       return;
     }
-    const message = this.chooseMessage(failure, texts, failureTexts);
+    const message = this.chooseMessage(failure, origin, shown.sessionEnd, texts, failureTexts);
     try {
       const toast = await this.toastController.create({ message, position: 'top', duration: 4000 });
-      // The description of an unknown error stands on its own line.
+      if (this.shown !== shown) {
+        // An ended session took the place of this failure while its toast was being made.
+        return;
+      }
+      shown.element = toast;
+      // The sentence under "Une erreur est survenue" stands on its own line.
       toast.style.setProperty('--white-space', 'pre-line');
-      void toast.onDidDismiss().then(() => (this.toastIsVisible = false));
+      void toast.onDidDismiss().then(() => this.ended(shown));
       await toast.present();
     } catch {
-      this.toastIsVisible = false;
+      this.ended(shown);
     }
   }
 
-  private chooseMessage(failure: HttpFailure, texts: HttpErrorTexts, failureTexts: FailureTexts): string {
-    if (typeof ErrorEvent !== 'undefined' && failure.error instanceof ErrorEvent) {
-      return failure.error.message;
+  private ended(shown: ShownToast): void {
+    if (this.shown === shown) {
+      this.shown = undefined;
     }
-    if (failure.status === 403) {
-      this.auth.logout().subscribe({ error: () => undefined });
+  }
+
+  private chooseMessage(
+    failure: HttpFailure,
+    origin: FailureOrigin,
+    sessionEnd: boolean,
+    texts: HttpErrorTexts,
+    failureTexts: FailureTexts,
+  ): string {
+    if (sessionEnd) {
+      return texts.sessionExpired;
+    }
+    if (origin === 'sign-in' && failure.status === 403) {
       return texts.accessDenied;
     }
-    if (failure.status === 401) {
-      this.auth.logout().subscribe({ error: () => undefined });
+    if (origin === 'sign-in' && failure.status === 401) {
       return texts.badCredentials;
     }
-    const description = describeFailure(failure, failureTexts);
-    return description ? `${texts.unknownError}\n${description}` : texts.unknownError;
+    return `${texts.unknownError}\n${describeFailure(failure, failureTexts)}`;
   }
+
+  /** The platform's own words and the technical details go to the log only. */
+  private log(failure: HttpFailure): void {
+    if (failure instanceof Error) {
+      this.logger.log('Request failed', failure.name, failure.message);
+      return;
+    }
+    const details: unknown[] = [
+      'Request failed',
+      failure.status ?? 'without status',
+      failure.statusText ?? '',
+    ];
+    const message = platformMessage(failure.error);
+    if (message) {
+      details.push(`platform: ${message}`);
+    } else if (failure.error instanceof Error) {
+      details.push(failure.error.message);
+    }
+    this.logger.log(...details);
+  }
+}
+
+/** A 401 or 403 answer, or a request that had no usable token to send. */
+function endsSession(failure: HttpFailure): boolean {
+  return failure instanceof SessionEnded || failure.status === 401 || failure.status === 403;
 }

@@ -6,11 +6,15 @@ export interface HttpFailure {
   error?: unknown;
   /** Description text. */
   message?: string;
+  /** The answer's headers, when an answer came. */
+  headers?: { get(name: string): string | null };
+  url?: string | null;
 }
 
-/** The three texts of the catalogue group `errors.http`. */
+/** The texts of the catalogue group `errors.http`. */
 export interface HttpErrorTexts {
   badCredentials: string;
   accessDenied: string;
   unknownError: string;
+  sessionExpired: string;
 }

@@ -56,6 +56,21 @@ export class NewOrderBadgeService {
     }
   }
 
+  /**
+   * The merchant opened an order of `shopId` from its notification or toast: one order fewer to look
+   * at in that shop.
+   */
+  async orderOpened(shopId: number | string | undefined | null): Promise<void> {
+    if (shopId === undefined || shopId === null || String(shopId) === '') {
+      return;
+    }
+    const key = String(shopId);
+    await this.change((counts) => {
+      const count = (counts[key] ?? 0) - 1;
+      return count > 0 ? { ...counts, [key]: count } : withoutShop(counts, key);
+    });
+  }
+
   /** The order list is no longer the screen on top. */
   orderListLeft(): void {
     this.orderListShown = false;

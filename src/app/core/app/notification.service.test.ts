@@ -3,8 +3,17 @@ import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
+import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
+import { of } from 'rxjs';
+import { AuthService } from '../auth/auth.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
+import { FIREBASE_MESSAGING } from '../device/firebase-messaging.plugin';
+import {
+  CapacitorPushNotificationsService,
+  PushNotificationsService,
+} from '../device/push-notifications.service';
 import { FakeDevice } from '../device/testing/fake-device';
 import { PushDeviceService } from '../push-device.service';
 import { PUSH_TYPE_STORAGE_KEY } from '../push/push-types';
@@ -13,6 +22,7 @@ import { Router } from '../router/router';
 import { RouterModule } from '../router/router-module';
 import { RoutesPath } from '../router/routes-path';
 import { ScreenStack } from '../router/screen-stack';
+import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
 import { NotificationService } from './notification.service';
 
 @Component({ selector: 'app-order-detail-test', template: '' })
@@ -47,6 +57,8 @@ interface ToastElement extends HTMLElement {
   buttons: { text: string }[];
 }
 
+const SIGNED_IN = { token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 };
+
 const toasts = () => Array.from(document.querySelectorAll('ion-toast')) as ToastElement[];
 
 describe('NotificationService', () => {
@@ -55,7 +67,7 @@ describe('NotificationService', () => {
   let http: HttpTestingController;
   let notifications: NotificationService;
 
-  async function setUp(native = true): Promise<void> {
+  async function setUp(native = true, signedIn = true): Promise<void> {
     device = new FakeDevice();
     device.native = native;
     TestBed.configureTestingModule({
@@ -63,6 +75,8 @@ describe('NotificationService', () => {
         ...provideAppTesting(device),
         RouterModule.forRoot(),
         RouterModule.forChild([{ path: RoutesPath.orders.orderDetails, component: OrderDetailTestPage }]),
+        // The sign-in machinery stays out: the presentation reads the stored credentials itself.
+        { provide: AuthService, useValue: { isLoggedIn: of(true) } },
       ],
     });
     stack = new RecordingStack();
@@ -74,6 +88,10 @@ describe('NotificationService', () => {
       .registerDevice()
       .catch(() => undefined);
     await settle();
+    if (signedIn) {
+      // After the registration, so that it sends nothing.
+      await TestBed.inject(AuthStorageService).setCredentials(SIGNED_IN);
+    }
     notifications.subscribeEvents();
   }
 
@@ -109,6 +127,8 @@ describe('NotificationService', () => {
         duration: 5000,
       });
       expect(stack.pushed).toEqual([]);
+      await vi.waitFor(() => expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 1 }));
+      expect(device.badgeCount).toBe(1);
       const button = await vi.waitFor(() => {
         const found = toast.shadowRoot?.querySelector<HTMLButtonElement>('button.toast-button');
         expect(found?.textContent?.trim()).toBe('Voir');
@@ -118,6 +138,9 @@ describe('NotificationService', () => {
       await vi.waitFor(() =>
         expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
       );
+      // The order announced is the one opened: its count leaves the app icon.
+      await vi.waitFor(() => expect(device.badgeCount).toBe(0));
+      expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toBeUndefined();
     });
 
     it('does nothing when the toast times out', async () => {
@@ -171,6 +194,85 @@ describe('NotificationService', () => {
       device.tapped.next(NEW_ORDER);
       await settle();
       expect(toasts()).toEqual([]);
+      expect(stack.pushed).toEqual([]);
+    });
+  });
+
+  describe('the tap that launched the app', () => {
+    type PluginListener = (event: unknown) => void;
+
+    /**
+     * The messaging plugin as its native side behaves at a cold start: the tap that launched the app is
+     * kept by the plugin and handed to the first listener added for it, during `addListener`, once.
+     */
+    function launchedBy(tap: Record<string, unknown>): FirebaseMessagingPlugin {
+      const retained = new Map<string, unknown[]>([
+        ['notificationActionPerformed', [{ actionId: 'tap', notification: { data: tap } }]],
+      ]);
+      return {
+        addListener: async (event: string, listener: PluginListener) => {
+          const waiting = retained.get(event) ?? [];
+          retained.delete(event);
+          waiting.forEach((retainedEvent) => listener(retainedEvent));
+          return { remove: async () => undefined };
+        },
+      } as unknown as FirebaseMessagingPlugin;
+    }
+
+    async function launch(credentials: object | null): Promise<() => void> {
+      device = new FakeDevice();
+      device.native = true;
+      if (credentials) {
+        device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
+      }
+      device.store.data.set(NEW_ORDER_COUNTS_KEY, JSON.stringify({ '27': 2, '12': 1 }));
+      TestBed.configureTestingModule({
+        providers: [
+          ...provideAppTesting(device),
+          RouterModule.forRoot(),
+          RouterModule.forChild([{ path: RoutesPath.orders.orderDetails, component: OrderDetailTestPage }]),
+          { provide: AuthService, useValue: { isLoggedIn: of(credentials ? true : null) } },
+          { provide: PushNotificationsService, useClass: CapacitorPushNotificationsService },
+          { provide: FIREBASE_MESSAGING, useValue: launchedBy(NEW_ORDER) },
+        ],
+      });
+      stack = new RecordingStack();
+      TestBed.inject(Router).setRootStack(stack);
+      http = TestBed.inject(HttpTestingController);
+      notifications = TestBed.inject(NotificationService);
+      // The shell's start-up takes a while (texts, splash, the guard) before it attaches the presentation.
+      await settle();
+      await settle();
+      let firstScreenUp!: () => void;
+      notifications.subscribeEvents(new Promise<void>((resolve) => (firstScreenUp = resolve)));
+      await settle();
+      return firstScreenUp;
+    }
+
+    it("opens its order once the first screen is up, only once, and lowers that shop's badge count", async () => {
+      const firstScreenUp = await launch(SIGNED_IN);
+      expect(stack.pushed).toEqual([]);
+      firstScreenUp();
+      await vi.waitFor(() =>
+        expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
+      );
+      await vi.waitFor(() => expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 1, '12': 1 }));
+      expect(device.badgeCount).toBe(2);
+
+      const later: unknown[] = [];
+      TestBed.inject(PushDeviceService).notification$.subscribe((notification) => later.push(notification));
+      await settle();
+      expect(later).toEqual([]);
+      expect(stack.pushed).toHaveLength(1);
+      expect(toasts()).toEqual([]);
+    });
+
+    it('is dropped once the login form is up when nobody is signed in', async () => {
+      const firstScreenUp = await launch(null);
+      firstScreenUp();
+      await vi.waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Push - tapped notification dropped: nobody is signed in'),
+      );
       expect(stack.pushed).toEqual([]);
     });
   });

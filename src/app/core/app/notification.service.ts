@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
+import { AuthStorageService } from '../auth/auth-storage.service';
 import { PlatformService } from '../device/platform.service';
 import { PushDeviceService } from '../push-device.service';
 import { PushPayload } from '../push/push-payload';
@@ -22,12 +23,21 @@ export class NotificationService {
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
+  private readonly authStorage = inject(AuthStorageService);
   private readonly logger = new Logger('NotificationService');
+  /** Settles once the shell's start-up has put its first screen up: a tapped order opens after it. */
+  private startedUp: Promise<unknown> = Promise.resolve();
 
-  subscribeEvents(): void {
+  /**
+   * Attaches the presentation; `startedUp` settles once the first screen (home or login) is up. The
+   * notification that launched the app waits for it, then opens its order for a signed-in merchant
+   * and is dropped for anybody else.
+   */
+  subscribeEvents(startedUp: Promise<unknown> = Promise.resolve()): void {
     if (!this.platform.isNative()) {
       return;
     }
+    this.startedUp = startedUp.catch(() => undefined);
     this.logger.log('subscribeEvents');
     this.newOrderBadge.subscribeEvents();
     this.pushDevice.notification$.subscribe((notification) => {
@@ -47,12 +57,19 @@ export class NotificationService {
     if (!known) {
       this.logger.log('Push - new order without an order id: nothing to open');
     }
-    const openOrder = () =>
-      this.router
+    const openOrder = () => {
+      void this.newOrderBadge.orderOpened(payload.id_shop);
+      return this.router
         .navigate(RoutesPath.orders.orderDetails, params)
         .catch((error: unknown) => this.logger.error(error));
+    };
     if (wasTapped) {
       if (known) {
+        await this.startedUp;
+        if (!(await this.signedIn())) {
+          this.logger.log('Push - tapped notification dropped: nobody is signed in');
+          return;
+        }
         void openOrder();
       }
       return;
@@ -69,6 +86,11 @@ export class NotificationService {
     if (role === 'cancel') {
       void openOrder();
     }
+  }
+
+  private async signedIn(): Promise<boolean> {
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    return !!credentials && this.authStorage.isTokenValid(credentials.token);
   }
 
   async getEnabledNotifications(): Promise<EnabledNotifications> {

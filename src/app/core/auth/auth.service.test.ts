@@ -4,6 +4,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { CONFIG } from '../config';
+import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../device/testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
@@ -202,6 +203,25 @@ describe('AuthService', () => {
     });
   });
 
+  it("fails a user's shop list that does not answer in time like a lost network", async () => {
+    await start();
+    vi.useFakeTimers();
+    try {
+      let failure: unknown;
+      auth
+        .getUserShopsWhereUserIsAdminOrOwner(tokenExpiringIn(3600), 3)
+        .subscribe({ error: (error: unknown) => (failure = error) });
+      const stalled = http.expectOne(url('/users/3/shops'));
+      await vi.advanceTimersByTimeAsync(CONFIG.requestTimeoutMs - 1);
+      expect(failure).toBeUndefined();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(stalled.cancelled).toBe(true);
+      expect(failure).toMatchObject({ status: 0, error: expect.any(RequestTimeout) });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   describe('device registration', () => {
     it('registers once per sign-in, also after signing out and in again in the same run', async () => {
       await start();
@@ -249,6 +269,20 @@ describe('AuthService', () => {
       await settle();
       expect(stored()?.token).toBe(fresh);
       expect(logged).toContainEqual(['Token refreshed']);
+    });
+
+    it.each([
+      ['a text that is no token', 'not-a-token'],
+      ['an expired token', tokenExpiringIn(-60)],
+    ])('keeps the stored token when the refresh answers %s', async (_case, refreshed) => {
+      const token = tokenExpiringIn(3600);
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      answerRegistration(101);
+      http.expectOne(url('/auth/refresh_token')).flush({ token: refreshed });
+      await settle();
+      expect(stored()?.token).toBe(token);
+      expect(logged).not.toContainEqual(['Token refreshed']);
+      expect(published).toEqual([true]);
     });
 
     it('ignores a failed refresh', async () => {

@@ -6,6 +6,7 @@ import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
 import { PushDeviceService } from '../push-device.service';
 import { KeptDataLoader } from '../kept-data/kept-data-loader';
+import { failWithoutAnswerWithin } from '../request-timeout';
 import { Logger } from '../utils/logger';
 import { AuthStorageService } from './auth-storage.service';
 import { Credentials } from './credentials';
@@ -117,7 +118,10 @@ export class AuthService {
       const session = this.authStorage.session();
       return this.apiCore.get('/auth/refresh_token', true, undefined, REFRESH_TOKEN_ANSWER).pipe(
         tap((answer) => {
-          if (answer?.token) {
+          if (answer?.token && !this.authStorage.isTokenValid(answer.token)) {
+            // A token that cannot be decoded or has already expired would end a session that still works.
+            this.logger.error('The refreshed token cannot be used; the stored one is kept');
+          } else if (answer?.token) {
             this.authStorage
               .setToken(answer.token, session)
               .then((stored) => stored && this.logger.log('Token refreshed'))
@@ -135,6 +139,8 @@ export class AuthService {
     }
     const url = `${CONFIG.apiUrl}/users/${userId}/shops`;
     return this.http.get<unknown>(url, { headers }).pipe(
+      // Sent around the REST core, so it takes the same limit itself.
+      failWithoutAnswerWithin(CONFIG.requestTimeoutMs, url),
       checkAnswer(USER_SHOPS, url),
       map((shops) =>
         shops.filter((shop) => shop.account_is_locked === false && SHOP_ROLES_ALLOWED.includes(shop.role)),

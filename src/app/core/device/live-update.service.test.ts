@@ -8,13 +8,21 @@ const KEY = '-----BEGIN PUBLIC KEY-----MIIBIjANBgkqh-----END PUBLIC KEY-----';
 describe('CapacitorLiveUpdateService', () => {
   let calls: string[];
   let nextBundleId: string | null;
+  let versionCode: string;
 
   function service(settings: LiveUpdateSettings): CapacitorLiveUpdateService {
     calls = [];
     const plugin = {
-      ready: async () => void calls.push('ready'),
-      sync: async () => {
-        calls.push('sync');
+      ready: async () => {
+        calls.push('ready');
+        return { currentBundleId: null, previousBundleId: 'bundle-1', rollback: true };
+      },
+      getVersionCode: async () => {
+        calls.push('getVersionCode');
+        return { versionCode };
+      },
+      sync: async (options?: { channel?: string }) => {
+        calls.push(`sync ${options?.channel}`);
         return { nextBundleId };
       },
     } as unknown as LiveUpdatePlugin;
@@ -28,7 +36,10 @@ describe('CapacitorLiveUpdateService', () => {
     return TestBed.inject(CapacitorLiveUpdateService);
   }
 
-  beforeEach(() => (nextBundleId = null));
+  beforeEach(() => {
+    nextBundleId = null;
+    versionCode = '318';
+  });
 
   it.each<[string, LiveUpdateSettings, string[]]>([
     ['no settings', { appId: null, publicKey: null }, ['app id', 'public key']],
@@ -43,12 +54,19 @@ describe('CapacitorLiveUpdateService', () => {
     expect(calls).toEqual([]);
   });
 
-  it('with an app id and a key, confirms the running bundle before it synchronises', async () => {
+  it('with an app id and a key, takes bundles only from the channel of the installed build number', async () => {
     const updates = service({ appId: 'c0ffee-app', publicKey: KEY });
     expect(updates.missingSettings()).toEqual([]);
     expect(await updates.sync(() => undefined)).toBe('UP_TO_DATE');
     nextBundleId = 'bundle-2';
+    versionCode = '319';
     expect(await updates.sync(() => undefined)).toBe('UPDATE_INSTALLED');
-    expect(calls).toEqual(['ready', 'sync', 'ready', 'sync']);
+    expect(calls).toEqual(['getVersionCode', 'sync production-318', 'getVersionCode', 'sync production-319']);
+  });
+
+  it('confirms the start of the running code apart from synchronising, and hands on a rollback', async () => {
+    const updates = service({ appId: 'c0ffee-app', publicKey: KEY });
+    expect(await updates.confirmStarted()).toEqual({ bundleId: null, rolledBack: true });
+    expect(calls).toEqual(['ready']);
   });
 });

@@ -9,10 +9,32 @@ export type LiveUpdateStatus = 'UPDATE_INSTALLED' | 'UP_TO_DATE' | 'ERROR';
 /** A setting without which the app does not look for updates. */
 export type LiveUpdateSetting = 'app id' | 'public key';
 
+/** What `confirmStarted` learnt about the code that runs. */
+export interface LiveUpdateStart {
+  /** The bundle that runs: null for the code that came with the installed app. */
+  bundleId: string | null;
+  /** Whether the bundle installed last never confirmed its start, and the app went back to its own code. */
+  rolledBack: boolean;
+}
+
+/**
+ * The channel a build's bundles are published to: one per native build number, so that a bundle only
+ * reaches the native shell it was built and tested with.
+ */
+export function liveUpdateChannel(buildNumber: string): string {
+  return `production-${buildNumber}`;
+}
+
 /** Downloads and installs newer versions of the app's own code inside the native shell. */
 export abstract class LiveUpdateService {
-  /** The settings this build lacks; while any is missing, `sync` must not be called. */
+  /** The settings this build lacks; while any is missing, neither `confirmStarted` nor `sync` may be called. */
   abstract missingSettings(): LiveUpdateSetting[];
+  /**
+   * Says that the running code has shown its first screen. Until it is called, the plugin counts an
+   * installed bundle as broken and goes back to the app's own code at the next start. It comes before
+   * the first `sync`.
+   */
+  abstract confirmStarted(): Promise<LiveUpdateStart>;
   /** Synchronises; `onStatus` receives each intermediate status; resolves with the final status. */
   abstract sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus>;
 }
@@ -32,7 +54,10 @@ export const LIVE_UPDATE_SETTINGS = new InjectionToken<LiveUpdateSettings>('Live
 /**
  * Updates from the live-update service, with the app id and the bundle-signing public key of the
  * environment. capacitor.config.ts hands both to the plugin, which installs no bundle whose signature
- * does not match the key; without the key the app does not look for updates at all.
+ * does not match the key; without the key the app does not look for updates at all. Updates come from
+ * the channel of the installed native build number only, and a bundle that does not confirm its start
+ * within the plugin's `readyTimeout` is dropped at the next start (and, with
+ * `autoBlockRolledBackBundles`, never downloaded again).
  */
 @Injectable()
 export class CapacitorLiveUpdateService extends LiveUpdateService {
@@ -51,6 +76,11 @@ export class CapacitorLiveUpdateService extends LiveUpdateService {
     return missing;
   }
 
+  async confirmStarted(): Promise<LiveUpdateStart> {
+    const { currentBundleId, rollback } = await this.plugin.ready();
+    return { bundleId: currentBundleId, rolledBack: rollback };
+  }
+
   async sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus> {
     const missing = this.missingSettings();
     if (missing.length) {
@@ -59,8 +89,9 @@ export class CapacitorLiveUpdateService extends LiveUpdateService {
     }
     onStatus('CHECKING_FOR_UPDATE');
     try {
-      await this.plugin.ready();
-      const { nextBundleId } = await this.plugin.sync();
+      // Android's version code, iOS's bundle version: both are the build number.
+      const { versionCode } = await this.plugin.getVersionCode();
+      const { nextBundleId } = await this.plugin.sync({ channel: liveUpdateChannel(versionCode) });
       return nextBundleId ? 'UPDATE_INSTALLED' : 'UP_TO_DATE';
     } catch (error) {
       onStatus(`ERROR ${error instanceof Error ? error.message : String(error)}`);

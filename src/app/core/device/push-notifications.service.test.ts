@@ -70,6 +70,21 @@ describe('CapacitorPushNotificationsService', () => {
     ]);
   });
 
+  it('listens from its creation and holds the tap the plugin hands over at once until somebody listens', async () => {
+    const push = setUp(false);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(calls.map(([name]) => name)).toEqual(['addListener', 'addListener']);
+    // The plugin delivers a kept event while the listener is being added: the tap that launched the app.
+    listeners.get('notificationActionPerformed')!({ notification: { data: { title: 'Commande' } } });
+    const tapped: (PushDataMap | undefined)[] = [];
+    push.tapped$.subscribe((data) => tapped.push(data));
+    await Promise.resolve();
+    expect(tapped).toEqual([{ title: 'Commande' }]);
+    await push.register();
+    expect(calls.map(([name]) => name)).toEqual(['addListener', 'addListener']);
+    expect(tapped).toHaveLength(1);
+  });
+
   it('on iOS creates no channel', async () => {
     const push = setUp(false);
     await push.register();

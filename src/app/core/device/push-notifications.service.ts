@@ -1,7 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import type { PermissionState } from '@capacitor/core';
-import { Observable, Subject } from 'rxjs';
+import { Observable } from 'rxjs';
 import { NEW_ORDERS_CHANNEL } from '../push/new-orders-channel';
+import { HeldEvents } from '../utils/held-events';
 import { FIREBASE_MESSAGING } from './firebase-messaging.plugin';
 import { PlatformService } from './platform.service';
 
@@ -16,9 +17,15 @@ export abstract class PushNotificationsService {
   abstract requestPermission(): Promise<PushPermission>;
   /** Registers the app with the device's push service. */
   abstract register(): Promise<void>;
-  /** Data maps of notifications that arrive while the app is open (undefined: the message had none). */
+  /**
+   * Data maps of notifications that arrive while the app is open (undefined: the message had none).
+   * Held from the start of the run until the first listener takes them.
+   */
   abstract readonly received$: Observable<PushDataMap | undefined>;
-  /** Data maps of notifications that the merchant tapped (undefined: the message had none). */
+  /**
+   * Data maps of notifications that the merchant tapped (undefined: the message had none), the one that
+   * launched the app included. Held from the start of the run until the first listener takes them.
+   */
   abstract readonly tapped$: Observable<PushDataMap | undefined>;
   /** Clears the app's notifications from the system's notification list. */
   abstract removeAllDelivered(): Promise<void>;
@@ -32,16 +39,30 @@ const VISIBILITY_PRIVATE = 0;
 /**
  * Push through Firebase Cloud Messaging (the FCM token itself comes from `MessagingTokenService`). On
  * iOS the plugin registers with APNs when it loads; the app delegate forwards the APNs token to it.
+ *
+ * The plugin keeps a notification event that no listener took (the tap that launched the app, on
+ * Android and iOS) and hands it to the first listener added for it. The listeners are therefore added
+ * as soon as this service exists, which is at the start of the run, and what they get is held until
+ * the app listens.
  */
 @Injectable()
 export class CapacitorPushNotificationsService extends PushNotificationsService {
   private readonly messaging = inject(FIREBASE_MESSAGING);
   private readonly platform = inject(PlatformService);
-  private readonly receivedSubject = new Subject<PushDataMap | undefined>();
-  private readonly tappedSubject = new Subject<PushDataMap | undefined>();
+  private readonly received = new HeldEvents<PushDataMap | undefined>();
+  private readonly tapped = new HeldEvents<PushDataMap | undefined>();
   private listening: Promise<void> | null = null;
-  readonly received$ = this.receivedSubject.asObservable();
-  readonly tapped$ = this.tappedSubject.asObservable();
+  readonly received$ = this.received.events$;
+  readonly tapped$ = this.tapped.events$;
+
+  constructor() {
+    super();
+    if (this.platform.isNative()) {
+      this.listening = this.listen();
+      // A failure here is the registration's to report.
+      this.listening.catch(() => undefined);
+    }
+  }
 
   async requestPermission(): Promise<PushPermission> {
     let { receive } = await this.messaging.checkPermissions();
@@ -69,10 +90,10 @@ export class CapacitorPushNotificationsService extends PushNotificationsService 
 
   private async listen(): Promise<void> {
     await this.messaging.addListener('notificationReceived', ({ notification }) =>
-      this.receivedSubject.next(dataMapOf(notification.data)),
+      this.received.emit(dataMapOf(notification.data)),
     );
     await this.messaging.addListener('notificationActionPerformed', ({ notification }) =>
-      this.tappedSubject.next(dataMapOf(notification.data)),
+      this.tapped.emit(dataMapOf(notification.data)),
     );
   }
 }

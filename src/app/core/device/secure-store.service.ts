@@ -1,5 +1,8 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
+import { ProductStoreKeys } from '../../product/shared/product-store-keys';
+import { PUSH_TYPE_STORAGE_KEY } from '../push/push-types';
+import { Logger } from '../utils/logger';
 import { KeyValueStoreService, parseStoredJson } from './key-value-store.service';
 import { PlatformService } from './platform.service';
 
@@ -21,14 +24,54 @@ export const SECURE_STORAGE = new InjectionToken<SecureStoragePlugin>('SecureSto
  */
 export const CREDENTIALS_KEYCHAIN_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
 
+/**
+ * Ordinary-preferences flag: this installation has started before. An uninstall removes it, while the
+ * iOS Keychain keeps its items.
+ */
+export const INSTALLATION_STARTED_KEY = 'installationStarted';
+
+/**
+ * Ordinary preferences that every version of the app writes in a merchant's first session: when one of
+ * them is there without the flag, the app was updated from a version without the flag, not reinstalled.
+ */
+const EARLIER_RUN_KEYS = [ProductStoreKeys.introductionSeen, PUSH_TYPE_STORAGE_KEY];
+
 @Injectable()
 export class CapacitorSecureStoreService extends SecureStoreService {
   private readonly platform = inject(PlatformService);
   private readonly plainStore = inject(KeyValueStoreService);
   private readonly secureStorage = inject(SECURE_STORAGE);
+  private readonly logger = new Logger('SecureStore');
+  private firstLaunchCheck: Promise<void> | null = null;
 
+  /** Ready once the first launch of an installation has dropped what an earlier one left in the Keychain. */
   async ready(): Promise<void> {
     await this.plainStore.ready();
+    this.firstLaunchCheck ??= this.forgetEarlierInstallation();
+    await this.firstLaunchCheck;
+  }
+
+  /**
+   * On iOS, the first launch after an install clears the Keychain items of an earlier installation of
+   * the app, so that a reinstalled app starts signed out. A failed check clears nothing.
+   */
+  private async forgetEarlierInstallation(): Promise<void> {
+    if (!this.platform.isNative() || this.platform.isAndroid()) {
+      return;
+    }
+    try {
+      if ((await this.plainStore.get<unknown>(INSTALLATION_STARTED_KEY)) !== null) {
+        return;
+      }
+      const earlier = await Promise.all(EARLIER_RUN_KEYS.map((key) => this.plainStore.get<unknown>(key)));
+      if (earlier.every((value) => value === null)) {
+        await this.secureStorage.clear(false);
+        this.logger.log('First launch of this installation: Keychain items of an earlier one cleared');
+      }
+      await this.plainStore.set(INSTALLATION_STARTED_KEY, true);
+    } catch (error: unknown) {
+      this.logger.error('The first-launch check failed', error);
+    }
   }
 
   async get<T>(key: string): Promise<T | null> {

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { CONFIG } from '../config';
+import { FakeDevice } from './testing/fake-device';
 import { YOUTUBE_PLAYER_START_TIMEOUT } from './youtube-player-modal.component';
 import { BrowserYoutubePlayerService } from './youtube-player.service';
 
@@ -18,12 +19,17 @@ describe('BrowserYoutubePlayerService', () => {
     window.dispatchEvent(new MessageEvent('message', { data: JSON.stringify(data), origin, source }));
   }
 
+  let device: FakeDevice;
+
   /** `startTimeout`: how long the player may take to get ready. */
-  function setUp(startTimeout = 10_000): void {
+  function setUp(startTimeout = 10_000, configure: (device: FakeDevice) => void = () => undefined): void {
+    device = new FakeDevice();
+    configure(device);
     TestBed.configureTestingModule({
       providers: [
         provideTestIonic(),
         provideTestTranslations(),
+        ...device.providers(),
         BrowserYoutubePlayerService,
         { provide: YOUTUBE_PLAYER_START_TIMEOUT, useValue: startTimeout },
       ],
@@ -101,5 +107,31 @@ describe('BrowserYoutubePlayerService', () => {
     expect(close.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Fermer la vidéo');
     close.click();
     await failure;
+  });
+
+  describe('on a phone', () => {
+    it("on iOS opens the video's watch page in the in-app browser, never the embed", async () => {
+      setUp(10_000, (phone) => {
+        phone.native = true;
+        phone.android = false;
+      });
+      expect(await player.play('abc-_1', { fullscreen: true })).toEqual({
+        videoId: 'abc-_1',
+        state: 'watch-page',
+      });
+      expect(device.opened).toEqual([`${CONFIG.videoWatchUrl}?v=abc-_1`]);
+      expect(playerModal()).toBeNull();
+    });
+
+    it('on Android plays in the embed, as in a browser', async () => {
+      setUp(10_000, (phone) => {
+        phone.native = true;
+        phone.android = true;
+      });
+      // Closed unstarted after the test.
+      player.play('abc-_1', { fullscreen: true }).catch(() => undefined);
+      await vi.waitFor(() => expect(frame()).toBeTruthy());
+      expect(device.opened).toEqual([]);
+    });
   });
 });

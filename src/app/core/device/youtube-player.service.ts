@@ -1,6 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { OverlayControllers } from '../app/overlay-controllers.service';
+import { CONFIG } from '../config';
 import { Logger } from '../utils/logger';
+import { InAppBrowserService } from './in-app-browser.service';
+import { PlatformService } from './platform.service';
 import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession, YoutubePlayerStarted } from './youtube-player-session';
 
 export type { YoutubePlayerStarted } from './youtube-player-session';
@@ -17,17 +20,32 @@ export abstract class YoutubePlayerService {
   abstract play(videoId: string, options: YoutubePlayerOptions): Promise<YoutubePlayerStarted>;
 }
 
+/** The address of a video's watch page. */
+export function videoWatchAddress(videoId: string, watchUrl: string = CONFIG.videoWatchUrl): string {
+  return `${watchUrl}?v=${encodeURIComponent(videoId)}`;
+}
+
 /**
- * Plays the video in YouTube's embed page, in a sandboxed cross-origin frame inside a modal, the same way
- * on a phone and in a desktop browser. The modal closes itself when the player does not start.
+ * Plays the video in YouTube's embed page, in a sandboxed cross-origin frame inside a modal, in a
+ * desktop browser and on Android. The modal closes itself when the player does not start.
+ *
+ * On iOS the app's page is served from `capacitor://localhost`, and the web view sends no Referer for
+ * it: YouTube refuses such an embed ("Error 153"). There the video's watch page opens in the in-app
+ * browser, which sends a normal one.
  */
 @Injectable()
 export class BrowserYoutubePlayerService extends YoutubePlayerService {
   private readonly overlays = inject(OverlayControllers);
   private readonly injector = inject(Injector);
+  private readonly platform = inject(PlatformService);
+  private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('YoutubePlayerService');
 
   async play(videoId: string, options: YoutubePlayerOptions): Promise<YoutubePlayerStarted> {
+    if (this.platform.isNative() && !this.platform.isAndroid()) {
+      await this.browser.open(videoWatchAddress(videoId));
+      return { videoId, state: 'watch-page' };
+    }
     let settled = false;
     let settle!: { resolve: (started: YoutubePlayerStarted) => void; reject: (error: unknown) => void };
     const outcome = new Promise<YoutubePlayerStarted>((resolve, reject) => (settle = { resolve, reject }));

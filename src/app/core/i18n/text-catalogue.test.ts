@@ -121,12 +121,18 @@ describe('text catalogue', () => {
         badCredentials: 'Identifiants incorrects',
         accessDenied: "Seul l'administrateur de la boutique a l'autorisation d'accéder à cette application.",
         unknownError: 'Une erreur est survenue',
+        sessionExpired: 'Votre session a expiré. Reconnectez-vous.',
       });
       expect(Object.keys(await firstValueFrom(translate.get('errors.failure')))).toEqual([
         'network',
         'timeout',
         'server',
         'unreadable',
+        'notFound',
+        'tooManyAttempts',
+        'tooManyAttemptsOneMinute',
+        'tooManyAttemptsLater',
+        'unexpected',
       ]);
     });
 

@@ -98,9 +98,12 @@ describe('Router', () => {
   });
 
   it('replaces the stack for a top-level path and pushes a deeper one, resolving lazy screens', async () => {
+    expect(router.rootPath()).toBeNull();
     await router.navigate('/list');
     await router.navigate('/list/detail', { id: 4 });
     expect(stack.operations).toEqual(['root ListTestPage null', 'push DetailTestPage {"id":4}']);
+    // The bottom of the stack stays the top-level screen.
+    expect(router.rootPath()).toBe('/list');
     expect(notices).toEqual([
       'before /list null',
       'after /list null',

@@ -17,6 +17,7 @@ export class Router {
   private readonly resolvedScreens = new Map<Route, Type<unknown>>();
   /** The last screen change asked for; the next one waits for it. */
   private changes: Promise<unknown> = Promise.resolve();
+  private currentRootPath: string | null = null;
 
   /** Published just before a screen change. */
   readonly navigateSubject = new Subject<NavigationNotice>();
@@ -32,6 +33,11 @@ export class Router {
   /** Called by the app shell with the screen stack it owns. */
   setRootStack(stack: ScreenStack): void {
     this.rootStack = stack;
+  }
+
+  /** The path of the screen at the bottom of the stack (the last top-level path shown), null before any. */
+  rootPath(): string | null {
+    return this.currentRootPath;
   }
 
   getRouteFromPath(path: string): Route | undefined {
@@ -80,6 +86,9 @@ export class Router {
       const notice: NavigationNotice = { path, params };
       this.navigateSubject.next(notice);
       const result = topLevel ? await stack.setRoot(component, params) : await stack.push(component, params);
+      if (topLevel) {
+        this.currentRootPath = path;
+      }
       this.afterNavigateSubject.next(notice);
       return result;
     });

@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { platformId, shownNumber, shownText } from '../../core/answer/platform-values';
+import { orderStatusCodeSchema } from './order-status-code';
 
 /**
  * One order of the order list as the platform sends it. `id` opens the order; every other member is
@@ -17,7 +18,7 @@ export const orderListItemSchema = v.object({
   date: shownText,
   /** Status label as the platform words it. */
   status_text: shownText,
-  status_code: shownNumber,
+  status_code: orderStatusCodeSchema,
   /** ISO 4217 code. */
   currency: shownText,
 });

@@ -7,7 +7,7 @@ import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
 import { OrderListParams } from './order-list-params';
-import { OrderListAnswer } from './order-list-result';
+import { OrderListAnswer, OrderListResult } from './order-list-result';
 import { OrderService } from './order.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -32,7 +32,10 @@ describe('OrderService', () => {
     await TestBed.inject(AuthStorageService).setCredentials({ token: tokenExpiringIn(3600), shopId: 12 });
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
 
   describe('getOrders', () => {
     it.each<[string, object, (string | undefined)[]]>([
@@ -127,6 +130,44 @@ describe('OrderService', () => {
           { ...item, id: 8, date: new Date(Date.UTC(2024, 0, 5, 13, 5)) },
         ],
       });
+    });
+
+    it('leaves out an unreadable row, logging its index, and reads every form of status code', async () => {
+      const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: '' }));
+      await settle();
+      const row = (id: unknown, status_code: unknown) => ({ id, public_id: id, status_code, date: null });
+      http
+        .expectOne((r) => r.url.endsWith('/orders'))
+        .flush({
+          results: [row(1, 20), row(2, '25'), row('deux', 30), row(3, ''), row(4, null), row(5, 'x')],
+          total: 6,
+        });
+      const rows = (seen.value as OrderListResult).results;
+      expect(rows.map((item) => [item.id, item.status_code])).toEqual([
+        [1, 20],
+        [2, '25'],
+        [3, ''],
+        [4, null],
+      ]);
+      expect(errorLog).toHaveBeenCalledWith(
+        'Unreadable OrderListItem left out',
+        'index 2',
+        'id',
+        expect.stringContaining('expected'),
+      );
+    });
+
+    it.each([
+      ['results that are no list', { results: 'none', total: 1 }],
+      ['JSON null', null],
+    ])('still fails for %s', async (_case, answer) => {
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      await settle();
+      http.expectOne((r) => r.url.endsWith('/orders')).flush(answer);
+      expect(seen.error).toBeDefined();
+      expect(seen.value).toBeUndefined();
     });
 
     it('ends with the error body when the request fails', async () => {

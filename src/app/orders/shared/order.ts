@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { shownNumber, shownText } from '../../core/answer/platform-values';
+import { orderStatusCodeSchema } from './order-status-code';
 
 /**
  * A postal address of an order; `company` and `street` may hold HTML markup. Every member is only
@@ -50,7 +51,7 @@ export type OrderShipping = v.InferOutput<typeof orderShippingSchema>;
 export const orderSchema = v.object({
   public_id: v.nullish(v.union([v.string(), v.number()])),
   date: shownText,
-  status_code: shownNumber,
+  status_code: orderStatusCodeSchema,
   status_text: shownText,
   total_amount: shownNumber,
   /** ISO 4217 code of every amount of the order; without it amounts are shown without a symbol. */

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { shownMember } from '../../core/answer/platform-values';
 
 /** Identifier as the catalogue sends it: a number or a text, kept exactly as received. */
 const catalogueIdSchema = v.union([v.number(), v.string()]);
@@ -38,24 +39,24 @@ export type CatalogueCombination = v.InferOutput<typeof catalogueCombinationSche
 
 /**
  * A product of the day, holding only the members the app reads or carries, in this order; every other
- * member of the answer is dropped. A product without `all_variants` ends the deck; `rate` and
- * `store_open_time` are carried as they come.
+ * member of the answer is dropped. The members that are only shown accept null like a missing one. A
+ * product without `all_variants` ends the deck; `rate` and `store_open_time` are carried as they come.
  */
 export const catalogueProductSchema = v.object({
   object_i_d: catalogueIdSchema,
-  url: v.optional(v.string()),
-  local_shipping_price_format_str: v.optional(v.string()),
-  pictures: v.optional(v.array(v.string())),
-  title: v.optional(v.string()),
+  url: shownMember(v.string()),
+  local_shipping_price_format_str: shownMember(v.string()),
+  pictures: shownMember(v.array(v.string())),
+  title: shownMember(v.string()),
   all_variants: v.optional(v.array(catalogueVariantSchema)),
   rate: v.optional(v.unknown()),
   store_open_time: v.optional(v.unknown()),
-  total_order: v.optional(v.number()),
-  estimated_price: v.optional(v.number()),
-  min_price: v.optional(v.number()),
-  max_price: v.optional(v.number()),
+  total_order: shownMember(v.number()),
+  estimated_price: shownMember(v.number()),
+  min_price: shownMember(v.number()),
+  max_price: shownMember(v.number()),
   product_variant_option_combinations: v.optional(v.array(catalogueCombinationSchema)),
-  trust_rate: v.optional(v.number()),
+  trust_rate: shownMember(v.number()),
 });
 export type CatalogueProduct = v.InferOutput<typeof catalogueProductSchema>;
 

@@ -69,6 +69,35 @@ describe('ProductService', () => {
       expect(url).toBeDefined();
     });
 
+    it('reads null like a missing member wherever a member is only shown', async () => {
+      const seen = listen(service.getBestProduct('Coques', []));
+      await settle();
+      const shownOnly = [
+        'url',
+        'local_shipping_price_format_str',
+        'pictures',
+        'title',
+        'total_order',
+        'estimated_price',
+        'min_price',
+        'max_price',
+        'trust_rate',
+      ];
+      const answer = {
+        ...productWithCountries(),
+        ...Object.fromEntries(shownOnly.map((member) => [member, null])),
+      };
+      http.expectOne(`${CONFIG.apiUrl}/mercova/product-best`).flush(answer);
+      expect(seen.error).toBeUndefined();
+      const product = seen.values[0] as CatalogueProduct;
+      expect(product.object_i_d).toBe(productWithCountries().object_i_d);
+      expect(product.all_variants).toEqual(productWithCountries().all_variants);
+      // Kept as a favourite, such a product holds none of them.
+      expect(Object.keys(JSON.parse(JSON.stringify(product)))).toEqual(
+        CATALOGUE_PRODUCT_MEMBERS.filter((member) => !shownOnly.includes(member)),
+      );
+    });
+
     it.each([
       ['JSON null', null],
       ['an empty body', ''],

@@ -241,6 +241,30 @@ describe('StatsService', () => {
     expect(after.values[0]?.total_orders).toBe(99);
   });
 
+  it.each<[string, object, boolean]>([
+    ['a new order of the current shop arriving', { action: 'orders', order_id: 7, id_shop: 12 }, true],
+    ['a new order of the current shop tapped', { action: 'orders', order_id: 7, id_shop: '12' }, true],
+    ['a new order of another shop', { action: 'orders', order_id: 7, id_shop: 27 }, false],
+    ['another kind of push', { action: 'products', id_shop: 12 }, false],
+  ])('after %s, asks again for a cached range: %s', async (kind, payload, asksAgain) => {
+    device.native = true;
+    const announced: number[] = [];
+    service.currentShopNewOrder$.subscribe(() => announced.push(1));
+    listen(service.getStatsByDate(...DECEMBER));
+    (await statsRequests())[0].flush(STATS);
+
+    const data = { title: 'Nouvelle commande !', body: 'Commande #1042', payload: JSON.stringify(payload) };
+    (kind.endsWith('tapped') ? device.tapped : device.received).next(data);
+    await settle();
+
+    const next = listen(service.getStatsByDate(...DECEMBER));
+    const requests = await statsRequests();
+    expect(requests).toHaveLength(asksAgain ? 1 : 0);
+    requests.forEach((request) => request.flush(STATS));
+    expect(next).toEqual({ values: [STATS], done: true });
+    expect(announced).toHaveLength(asksAgain ? 1 : 0);
+  });
+
   it('empties the cache when it attaches to a signed-in state that already has a value', async () => {
     TestBed.resetTestingModule();
     TestBed.configureTestingModule({

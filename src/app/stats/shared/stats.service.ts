@@ -1,9 +1,13 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, map, share } from 'rxjs';
+import { Observable, ReplaySubject, Subject, map, share } from 'rxjs';
 import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
+import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { PushDeviceService } from '../../core/push-device.service';
+import { NotificationData } from '../../core/push/push-payload';
+import { PUSH_TYPES_ORDERS } from '../../core/push/push-types';
 import { Logger } from '../../core/utils/logger';
 import { OrderStats, orderStatsSchema } from './order-stats';
 import { TimedStats } from './timed-stats';
@@ -19,20 +23,28 @@ interface CacheEntry {
 /**
  * The current shop's order statistics by range of time. Each answer (or failure) is kept for five
  * minutes; the cache keys hold no shop id, so the cache empties itself at every sign-in, sign-out and
- * shop switch.
+ * shop switch, and when a new order of the current shop is announced.
  */
 @Injectable({ providedIn: 'root' })
 export class StatsService {
   private readonly apiShop = inject(ApiShopService);
   private readonly logger = new Logger('StatsService');
+  private readonly authStorage = inject(AuthStorageService);
   private readonly cache = new Map<string, CacheEntry>();
+  private readonly newOrderSubject = new Subject<void>();
 
   /** Lifetime of a cache entry, in milliseconds. */
   readonly cacheTimeout = 300000;
 
+  /** A new order of the current shop was announced, and its cached figures dropped. */
+  readonly currentShopNewOrder$ = this.newOrderSubject.asObservable();
+
   constructor() {
     inject(AuthService).isLoggedIn.subscribe(() => this.clearCache());
     inject(ShopService).shopHasSwitched.subscribe(() => this.clearCache());
+    inject(PushDeviceService).notification$.subscribe(
+      (notification) => void this.dropOnNewOrder(notification),
+    );
   }
 
   /**
@@ -96,6 +108,21 @@ export class StatsService {
     clearTimeout(entry.expiry);
     this.cache.delete(key);
     this.logger.log('forgetRange', key);
+  }
+
+  /** Every cached range belongs to the current shop: a new order there makes them all stale. */
+  private async dropOnNewOrder(notification: NotificationData): Promise<void> {
+    const shopId = notification.payload?.id_shop;
+    if (notification.payload?.action !== PUSH_TYPES_ORDERS || shopId === undefined || shopId === null) {
+      return;
+    }
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    const current = credentials?.shopId;
+    if (current === undefined || current === null || String(current) !== String(shopId)) {
+      return;
+    }
+    this.clearCache();
+    this.newOrderSubject.next();
   }
 
   clearCache(): void {

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { looseList } from '../../core/answer/loose-list';
 import { platformId } from '../../core/answer/platform-values';
 
 /**
@@ -18,4 +19,4 @@ export const trainingVideoAnswerSchema = v.object({
 });
 export type TrainingVideoAnswer = v.InferOutput<typeof trainingVideoAnswerSchema>;
 
-export const trainingVideoListSchema = v.array(trainingVideoAnswerSchema);
+export const trainingVideoListSchema = looseList(trainingVideoAnswerSchema, 'TrainingVideo');

@@ -96,6 +96,70 @@ describe('TrainingService', () => {
     expect(second.values[0].map((c) => c.name)).toEqual(['C']);
   });
 
+  it('counts a module that does not say whether it is open as closed, and leaves out an unreadable one', async () => {
+    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen = listen(service.getModuleItems());
+    await settle();
+    const unsaid: Partial<TrainingModuleAnswer> = moduleAnswer(2, 'B');
+    delete unsaid.is_forbidden;
+    http
+      .expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`)
+      .flush([
+        moduleAnswer(1, 'A'),
+        unsaid,
+        { ...moduleAnswer(3, 'A'), id: null },
+        moduleAnswer(4, 'B', { is_forbidden: null as never }),
+      ]);
+    const categories = seen.values[0] ?? [];
+    expect(
+      categories.map((category) => [category.name, category.modules.map((m) => [m.id, m.isForbidden])]),
+    ).toEqual([
+      ['A', [[1, false]]],
+      [
+        'B',
+        [
+          [2, true],
+          [4, true],
+        ],
+      ],
+    ]);
+    expect(errorLog).toHaveBeenCalledWith(
+      'Unreadable TrainingModule left out',
+      'index 2',
+      'id',
+      expect.any(String),
+    );
+    errorLog.mockRestore();
+  });
+
+  it('leaves out a video without a usable YouTube id and shows the others', async () => {
+    const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen = listen(service.getVideoListByModuleId(5));
+    await settle();
+    const video = (id: number, video_youtube_id: unknown) => ({ id, video_youtube_id, title: `Vidéo ${id}` });
+    http
+      .expectOne(`${CONFIG.apiUrl}/shops/12/formations/5/videos`)
+      .flush([video(1, 'abc'), video(2, ''), video(3, null), video(4, 'def')]);
+    expect((seen.values[0] ?? []).map((item) => item.youtube_id)).toEqual(['abc', 'def']);
+    expect(errorLog.mock.calls.map((call) => call.slice(0, 3))).toEqual([
+      ['Unreadable TrainingVideo left out', 'index 1', 'video_youtube_id'],
+      ['Unreadable TrainingVideo left out', 'index 2', 'video_youtube_id'],
+    ]);
+    errorLog.mockRestore();
+  });
+
+  it.each([
+    ['JSON null', null],
+    ['a record instead of a list', { modules: [] }],
+  ])('still fails for a module list answered as %s', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const seen = listen(service.getModuleItems());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush(answer);
+    expect(seen.error).toBeDefined();
+    vi.mocked(console.error).mockRestore();
+  });
+
   it("turns a module's videos into items with their thumbnail address", async () => {
     const seen = listen(service.getVideoListByModuleId(5));
     await settle();

@@ -20,6 +20,11 @@ export interface SimulatedDeviceSettings {
   /** Device language tag; the browser's language when not given. */
   languageTag?: string;
   appVersion?: string;
+  /**
+   * The data map of the notification whose tap launched the app (members `title`, `body`, `payload`).
+   * Delivered once, at start, then removed from the stored settings, as a phone hands it over once.
+   */
+  launchedByNotification?: Record<string, unknown>;
 }
 
 /** The settings stored under `SIMULATED_DEVICE_STORAGE_KEY`, or null when there are none or they are unusable. */
@@ -54,5 +59,20 @@ export function readSimulatedDeviceSettings(
     fcmToken: textOrNone(settings.fcmToken),
     languageTag: textOrNone(settings.languageTag),
     appVersion: textOrNone(settings.appVersion),
+    launchedByNotification:
+      typeof settings.launchedByNotification === 'object' && settings.launchedByNotification !== null
+        ? settings.launchedByNotification
+        : undefined,
   };
+}
+
+/** Removes the launch notification from the stored settings: the next start is an ordinary one. */
+export function consumeLaunchNotification(storage: Pick<Storage, 'getItem' | 'setItem'>): void {
+  const settings = readSimulatedDeviceSettings(storage);
+  if (!settings?.launchedByNotification) {
+    return;
+  }
+  const rest: SimulatedDeviceSettings = { ...settings };
+  delete rest.launchedByNotification;
+  storage.setItem(SIMULATED_DEVICE_STORAGE_KEY, JSON.stringify(rest));
 }

@@ -102,6 +102,28 @@ describe('simulated phone', () => {
     expect(await TestBed.inject(DeviceIdService).getId()).toBe(id);
   });
 
+  it('launched by a tapped notification, hands that tap to the first listener once and forgets it', async () => {
+    const settings: SimulatedDeviceSettings = { platform: 'android', permission: 'granted' };
+    localStorage.setItem(
+      SIMULATED_DEVICE_STORAGE_KEY,
+      JSON.stringify({ ...settings, launchedByNotification: DATA }),
+    );
+    const { push } = services(readSimulatedDeviceSettings(localStorage)!);
+    expect(readSimulatedDeviceSettings(localStorage)?.launchedByNotification).toBeUndefined();
+    const tapped: PushDataMap[] = [];
+    const received: PushDataMap[] = [];
+    push.received$.subscribe((data) => received.push(data!));
+    push.tapped$.subscribe((data) => tapped.push(data!));
+    await Promise.resolve();
+    expect(tapped).toEqual([DATA]);
+    expect(received).toEqual([]);
+    const later: PushDataMap[] = [];
+    push.tapped$.subscribe((data) => later.push(data!));
+    await Promise.resolve();
+    expect(later).toEqual([]);
+    expect(tapped).toHaveLength(1);
+  });
+
   it('keeps its FCM token in the profile and makes a new one after the instance is deleted', async () => {
     const { messaging } = services({
       platform: 'android',

@@ -1,11 +1,20 @@
 import { Injectable } from '@angular/core';
-import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
+import {
+  LiveUpdateService,
+  LiveUpdateSetting,
+  LiveUpdateStart,
+  LiveUpdateStatus,
+} from '../live-update.service';
 
 /** The simulated installation always runs the newest code. */
 @Injectable()
 export class SimulatedLiveUpdateService extends LiveUpdateService {
   missingSettings(): LiveUpdateSetting[] {
     return [];
+  }
+
+  async confirmStarted(): Promise<LiveUpdateStart> {
+    return { bundleId: null, rolledBack: false };
   }
 
   async sync(onStatus: (status: string) => void): Promise<LiveUpdateStatus> {

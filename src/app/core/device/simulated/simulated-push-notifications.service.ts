@@ -1,9 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { EMPTY, Observable, Subject, Subscription, distinctUntilChanged, switchMap } from 'rxjs';
+import { EMPTY, Observable, Subscription, distinctUntilChanged, switchMap } from 'rxjs';
 import { CONFIG } from '../../config';
+import { HeldEvents } from '../../utils/held-events';
 import { Logger } from '../../utils/logger';
 import { maskSecret } from '../../utils/mask-secret';
 import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';
+import { consumeLaunchNotification } from './simulated-device-settings';
 import { SIMULATED_DEVICE_SETTINGS } from './simulated-device-settings.token';
 import { SimulatedMessagingTokenService } from './simulated-messaging-token.service';
 import { SimulatedPushMessage, parseSimulatedPushMessage } from './simulated-push-message';
@@ -24,18 +26,30 @@ function eventStream(url: string): Observable<string> {
 
 /**
  * Push notifications of the simulated phone: permission as configured, and, once registered, the
- * messages that the sandbox sends to the current FCM token (its event stream follows the token).
+ * messages that the sandbox sends to the current FCM token (its event stream follows the token). A
+ * start "launched by a tapped notification" hands that tap over at once, as the phone's plugin does to
+ * the first listener, and only once.
  */
 @Injectable()
 export class SimulatedPushNotificationsService extends PushNotificationsService {
   private readonly settings = inject(SIMULATED_DEVICE_SETTINGS);
   private readonly tokens = inject(SimulatedMessagingTokenService);
   private readonly logger = new Logger('SimulatedDevice');
-  private readonly receivedSubject = new Subject<PushDataMap>();
-  private readonly tappedSubject = new Subject<PushDataMap>();
+  private readonly received = new HeldEvents<PushDataMap>();
+  private readonly tapped = new HeldEvents<PushDataMap>();
   private connection: Subscription | null = null;
-  readonly received$ = this.receivedSubject.asObservable();
-  readonly tapped$ = this.tappedSubject.asObservable();
+  readonly received$ = this.received.events$;
+  readonly tapped$ = this.tapped.events$;
+
+  constructor() {
+    super();
+    const launch = this.settings.launchedByNotification;
+    if (launch) {
+      consumeLaunchNotification(localStorage);
+      this.logger.log('Launched by a tapped notification');
+      this.tapped.emit({ ...launch });
+    }
+  }
 
   async requestPermission(): Promise<PushPermission> {
     return this.settings.permission;
@@ -66,10 +80,10 @@ export class SimulatedPushNotificationsService extends PushNotificationsService 
       this.logger.log('Push stream: an event that is not a push message was ignored');
       return;
     }
-    this.subjectOf(message).next({ ...message.data });
+    this.eventsOf(message).emit({ ...message.data });
   }
 
-  private subjectOf(message: SimulatedPushMessage): Subject<PushDataMap> {
-    return message.delivery === 'tapped' ? this.tappedSubject : this.receivedSubject;
+  private eventsOf(message: SimulatedPushMessage): HeldEvents<PushDataMap> {
+    return message.delivery === 'tapped' ? this.tapped : this.received;
   }
 }

@@ -9,7 +9,12 @@ import { DeviceLanguageService } from '../device-language.service';
 import { HapticsService } from '../haptics.service';
 import { InAppBrowserService, systemAddress, webAddress } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
-import { LiveUpdateService, LiveUpdateSetting, LiveUpdateStatus } from '../live-update.service';
+import {
+  LiveUpdateService,
+  LiveUpdateSetting,
+  LiveUpdateStart,
+  LiveUpdateStatus,
+} from '../live-update.service';
 import { MessagingTokenService } from '../messaging-token.service';
 import { NetworkStatusService } from '../network-status.service';
 import { PlatformService } from '../platform.service';
@@ -72,6 +77,8 @@ export class FakeDevice {
   liveUpdateResult: LiveUpdateStatus = 'UP_TO_DATE';
   /** Live-update settings the fake build lacks (none: updates are on). */
   liveUpdateMissing: LiveUpdateSetting[] = [];
+  /** What confirming the running code's start yields. */
+  liveUpdateStart: LiveUpdateStart = { bundleId: null, rolledBack: false };
   readonly store = new FakeKeyValueStore();
   readonly secureStore = new FakeKeyValueStore();
   readonly resume = new Subject<void>();
@@ -188,6 +195,10 @@ export class FakeDevice {
         provide: LiveUpdateService,
         useValue: {
           missingSettings: () => device.liveUpdateMissing,
+          confirmStarted: async () => {
+            device.calls.push('liveUpdate.confirmStarted');
+            return device.liveUpdateStart;
+          },
           sync: async (onStatus: (status: string) => void) => {
             device.calls.push('liveUpdate.sync');
             onStatus('CHECKING_FOR_UPDATE');

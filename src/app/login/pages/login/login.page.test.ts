@@ -112,7 +112,7 @@ describe('LoginPage', () => {
     signIn.error(refusal);
     await stable();
 
-    expect(errors.httpHandleError).toHaveBeenCalledExactlyOnceWith(refusal);
+    expect(errors.httpHandleError).toHaveBeenCalledExactlyOnceWith(refusal, 'sign-in');
     expect(router.navigate).not.toHaveBeenCalled();
     expect(buttonText()).toBe('Me connecter');
     expect(input('email').value).toBe('camille.martin@example.fr');

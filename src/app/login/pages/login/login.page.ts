@@ -52,7 +52,7 @@ export class LoginPage implements ViewDidEnter {
           this.router.navigate(RoutesPath.stats.home).catch((error: unknown) => this.logger.error(error));
         },
         error: (error: unknown) => {
-          this.errors.httpHandleError(error);
+          this.errors.httpHandleError(error, 'sign-in');
         },
       });
   }

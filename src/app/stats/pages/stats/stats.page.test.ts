@@ -23,7 +23,11 @@ describe('StatsPage', () => {
   let device: FakeDevice;
   let fixture: ComponentFixture<StatsPage>;
   const shopService = { getCurrentShop: vi.fn(), currentShopName: signal<string | null>(null) };
-  const statsService = { getTimedStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  const statsService = {
+    getTimedStatsByDate: vi.fn(),
+    forgetRange: vi.fn(),
+    currentShopNewOrder$: new Subject<void>(),
+  };
   const router = { navigate: vi.fn() };
   const initialZone = process.env['TZ'];
 
@@ -208,6 +212,37 @@ describe('StatsPage', () => {
     await stable();
     expect(complete).toHaveBeenCalledTimes(1);
     expect(element().querySelector('.badge-number')?.textContent).toBe('7');
+  });
+
+  it('reloads its figures on a new order of the shop: at once on top, else when it is back on top', async () => {
+    const page = await open();
+    page.ionViewWillEnter();
+    const figures = () => element().querySelector('.badge-number')?.textContent;
+    expect(figures()).toBe('1');
+    statsService.getTimedStatsByDate.mockImplementation(() =>
+      of({ stats: { ...STATS, total_orders: 2 }, receivedAt: new Date() }),
+    );
+    statsService.currentShopNewOrder$.next();
+    await stable();
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(2);
+    expect(figures()).toBe('2');
+
+    page.ionViewWillLeave();
+    statsService.getTimedStatsByDate.mockImplementation(() =>
+      of({ stats: { ...STATS, total_orders: 3 }, receivedAt: new Date() }),
+    );
+    statsService.currentShopNewOrder$.next();
+    await stable();
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(2);
+    page.ionViewWillEnter();
+    await stable();
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(3);
+    expect(figures()).toBe('3');
+    // Once only.
+    page.ionViewWillLeave();
+    page.ionViewWillEnter();
+    await stable();
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(3);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import { Component, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -16,6 +17,7 @@ import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
+import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
 
 /** The home screen: the current shop's statistics for this month or the previous one. */
@@ -43,6 +45,10 @@ export class StatsPage {
   private readonly logger = new Logger('StatsPage');
   /** The view of the range shown. */
   private readonly statsView = viewChild(StatsComponent);
+  /** Whether the screen is the one on top of the stack. */
+  private onTop = false;
+  /** A new order came while another screen stood on top: the figures reload when this one is back. */
+  private stale = false;
 
   /** The current shop, named under the title. */
   protected readonly shopName = inject(ShopService).currentShopName;
@@ -63,6 +69,27 @@ export class StatsPage {
     this.startLastMonth = new Date(year, month - 1, 1);
     this.endLastMonth = new Date(year, month, 1);
     void this.showIntroductionOnFirstStart();
+    inject(StatsService)
+      .currentShopNewOrder$.pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.onTop) {
+          void this.statsView()?.refresh();
+        } else {
+          this.stale = true;
+        }
+      });
+  }
+
+  ionViewWillEnter(): void {
+    this.onTop = true;
+    if (this.stale) {
+      this.stale = false;
+      void this.statsView()?.refresh();
+    }
+  }
+
+  ionViewWillLeave(): void {
+    this.onTop = false;
   }
 
   protected showCurrentMonth(): void {

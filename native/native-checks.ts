@@ -1,0 +1,686 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import type { CapacitorConfig } from '@capacitor/cli';
+import { expect } from 'vitest';
+import { NEW_ORDERS_CHANNEL } from '../src/app/core/push/new-orders-channel';
+import { NativeProject, PlistValue, androidAttribute, pbxSettings } from './native-files';
+import { BUILD_NUMBER_SETTING } from './native-version';
+
+/**
+ * What a store review or a phone would refuse in the native projects, checked by reading the files
+ * that `npm run cap:sync` leaves (nothing here builds them). Each check throws on a project it refuses.
+ */
+export type NativeCheck = (project: NativeProject) => void;
+
+const MAIN = 'android/app/src/main';
+const IOS_APP = 'ios/App/App';
+const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
+const MESSAGING = '@capacitor-firebase/messaging';
+/** The app's navy (src/theme/variables.scss): toolbars, splash ground. */
+const NAVY = '#1F3A5F';
+
+/** The configuration the shell ships, as cap sync wrote it. */
+function syncedConfig(project: NativeProject): CapacitorConfig {
+  return project.readJson<CapacitorConfig>(`${MAIN}/assets/capacitor.config.json`);
+}
+
+/** The Capacitor plugins that cap sync put into the Android project, by npm package. */
+function androidPlugins(project: NativeProject): string[] {
+  return project
+    .readJson<{ pkg: string }[]>(`${MAIN}/assets/capacitor.plugins.json`)
+    .map((plugin) => plugin.pkg);
+}
+
+/** The plugins' own Swift packages that cap sync put into the iOS project, as folders from the root. */
+function iosPluginFolders(project: NativeProject): string[] {
+  const manifest = project.read('ios/App/CapApp-SPM/Package.swift');
+  return [...manifest.matchAll(/\.package\(name: "[^"]+", path: "([^"]+)"\)/g)].map((match) =>
+    relative(project.root, resolve(project.root, 'ios/App/CapApp-SPM', match[1])),
+  );
+}
+
+function applicationMetaData(manifest: Document, name: string): Element | undefined {
+  return Array.from(manifest.querySelectorAll('application > meta-data')).find(
+    (element) => androidAttribute(element, 'name') === name,
+  );
+}
+
+/** The resource file an `@drawable/x` or `@xml/x` reference names, in the main source set. */
+function resourceFile(project: NativeProject, reference: string | null | undefined): string {
+  const match = /^@(\w+)\/(\w+)$/.exec(reference ?? '');
+  if (!match) {
+    throw new Error(`not a resource reference: ${reference}`);
+  }
+  const [, type, name] = match;
+  const folders = [
+    type,
+    ...['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi', 'anydpi-v26'].map((d) => `${type}-${d}`),
+  ];
+  for (const folder of folders) {
+    for (const extension of ['xml', 'png', 'webp']) {
+      const path = `${MAIN}/res/${folder}/${name}.${extension}`;
+      if (project.exists(path)) {
+        return path;
+      }
+    }
+  }
+  throw new Error(`${reference} names no resource file`);
+}
+
+function colour(project: NativeProject, reference: string | null | undefined): string | undefined {
+  const name = /^@color\/(\w+)$/.exec(reference ?? '')?.[1];
+  return (
+    project.readXml(`${MAIN}/res/values/colors.xml`).querySelector(`color[name="${name}"]`)?.textContent ??
+    undefined
+  );
+}
+
+/** An item of an Android theme, looked up through its parents in styles.xml. */
+function themeItem(project: NativeProject, theme: string, item: string): string | undefined {
+  const styles = project.readXml(`${MAIN}/res/values/styles.xml`);
+  let name: string | undefined = theme.replace(/^@style\//, '');
+  while (name) {
+    const style: Element | null = styles.querySelector(`style[name="${name}"]`);
+    if (!style) {
+      return undefined;
+    }
+    const value: Element | undefined = Array.from(style.querySelectorAll<Element>('item')).find(
+      (element) => element.getAttribute('name') === item,
+    );
+    if (value) {
+      return value.textContent?.trim();
+    }
+    name =
+      style.getAttribute('parent') ?? (name.includes('.') ? name.slice(0, name.lastIndexOf('.')) : undefined);
+  }
+  return undefined;
+}
+
+function launcherActivity(manifest: Document): Element {
+  const activity = Array.from(manifest.querySelectorAll('application > activity')).find((element) =>
+    Array.from(element.querySelectorAll('intent-filter > category')).some(
+      (category) => androidAttribute(category, 'name') === 'android.intent.category.LAUNCHER',
+    ),
+  );
+  if (!activity) {
+    throw new Error('no launcher activity');
+  }
+  return activity;
+}
+
+/** The value of `name = value` in a Gradle file, resolving `rootProject.ext.x` through variables.gradle. */
+function gradleNumber(project: NativeProject, file: string, name: string): number {
+  const value = new RegExp(`\\b${name}\\s*=?\\s*([\\w.]+)`).exec(project.read(file))?.[1];
+  const fromVariables = /^rootProject\.ext\.(\w+)$/.exec(value ?? '')?.[1];
+  if (fromVariables) {
+    return gradleNumber(project, 'android/variables.gradle', fromVariables);
+  }
+  return Number(value);
+}
+
+/** The Swift source without its comments, so that a method that is commented out does not count. */
+function swiftCode(project: NativeProject, path: string): string {
+  return project
+    .read(path)
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\/\/.*$/gm, '');
+}
+
+/** Runs the App target's script phase named `name` as Xcode would, in a scratch folder. */
+export function runXcodeScript(
+  project: NativeProject,
+  name: string,
+  settings: Record<string, string>,
+  files: Record<string, string>,
+): { status: number | null; output: string; folder: string; cleanUp: () => void } {
+  const pbx = project.read(PBXPROJ);
+  const id = new RegExp(`(\\w{24}) /\\* ${name} \\*/ = \\{\\s*isa = PBXShellScriptBuildPhase;`).exec(
+    pbx,
+  )?.[1];
+  const target =
+    /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? '';
+  if (!id || !target.includes(id)) {
+    throw new Error(`the App target has no script phase "${name}"`);
+  }
+  const phase = pbx.slice(pbx.indexOf(`${id} /* ${name} */ = {`));
+  const quoted = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(phase)?.[1];
+  const script = JSON.parse(quoted ?? '""') as string;
+  const folder = mkdtempSync(join(tmpdir(), 'xcode-phase-'));
+  for (const [path, text] of Object.entries(files)) {
+    mkdirSync(resolve(folder, path, '..'), { recursive: true });
+    writeFileSync(resolve(folder, path), text);
+  }
+  mkdirSync(resolve(folder, 'build/App.app'), { recursive: true });
+  const outcome = spawnSync('/bin/sh', ['-c', script], {
+    encoding: 'utf8',
+    env: {
+      PATH: process.env['PATH'],
+      SRCROOT: folder,
+      TARGET_BUILD_DIR: resolve(folder, 'build'),
+      UNLOCALIZED_RESOURCES_FOLDER_PATH: 'App.app',
+      ...settings,
+    },
+  });
+  return {
+    status: outcome.status,
+    output: outcome.stdout + outcome.stderr,
+    folder,
+    cleanUp: () => rmSync(folder, { recursive: true, force: true }),
+  };
+}
+
+const RELEASE_PHASE = 'Release checks and Firebase file';
+
+/** The required-reason API categories and what in Swift code uses them. */
+const REQUIRED_REASON_APIS: Record<string, RegExp> = {
+  NSPrivacyAccessedAPICategoryUserDefaults: /\b(NS)?UserDefaults\b/,
+  NSPrivacyAccessedAPICategoryFileTimestamp:
+    /\b(creationDate|modificationDate|contentModificationDateKey|creationDateKey|getattrlist|fileModificationDate)\b/,
+  NSPrivacyAccessedAPICategorySystemBootTime: /\b(systemUptime|mach_absolute_time)\b/,
+  NSPrivacyAccessedAPICategoryDiskSpace:
+    /\b(volumeAvailableCapacity\w*|systemFreeSize|systemSize|statfs|attributesOfFileSystem)\b/,
+  NSPrivacyAccessedAPICategoryActiveKeyboards: /\bactiveInputModes\b/,
+};
+
+interface AccessedApi {
+  NSPrivacyAccessedAPIType: string;
+  NSPrivacyAccessedAPITypeReasons: string[];
+}
+
+interface CollectedData {
+  NSPrivacyCollectedDataType: string;
+  NSPrivacyCollectedDataTypeLinked: boolean;
+  NSPrivacyCollectedDataTypeTracking: boolean;
+  NSPrivacyCollectedDataTypePurposes: string[];
+}
+
+/** The data the app sends to the platform, by Apple's data type. */
+const COLLECTED_DATA: Record<string, string> = {
+  NSPrivacyCollectedDataTypeEmailAddress: 'the e-mail address of the sign-in',
+  NSPrivacyCollectedDataTypeDeviceID: 'the device id and the push token of the push registration',
+};
+
+/** iOS background modes, and what of the app delegate each needs to be of use. */
+const USED_BACKGROUND_MODES: Record<string, RegExp> = {
+  'remote-notification':
+    /func application\(\s*_ application: UIApplication,\s*didReceiveRemoteNotification userInfo: \[AnyHashable: Any\],\s*fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\)/,
+};
+
+function declaredCategories(manifest: Record<string, PlistValue>): Map<string, string[]> {
+  const types = (manifest['NSPrivacyAccessedAPITypes'] ?? []) as unknown as AccessedApi[];
+  return new Map(
+    types.map((type) => [type.NSPrivacyAccessedAPIType, type.NSPrivacyAccessedAPITypeReasons ?? []]),
+  );
+}
+
+export const NATIVE_CHECKS = {
+  'one push plugin, Firebase Messaging, in both projects': (project) => {
+    const { dependencies } = project.readJson<{ dependencies: Record<string, string> }>('package.json');
+    expect(Object.keys(dependencies)).toContain(MESSAGING);
+    expect(Object.keys(dependencies)).not.toContain('@capacitor/push-notifications');
+    expect(androidPlugins(project)).toContain(MESSAGING);
+    expect(androidPlugins(project)).not.toContain('@capacitor/push-notifications');
+    expect(project.read('android/capacitor.settings.gradle')).toContain(':capacitor-firebase-messaging');
+    const spm = project.read('ios/App/CapApp-SPM/Package.swift');
+    expect(spm).toContain('CapacitorFirebaseMessaging');
+    expect(spm).not.toContain('CapacitorPushNotifications');
+  },
+
+  'one Android service receives the messaging event, in the merged manifest': (project) => {
+    const manifests: [string, string][] = [
+      ['the app', `${MAIN}/AndroidManifest.xml`],
+      ...androidPlugins(project).map((pkg): [string, string] => [
+        pkg,
+        `node_modules/${pkg}/android/src/main/AndroidManifest.xml`,
+      ]),
+    ];
+    const receivers = manifests.flatMap(([owner, path]) =>
+      project.exists(path)
+        ? Array.from(project.readXml(path).querySelectorAll('application > service'))
+            .filter((service) =>
+              Array.from(service.querySelectorAll('intent-filter > action')).some(
+                (action) => androidAttribute(action, 'name') === 'com.google.firebase.MESSAGING_EVENT',
+              ),
+            )
+            .map(() => owner)
+        : [],
+    );
+    expect(receivers).toEqual([MESSAGING]);
+  },
+
+  'one plugin takes over the iOS notification handler': (project) => {
+    const claimants = iosPluginFolders(project).filter((folder) =>
+      project
+        .filesUnder(folder, '.swift')
+        .some((file) => project.read(file).includes('pushNotificationHandler =')),
+    );
+    expect(claimants.map((folder) => folder.split('/').pop())).toEqual(['CapacitorFirebaseMessaging']);
+  },
+
+  'Android targets at least the API level of Capacitor': (project) => {
+    const capacitor = 'node_modules/@capacitor/android/capacitor/build.gradle';
+    const wanted = (name: string) =>
+      Number(new RegExp(`${name}[^\\n]*: (\\d+)`).exec(project.read(capacitor))?.[1]);
+    const target = gradleNumber(project, 'android/app/build.gradle', 'targetSdkVersion');
+    const compile = gradleNumber(project, 'android/app/build.gradle', 'compileSdk');
+    const min = gradleNumber(project, 'android/app/build.gradle', 'minSdkVersion');
+    expect(wanted('targetSdkVersion')).toBeGreaterThanOrEqual(35);
+    expect(target).toBeGreaterThanOrEqual(wanted('targetSdkVersion'));
+    expect(compile).toBeGreaterThanOrEqual(target);
+    expect(min).toBeGreaterThanOrEqual(wanted('minSdkVersion'));
+  },
+
+  'Android asks for the notification permission of Android 13': (project) => {
+    const permissions = Array.from(
+      project.readXml(`${MAIN}/AndroidManifest.xml`).querySelectorAll('manifest > uses-permission'),
+    ).map((element) => androidAttribute(element, 'name'));
+    expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  },
+
+  'Android shows pushes with a white icon, the app colour, in the new-orders channel': (project) => {
+    const manifest = project.readXml(`${MAIN}/AndroidManifest.xml`);
+    const iconReference = androidAttribute(
+      applicationMetaData(manifest, 'com.google.firebase.messaging.default_notification_icon')!,
+      'resource',
+    );
+    const icon = project.readXml(resourceFile(project, iconReference));
+    const paths = Array.from(icon.querySelectorAll('path'));
+    expect(paths.length).toBeGreaterThan(0);
+    for (const path of paths) {
+      const colours = ['fillColor', 'strokeColor']
+        .map((name) => androidAttribute(path, name))
+        .filter((value): value is string => value !== null);
+      expect(colours.length).toBeGreaterThan(0);
+      colours.forEach((value) => expect(value.toUpperCase()).toMatch(/^#(FF)?FFFFFF$/));
+    }
+    const notificationColour = colour(
+      project,
+      androidAttribute(
+        applicationMetaData(manifest, 'com.google.firebase.messaging.default_notification_color')!,
+        'resource',
+      ),
+    );
+    expect(notificationColour).toMatch(/^#[0-9A-Fa-f]{6}$/);
+    const channel = androidAttribute(
+      applicationMetaData(manifest, 'com.google.firebase.messaging.default_notification_channel_id')!,
+      'value',
+    );
+    const channelName = /^@string\/(\w+)$/.exec(channel ?? '')?.[1];
+    const strings = project.readXml(`${MAIN}/res/values/strings.xml`);
+    expect(strings.querySelector(`string[name="${channelName}"]`)?.textContent).toBe(NEW_ORDERS_CHANNEL.id);
+  },
+
+  'Android puts nothing of the app, the credential store above all, into backups or transfers': (project) => {
+    const application = project.readXml(`${MAIN}/AndroidManifest.xml`).querySelector('application')!;
+    expect(androidAttribute(application, 'allowBackup')).toBe('false');
+    const domains = ['root', 'file', 'database', 'sharedpref', 'external'];
+    const excluded = (parent: Element | Document) =>
+      Array.from(parent.querySelectorAll('exclude'))
+        .filter((element) => element.getAttribute('path') === '.')
+        .map((element) => element.getAttribute('domain'));
+    const legacy = project.readXml(resourceFile(project, androidAttribute(application, 'fullBackupContent')));
+    expect(legacy.querySelectorAll('include')).toHaveLength(0);
+    expect(excluded(legacy)).toEqual(expect.arrayContaining(domains));
+    const rules = project.readXml(
+      resourceFile(project, androidAttribute(application, 'dataExtractionRules')),
+    );
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const element = rules.querySelector(section);
+      expect(element, section).not.toBeNull();
+      expect(element!.querySelectorAll('include')).toHaveLength(0);
+      expect(excluded(element!)).toEqual(expect.arrayContaining(domains));
+    }
+  },
+
+  'Android allows no cleartext traffic in a release build': (project) => {
+    const application = project.readXml(`${MAIN}/AndroidManifest.xml`).querySelector('application')!;
+    expect(androidAttribute(application, 'usesCleartextTraffic')).toBe('false');
+    const security = project.readXml(
+      resourceFile(project, androidAttribute(application, 'networkSecurityConfig')),
+    );
+    expect(security.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    const permitting = Array.from(security.querySelectorAll('[cleartextTrafficPermitted]')).filter(
+      (element) => element.getAttribute('cleartextTrafficPermitted') !== 'false',
+    );
+    expect(permitting).toEqual([]);
+    const config = syncedConfig(project);
+    expect(config.server?.cleartext ?? false).toBe(false);
+    expect(config.android?.allowMixedContent ?? false).toBe(false);
+    // The debug source set may relax it, for the developer's own computer; no other build type does.
+    const sourceSets = project
+      .filesUnder('android/app/src', 'res/xml/network_security_config.xml')
+      .map((path) => path.split('/')[3]);
+    expect(sourceSets.sort()).toEqual(['debug', 'main']);
+  },
+
+  'Android 12+ splash screen: the navy ground and the mark, then the app theme': (project) => {
+    const theme =
+      androidAttribute(launcherActivity(project.readXml(`${MAIN}/AndroidManifest.xml`)), 'theme') ?? '';
+    expect(colour(project, themeItem(project, theme, 'windowSplashScreenBackground'))?.toUpperCase()).toBe(
+      NAVY,
+    );
+    const icon = themeItem(project, theme, 'windowSplashScreenAnimatedIcon');
+    expect(icon, 'the splash icon').toBeDefined();
+    expect(project.exists(resourceFile(project, icon))).toBe(true);
+    const after = themeItem(project, theme, 'postSplashScreenTheme') ?? '';
+    expect(
+      project
+        .readXml(`${MAIN}/res/values/styles.xml`)
+        .querySelector(`style[name="${after.replace('@style/', '')}"]`),
+    ).not.toBeNull();
+  },
+
+  'Android 15 edge to edge: light status-bar icons over navy, content inset by the web view': (project) => {
+    const config = syncedConfig(project);
+    const systemBars = (config.plugins?.['SystemBars'] ?? {}) as { style?: string; insetsHandling?: string };
+    // DARK is the style of a dark background: light icons.
+    expect(systemBars.style).toBe('DARK');
+    // Capacitor hands the web view the system bars' insets (env(safe-area-inset-*)) only where the page
+    // asks to cover the whole window; otherwise it pads the web view, over the window's ground.
+    expect(systemBars.insetsHandling ?? 'css').toBe('css');
+    const page = project.read(`${MAIN}/assets/public/index.html`);
+    expect(
+      /<meta[^>]+name="viewport"[^>]+content="[^"]*viewport-fit=cover/.exec(page),
+      'viewport-fit=cover',
+    ).not.toBeNull();
+    const appTheme = 'AppTheme.NoActionBar';
+    expect(themeItem(project, appTheme, 'android:windowLightStatusBar')).toBe('false');
+    expect(colour(project, themeItem(project, appTheme, 'android:windowBackground'))?.toUpperCase()).toBe(
+      NAVY,
+    );
+  },
+
+  'Android launcher icons at every density, adaptive with a monochrome layer': (project) => {
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      for (const file of [
+        'ic_launcher.png',
+        'ic_launcher_round.png',
+        'ic_launcher_foreground.png',
+        'ic_launcher_background.png',
+      ]) {
+        expect(project.exists(`${MAIN}/res/mipmap-${density}/${file}`), `${density}/${file}`).toBe(true);
+      }
+      for (const orientation of ['port', 'land']) {
+        expect(project.exists(`${MAIN}/res/drawable-${orientation}-${density}/splash.png`)).toBe(true);
+      }
+    }
+    for (const icon of ['ic_launcher', 'ic_launcher_round']) {
+      const adaptive = project.readXml(`${MAIN}/res/mipmap-anydpi-v26/${icon}.xml`);
+      for (const layer of ['foreground', 'background', 'monochrome']) {
+        expect(adaptive.querySelector(layer), `${icon} ${layer}`).not.toBeNull();
+      }
+      const monochrome = project.readXml(
+        resourceFile(project, androidAttribute(adaptive.querySelector('monochrome')!, 'drawable')),
+      );
+      const colours = new Set(
+        Array.from(monochrome.querySelectorAll('path')).flatMap((path) =>
+          ['fillColor', 'strokeColor']
+            .map((name) => androidAttribute(path, name))
+            .filter((value) => value !== null),
+        ),
+      );
+      // The system tints the layer by its alpha alone: one opaque colour.
+      expect(colours.size, `${icon} monochrome colours`).toBe(1);
+    }
+  },
+
+  "Android test sources are the app's own": (project) => {
+    const { appId } = syncedConfig(project);
+    for (const folder of ['android/app/src/test', 'android/app/src/androidTest']) {
+      for (const file of [...project.filesUnder(folder, '.java'), ...project.filesUnder(folder, '.kt')]) {
+        const source = project.read(file);
+        expect(/^package ([\w.]+)/m.exec(source)?.[1], file).toMatch(
+          new RegExp(`^${appId!.replace(/\./g, '\\.')}\\b`),
+        );
+        expect(source, file).not.toContain('com.getcapacitor.app');
+      }
+    }
+  },
+
+  'Android version code is the build number, which a release build must be given': (project) => {
+    const gradle = project.read('android/app/build.gradle');
+    const code = /^\s*versionCode\s+(\w+)\s*$/m.exec(gradle)?.[1] ?? '';
+    const definition = new RegExp(`def ${code} = (\\w+) != null \\? \\1\\.toInteger\\(\\) : 1$`, 'm').exec(
+      gradle,
+    );
+    expect(definition, `versionCode ${code} is not the build number`).not.toBeNull();
+    const given = definition![1];
+    expect(gradle).toMatch(
+      new RegExp(`def ${given} = releaseSetting\\('mercovaBuildNumber', '${BUILD_NUMBER_SETTING}'\\)`),
+    );
+    expect(gradle).toMatch(
+      /def releaseSetting = \{[^}]*project\.findProperty\(property\) \?: System\.getenv\(variable\)/,
+    );
+    // Refused by Play above 2100000000; the build refuses it first.
+    expect(gradle).toMatch(new RegExp(`${given}\\.toLong\\(\\) <= 2100000000L`));
+    expect(gradle).toMatch(
+      new RegExp(
+        `it\\.name\\.contains\\('Release'\\)[\\s\\S]*?if \\(${given} == null\\) \\{\\s*throw new GradleException`,
+      ),
+    );
+  },
+
+  'Android release build refuses web assets synced with a development server': (project) => {
+    expect(syncedConfig(project).server?.url).toBeUndefined();
+    expect(project.read('android/app/build.gradle')).toMatch(
+      /it\.name\.contains\('Release'\)[\s\S]*?file\('src\/main\/assets\/capacitor\.config\.json'\)[\s\S]*?\.server\?\.url\) \{\s*throw new GradleException/,
+    );
+  },
+
+  'iOS app delegate forwards APNs registration and background notifications': (project) => {
+    const delegate = swiftCode(project, `${IOS_APP}/AppDelegate.swift`);
+    expect(delegate).toMatch(
+      /func application\(_ application: UIApplication, didRegisterForRemoteNotificationsWithDeviceToken deviceToken: Data\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidRegisterForRemoteNotifications, object: deviceToken\)/,
+    );
+    expect(delegate).toMatch(
+      /func application\(_ application: UIApplication, didFailToRegisterForRemoteNotificationsWithError error: Error\)\s*\{\s*NotificationCenter\.default\.post\(name: \.capacitorDidFailToRegisterForRemoteNotifications, object: error\)/,
+    );
+    expect(delegate).toMatch(USED_BACKGROUND_MODES['remote-notification']);
+  },
+
+  'iOS background notifications end by calling their completion handler': (project) => {
+    const delegate = swiftCode(project, `${IOS_APP}/AppDelegate.swift`);
+    const handler = delegate.match(
+      /fetchCompletionHandler completionHandler: @escaping \(UIBackgroundFetchResult\) -> Void\) \{([^}]*)\}/,
+    );
+    expect(handler?.[1]).toMatch(
+      /didReceiveRemoteNotification[\s\S]*completionHandler\(\.(newData|noData)\)/,
+    );
+  },
+
+  'iOS shows no system banner over the app for a push while it is open': (project) => {
+    const messaging = syncedConfig(project).plugins?.['FirebaseMessaging'] as
+      { presentationOptions?: string[] } | undefined;
+    expect(messaging?.presentationOptions).toEqual(expect.arrayContaining(['badge', 'sound']));
+    expect(messaging?.presentationOptions).not.toContain('alert');
+  },
+
+  'iOS background modes are only those the app uses': (project) => {
+    const modes = (project.readPlist(`${IOS_APP}/Info.plist`)['UIBackgroundModes'] ?? []) as string[];
+    expect(modes).toContain('remote-notification');
+    const delegate = swiftCode(project, `${IOS_APP}/AppDelegate.swift`);
+    for (const mode of modes) {
+      expect(Object.keys(USED_BACKGROUND_MODES), `background mode ${mode}`).toContain(mode);
+      expect(delegate, `what background mode ${mode} needs`).toMatch(USED_BACKGROUND_MODES[mode]);
+    }
+  },
+
+  'iOS asks for the push capability': (project) => {
+    const entitlementFiles = pbxSettings(project.read(PBXPROJ), 'CODE_SIGN_ENTITLEMENTS');
+    expect(entitlementFiles).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    expect(project.readPlist(`ios/App/${entitlementFiles[0]}`)['aps-environment']).toMatch(
+      /^(development|production)$/,
+    );
+  },
+
+  'iOS privacy manifest: the data sent, and the required-reason APIs of the app and its plugins': (
+    project,
+  ) => {
+    const manifest = project.readPlist(`${IOS_APP}/PrivacyInfo.xcprivacy`);
+    expect(manifest['NSPrivacyTracking']).toBe(false);
+    const collected = (manifest['NSPrivacyCollectedDataTypes'] ?? []) as unknown as CollectedData[];
+    for (const [type, what] of Object.entries(COLLECTED_DATA)) {
+      const entry = collected.find((data) => data.NSPrivacyCollectedDataType === type);
+      expect(entry, `${type} (${what})`).toBeDefined();
+      expect(entry!.NSPrivacyCollectedDataTypeLinked, type).toBe(true);
+      expect(entry!.NSPrivacyCollectedDataTypeTracking, type).toBe(false);
+      expect(entry!.NSPrivacyCollectedDataTypePurposes, type).toContain(
+        'NSPrivacyCollectedDataTypePurposeAppFunctionality',
+      );
+    }
+    // Each piece of Swift that uses a required-reason API needs its reason in a manifest of its own or
+    // in the app's.
+    const declared = declaredCategories(manifest);
+    const sources = [IOS_APP, ...iosPluginFolders(project)];
+    for (const folder of sources) {
+      const own = project
+        .filesUnder(folder, 'PrivacyInfo.xcprivacy')
+        .map((file) => declaredCategories(project.readPlist(file)));
+      const code = project
+        .filesUnder(folder, '.swift')
+        .map((file) => project.read(file))
+        .join('\n');
+      for (const [category, use] of Object.entries(REQUIRED_REASON_APIS)) {
+        if (use.test(code) && !own.some((manifestOfPlugin) => manifestOfPlugin.get(category)?.length)) {
+          expect(declared.get(category) ?? [], `${category}, used by ${folder}`).not.toEqual([]);
+        }
+      }
+    }
+    // Only a manifest copied into the app bundle counts.
+    expect(project.read(PBXPROJ)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+  },
+
+  'iOS settings App Review expects: no export paperwork, arm64, iPhone only, portrait only': (project) => {
+    const info = project.readPlist(`${IOS_APP}/Info.plist`);
+    expect(info['ITSAppUsesNonExemptEncryption']).toBe(false);
+    expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
+    expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
+    expect(Object.keys(info).filter((key) => key.includes('~ipad'))).toEqual([]);
+    const families = pbxSettings(project.read(PBXPROJ), 'TARGETED_DEVICE_FAMILY');
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
+  },
+
+  'iOS is French first, with light status-bar icons': (project) => {
+    const info = project.readPlist(`${IOS_APP}/Info.plist`);
+    expect(info['CFBundleDevelopmentRegion']).toBe('fr');
+    expect(pbxSettings(project.read(PBXPROJ), 'developmentRegion')).toEqual(['fr']);
+    expect(info['UIStatusBarStyle']).toBe('UIStatusBarStyleLightContent');
+  },
+
+  'iOS has an app icon of 1024 points and the splash images': (project) => {
+    const icons = project.readJson<{ images: { filename?: string; size: string }[] }>(
+      `${IOS_APP}/Assets.xcassets/AppIcon.appiconset/Contents.json`,
+    );
+    const large = icons.images.find((image) => image.size === '1024x1024' && image.filename);
+    expect(large).toBeDefined();
+    expect(project.exists(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/${large!.filename}`)).toBe(true);
+    const splash = project.readJson<{ images: { filename?: string }[] }>(
+      `${IOS_APP}/Assets.xcassets/Splash.imageset/Contents.json`,
+    );
+    for (const image of splash.images.filter((entry) => entry.filename)) {
+      expect(project.exists(`${IOS_APP}/Assets.xcassets/Splash.imageset/${image.filename}`)).toBe(true);
+    }
+  },
+
+  'iOS build number is the build number, which a release build must be given': (project) => {
+    const pbx = project.read(PBXPROJ);
+    expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleVersion']).toBe('$(CURRENT_PROJECT_VERSION)');
+    const versions = pbxSettings(pbx, 'CURRENT_PROJECT_VERSION');
+    expect(versions.length).toBeGreaterThan(0);
+    expect(new Set(versions)).toEqual(new Set([`$(${BUILD_NUMBER_SETTING})`]));
+    // Development builds default to 1; nothing gives a release build a number it was not handed.
+    expect(project.read('ios/debug.xcconfig')).toMatch(new RegExp(`^${BUILD_NUMBER_SETTING} = 1$`, 'm'));
+    expect(pbxSettings(pbx, BUILD_NUMBER_SETTING)).toEqual([]);
+    const config = { 'App/capacitor.config.json': project.read(`${IOS_APP}/capacitor.config.json`) };
+    for (const [version, refused] of [
+      ['', true],
+      ['0', true],
+      ['1.4', true],
+      ['318', false],
+    ] as const) {
+      const run = runXcodeScript(
+        project,
+        RELEASE_PHASE,
+        { CONFIGURATION: 'Release', CURRENT_PROJECT_VERSION: version },
+        config,
+      );
+      run.cleanUp();
+      expect(run.status !== 0, `release build numbered "${version}": ${run.output}`).toBe(refused);
+    }
+  },
+
+  'iOS release build refuses web assets synced with a development server': (project) => {
+    const synced = project.read(`${IOS_APP}/capacitor.config.json`);
+    expect((JSON.parse(synced) as CapacitorConfig).server?.url).toBeUndefined();
+    const withServer = JSON.stringify(
+      {
+        ...(JSON.parse(synced) as CapacitorConfig),
+        server: { url: 'http://192.168.1.20:8100', cleartext: true },
+      },
+      null,
+      '\t',
+    );
+    const release = { CONFIGURATION: 'Release', CURRENT_PROJECT_VERSION: '318' };
+    const refused = runXcodeScript(project, RELEASE_PHASE, release, {
+      'App/capacitor.config.json': withServer,
+    });
+    refused.cleanUp();
+    expect(refused.status, refused.output).not.toBe(0);
+    const debug = runXcodeScript(
+      project,
+      RELEASE_PHASE,
+      { CONFIGURATION: 'Debug', CURRENT_PROJECT_VERSION: '1' },
+      { 'App/capacitor.config.json': withServer },
+    );
+    debug.cleanUp();
+    expect(debug.status, debug.output).toBe(0);
+  },
+
+  "iOS bundles the merchant build's Firebase file when it is in place": (project) => {
+    const config = { 'App/capacitor.config.json': project.read(`${IOS_APP}/capacitor.config.json`) };
+    const settings = { CONFIGURATION: 'Release', CURRENT_PROJECT_VERSION: '318' };
+    const withFile = runXcodeScript(project, RELEASE_PHASE, settings, {
+      ...config,
+      'App/GoogleService-Info.plist': '<plist/>',
+    });
+    const copied = existsSync(resolve(withFile.folder, 'build/App.app/GoogleService-Info.plist'));
+    withFile.cleanUp();
+    expect(withFile.status, withFile.output).toBe(0);
+    expect(copied).toBe(true);
+    const without = runXcodeScript(project, RELEASE_PHASE, settings, config);
+    without.cleanUp();
+    expect(without.status, without.output).toBe(0);
+  },
+
+  'the same app id and name everywhere': (project) => {
+    const { appId, appName } = syncedConfig(project);
+    const gradle = project.read('android/app/build.gradle');
+    expect(gradle).toContain(`applicationId "${appId}"`);
+    expect(gradle).toContain(`namespace = "${appId}"`);
+    const strings = project.readXml(`${MAIN}/res/values/strings.xml`);
+    expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe(appName);
+    expect(strings.querySelector('string[name="package_name"]')?.textContent).toBe(appId);
+    expect(new Set(pbxSettings(project.read(PBXPROJ), 'PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(
+      new Set([appId]),
+    );
+    expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleDisplayName']).toBe(appName);
+  },
+
+  "the version name is package.json's on both platforms": (project) => {
+    const { version } = project.readJson<{ version: string }>('package.json');
+    const gradle = project.read('android/app/build.gradle');
+    expect(gradle).toMatch(
+      /def appVersion = new JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version$/m,
+    );
+    expect(gradle).toMatch(/^\s*versionName appVersion$/m);
+    expect(new Set(pbxSettings(project.read(PBXPROJ), 'MARKETING_VERSION'))).toEqual(new Set([version]));
+    expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleShortVersionString']).toBe(
+      '$(MARKETING_VERSION)',
+    );
+  },
+} satisfies Record<string, NativeCheck>;
+
+export type NativeCheckName = keyof typeof NATIVE_CHECKS;
