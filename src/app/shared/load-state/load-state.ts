@@ -86,6 +86,15 @@ export class LoadState<T> implements LoadStateView {
     return this.request ? this.send(this.request) : Promise.resolve(false);
   }
 
+  /**
+   * Forgets the answer shown, when it no longer stands for what the screen is about to load (the deck's
+   * card was passed): until the next answer the load is loading, or failed.
+   */
+  reset(): void {
+    this.answer.set(null);
+    this.lastFailed.set(false);
+  }
+
   /** Sends the last request again only when it failed and nothing is running. */
   retryIfFailed(): Promise<boolean> {
     return this.failed() ? this.retry() : Promise.resolve(false);
