@@ -41,6 +41,7 @@ export class LoadState<T> implements LoadStateView {
   private readonly isEmpty: (value: T) => boolean;
   private readonly keepContent: boolean;
   private request: (() => Observable<T>) | null = null;
+  private take: ((value: T) => void) | undefined;
   /** Grows at every request sent; the answer of an older one is set aside. */
   private generation = 0;
 
@@ -72,18 +73,20 @@ export class LoadState<T> implements LoadStateView {
   }
 
   /**
-   * Sends `request` and remembers it for `retry`. Work that must follow every answer (merging a page,
-   * starting a picture) belongs in the request's pipeline, so that a retry does it too. Resolves with
-   * true once an answer has been taken, false when the request failed or a newer one replaced it.
+   * Sends `request` and remembers it for `retry`. `take` runs with each answer taken (merging a page,
+   * starting a picture), a retried one included, and never with the answer of a request that a newer
+   * one replaced. Resolves with true once an answer has been taken, false when the request failed or
+   * a newer one replaced it.
    */
-  run(request: () => Observable<T>): Promise<boolean> {
+  run(request: () => Observable<T>, take?: (value: T) => void): Promise<boolean> {
     this.request = request;
-    return this.send(request);
+    this.take = take;
+    return this.send(request, take);
   }
 
   /** Sends the last request again; false at once when there is none. */
   retry(): Promise<boolean> {
-    return this.request ? this.send(this.request) : Promise.resolve(false);
+    return this.request ? this.send(this.request, this.take) : Promise.resolve(false);
   }
 
   /**
@@ -100,7 +103,7 @@ export class LoadState<T> implements LoadStateView {
     return this.failed() ? this.retry() : Promise.resolve(false);
   }
 
-  private send(request: () => Observable<T>): Promise<boolean> {
+  private send(request: () => Observable<T>, take: ((value: T) => void) | undefined): Promise<boolean> {
     const generation = ++this.generation;
     this.pending.set(true);
     return new Promise<boolean>((resolve) => {
@@ -117,6 +120,7 @@ export class LoadState<T> implements LoadStateView {
         this.pending.set(false);
         this.lastFailed.set(answer === null);
         if (answer !== null) {
+          take?.(answer.value);
           this.answer.set(answer);
         }
         resolve(answer !== null);

@@ -132,17 +132,16 @@ export class OrderDetailPage implements ViewWillEnter {
 
   /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
   async getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
-    await this.orderLoad.run(() =>
-      this.orderService.getOrder(id, idShop).pipe(
-        tap({
-          next: (order) => {
-            this.order.set(order);
-            this.gravatarUrl(order.billing_address?.email);
-            this.avatarColor(order.billing_address?.firstname);
-          },
-          error: (error: unknown) => this.logger.log('getThisOrder failed', error),
-        }),
-      ),
+    await this.orderLoad.run(
+      () =>
+        this.orderService
+          .getOrder(id, idShop)
+          .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) })),
+      (order) => {
+        this.order.set(order);
+        this.gravatarUrl(order.billing_address?.email);
+        this.avatarColor(order.billing_address?.firstname);
+      },
     );
   }
 

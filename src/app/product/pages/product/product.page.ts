@@ -8,7 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
-import { Observable, of, switchMap, tap } from 'rxjs';
+import { Observable, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
@@ -112,7 +112,10 @@ export class ProductPage implements OnInit {
     // The card shown was passed or imported: a failure now must not bring it back.
     this.productLoad.reset();
     void this.productLoad
-      .run(() => this.bestUnseen(subCategory, productSeen).pipe(tap((product) => this.takeAnswer(product))))
+      .run(
+        () => this.bestUnseen(subCategory, productSeen),
+        (product) => this.takeAnswer(product),
+      )
       .then(() => this.isLoading.set(false));
   }
 
