@@ -150,7 +150,10 @@ describe('StatsComponent', () => {
       stats = new Subject<TimedStats>();
       statsService.getTimedStatsByDate.mockReturnValue(stats);
       statsService.getTimedStatsByDate.mockClear();
+      expect(statsService.forgetRange).not.toHaveBeenCalled();
       element().querySelector<HTMLElement>('.load-state__retry')!.click();
+      // A failure stays in the statistics cache: the retry forgets it first.
+      expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
       await show(STATS);
       expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
       expect(text('.turnover-amount')).toEqual(['1 234,5 €']);

@@ -79,16 +79,21 @@ export class StatsComponent implements OnInit {
   private async load(): Promise<void> {
     const from = this.from();
     const to = this.to();
-    await this.statsLoad.run(() =>
-      this.shopService.getCurrentShop().pipe(
+    let sent = 0;
+    await this.statsLoad.run(() => {
+      // "Réessayer" asks the platform again: a failure stays in the statistics cache otherwise.
+      if (sent++ > 0) {
+        this.statsService.forgetRange(from, to);
+      }
+      return this.shopService.getCurrentShop().pipe(
         filter((shop): shop is Shop => !!shop),
         switchMap((shop) =>
           this.statsService
             .getTimedStatsByDate(from, to)
             .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
         ),
-      ),
-    );
+      );
+    });
   }
 
   /** Opens the order list filtered on `code` (not restricted to the range shown). */
