@@ -63,7 +63,7 @@ describe('failed loads', () => {
     await openFromMenu(page, 'tile-product', 'app-category');
     expect(await failureOf(page, 'app-category')).toBe(failed.categories);
     expect(await activeScreen(page, 'app-category').locator('.load-state__loading').count()).toBe(0);
-    expect(await activeScreen(page, 'app-category').locator('.load-state__retry').innerText()).toBe(
+    expect(await activeScreen(page, 'app-category').locator('.load-state__retry').textContent()).toBe(
       'Réessayer',
     );
     await waitForAnimations(page);
