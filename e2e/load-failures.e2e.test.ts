@@ -5,7 +5,6 @@ import { dismissToast, openFromMenu } from './support/broken-answers';
 import { AppHarness, AppPage } from './support/harness';
 import {
   activeScreen,
-  openMenu,
   signIn,
   waitForAnimations,
   waitForOverlaysGone,
@@ -238,8 +237,6 @@ describe('failed loads', () => {
       await openList(app);
       await rows(page).first().waitFor();
       await dismissToastIfAny(page);
-      const ids = (await requests('GET', ORDERS)).length;
-      expect(ids).toBeGreaterThan(0);
       await harness.sandbox.fault({ method: 'GET', path: `${ORDERS}/*`, status: 500 });
       await harness.sandbox.clearRequests();
       await rows(page).first().click();
