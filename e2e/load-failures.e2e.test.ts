@@ -53,6 +53,14 @@ describe('failed loads', () => {
     await activeScreen(page, screen).locator('.load-state__retry').click();
   }
 
+  /** Spinners of the screen on top, the pull-to-refresh indicator's own left aside. */
+  const turningSpinners = (page: Page, screen: string) =>
+    activeScreen(page, screen).evaluate(
+      (element) =>
+        [...element.querySelectorAll('ion-spinner')].filter((spinner) => !spinner.closest('ion-refresher'))
+          .length,
+    );
+
   const requests = (method: string, path: string) => harness.sandbox.requests({ method, path });
 
   it('categories offline: says they could not be loaded, and loads them once the network is back', async () => {
@@ -60,8 +68,10 @@ describe('failed loads', () => {
     const { page } = app;
     await app.context.setOffline(true);
     await openFromMenu(page, 'tile-product', 'app-category');
+    await page.locator('ion-toast').waitFor();
+    // The request has failed: no spinner is left turning.
+    await expect.poll(() => turningSpinners(page, 'app-category')).toBe(0);
     expect(await failureOf(page, 'app-category')).toBe(failed.categories);
-    expect(await activeScreen(page, 'app-category').locator('.load-state__loading').count()).toBe(0);
     expect(await activeScreen(page, 'app-category').locator('.load-state__retry').textContent()).toBe(
       'Réessayer',
     );
@@ -98,8 +108,10 @@ describe('failed loads', () => {
     ).trim();
     await activeScreen(page, 'app-sub-category').locator('.sub-category__row').first().click();
     await waitForScreen(page, 'app-product');
-    expect(await failureOf(page, 'app-product')).toBe(failed.product);
+    // Whatever the deck shows once its request has ended, it is not the end of the day's products.
+    await activeScreen(page, 'app-product').locator('.load-state__failed, .limit').waitFor();
     expect(await activeScreen(page, 'app-product').innerText()).not.toContain(LIMIT);
+    expect(await failureOf(page, 'app-product')).toBe(failed.product);
     await waitForAnimations(page);
     await app.screenshot('load-failed-deck');
     await harness.sandbox.clearRequests();
@@ -164,7 +176,13 @@ describe('failed loads', () => {
       await harness.sandbox.fault({ method: 'GET', path: ORDERS, status: 500 });
       await pullToRefresh(page);
       const line = page.locator(`${LIST} .load-state__line`);
-      await line.waitFor({ state: 'visible' });
+      await page
+        .locator(`${LIST} .load-state__line, ${LIST} .no-result`)
+        .first()
+        .waitFor({ state: 'visible' });
+      expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
+      expect(await rows(page).count()).toBe(shown);
+      expect(await title(page)).toBe(count);
       expect((await line.locator('.load-state__line-text').innerText()).trim()).toBe(failed.orders);
       expect(await rows(page).count()).toBe(shown);
       expect(await title(page)).toBe(count);
@@ -261,8 +279,13 @@ describe('failed loads', () => {
       const { page } = app;
       await app.context.setOffline(true);
       await openFromMenu(page, 'tile-training', 'app-training-category-list');
-      expect(await failureOf(page, 'app-training-category-list')).toBe(failed.trainingCategories);
+      await page
+        .locator('app-training-category-list')
+        .locator('.load-state__failed, ion-card')
+        .first()
+        .waitFor();
       expect(await page.locator('app-training-category-list').innerText()).not.toContain(RESERVED);
+      expect(await failureOf(page, 'app-training-category-list')).toBe(failed.trainingCategories);
       await waitForAnimations(page);
       await app.screenshot('load-failed-training-offline');
       await app.context.setOffline(false);
@@ -283,8 +306,13 @@ describe('failed loads', () => {
         .locator('app-training-module-list ion-card', { hasText: 'Publicité Facebook : les bases' })
         .click();
       await waitForScreen(page, 'app-training-videos-list');
-      expect(await failureOf(page, 'app-training-videos-list')).toBe(failed.videos);
+      await page
+        .locator('app-training-videos-list')
+        .locator('.load-state__failed, ion-card')
+        .first()
+        .waitFor();
       expect(await page.locator('app-training-videos-list').innerText()).not.toContain(RESERVED);
+      expect(await failureOf(page, 'app-training-videos-list')).toBe(failed.videos);
       await retry(page, 'app-training-videos-list');
       await page.locator('app-training-videos-list ion-card.video-card').first().waitFor();
       await app.close();
