@@ -132,12 +132,33 @@ describe('StatsComponent', () => {
     );
   });
 
-  it('stays on its spinner when the statistics fail', async () => {
-    shop.next(SHOP);
-    stats.error({ message: 'Boom' });
-    await stable();
-    expect(element().querySelector('ion-spinner')).not.toBeNull();
-  });
+  it.each([
+    ['the statistics fail', () => (shop.next(SHOP), stats.error({ message: 'Boom' }))],
+    ['there is no current shop', () => (shop.next(null), shop.complete())],
+    ['the shop request ends without a value', () => shop.complete()],
+  ])(
+    'says the figures could not be loaded when %s, and retries the shop and the range',
+    async (_, outcome) => {
+      outcome();
+      await stable();
+      expect(element().querySelector('ion-spinner')).toBeNull();
+      expect(element().querySelector('.turnover-card')).toBeNull();
+      expect(text('.load-state__text')).toEqual([
+        "Les statistiques de la boutique n'ont pas pu être chargées.",
+      ]);
+      shop = new Subject<Shop | null>();
+      stats = new Subject<TimedStats>();
+      statsService.getTimedStatsByDate.mockReturnValue(stats);
+      statsService.getTimedStatsByDate.mockClear();
+      expect(statsService.forgetRange).not.toHaveBeenCalled();
+      element().querySelector<HTMLElement>('.load-state__retry')!.click();
+      // A failure stays in the statistics cache: the retry forgets it first.
+      expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      await show(STATS);
+      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+    },
+  );
 
   describe('refresh', () => {
     /** Starts a refresh on fresh answers; `ended()` tells whether its promise has settled. */

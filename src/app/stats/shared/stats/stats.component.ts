@@ -1,10 +1,10 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
 import { Shop } from '../../../core/app/shop';
@@ -12,17 +12,26 @@ import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+
+/** The figures of a range with the shop whose currency they are in. */
+interface ShopFigures {
+  shop: Shop;
+  stats: OrderStats;
+  receivedAt: Date;
+}
 
 /** The statistics of one range of time for the current shop: turnover, orders and products sold. */
 @Component({
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, IonSpinner, MoneyPipe, DatePipe, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TranslatePipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
@@ -33,11 +42,12 @@ export class StatsComponent implements OnInit {
   readonly from = input.required<Date>();
   readonly to = input.required<Date>();
 
-  protected readonly showLoader = signal(true);
-  protected readonly shop = signal<Shop | null>(null);
-  protected readonly stats = signal<OrderStats | null>(null);
+  /** The current shop and the figures of the range; the figures shown stay while new ones load. */
+  protected readonly statsLoad = loadState<ShopFigures>({ keepContentWhileLoading: true });
+  protected readonly shop = computed(() => this.statsLoad.value()?.shop ?? null);
+  protected readonly stats = computed(() => this.statsLoad.value()?.stats ?? null);
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
-  protected readonly receivedAt = signal<Date | null>(null);
+  protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus: typeof orderStatus;
 
@@ -63,36 +73,26 @@ export class StatsComponent implements OnInit {
 
   /**
    * Loads the current shop, then the statistics of the range. Resolves once the loads have ended,
-   * with a value, without one, or with a failure (shown by the central error handling; the spinner,
-   * or the figures already shown, then stay).
+   * with a value, without one, or with a failure (the load then shows it, over the figures already
+   * shown if there are some).
    */
-  private load(): Promise<void> {
-    return new Promise((done) => {
-      let statsAsked = false;
-      this.shopService.getCurrentShop().subscribe({
-        next: (shop) => {
-          if (!shop) {
-            return;
-          }
-          statsAsked = true;
-          this.shop.set(shop);
-          this.statsService.getTimedStatsByDate(this.from(), this.to()).subscribe({
-            next: ({ stats, receivedAt }) => {
-              this.stats.set(stats);
-              this.receivedAt.set(receivedAt);
-              this.showLoader.set(false);
-            },
-            error: () => done(),
-            complete: () => done(),
-          });
-        },
-        error: () => done(),
-        complete: () => {
-          if (!statsAsked) {
-            done();
-          }
-        },
-      });
+  private async load(): Promise<void> {
+    const from = this.from();
+    const to = this.to();
+    let sent = 0;
+    await this.statsLoad.run(() => {
+      // "Réessayer" asks the platform again: a failure stays in the statistics cache otherwise.
+      if (sent++ > 0) {
+        this.statsService.forgetRange(from, to);
+      }
+      return this.shopService.getCurrentShop().pipe(
+        filter((shop): shop is Shop => !!shop),
+        switchMap((shop) =>
+          this.statsService
+            .getTimedStatsByDate(from, to)
+            .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
+        ),
+      );
     });
   }
 
