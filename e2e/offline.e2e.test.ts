@@ -113,7 +113,11 @@ describe('the offline banner', () => {
     expect(await toastMessage(page)).toMatch(new RegExp(`^${fr.errors.http.unknownError}`));
     await waitForAnimations(page);
     await app.screenshot('offline-home-request-failed');
-    expect(await page.locator('app-stats .stats-loader ion-spinner').count()).toBe(1);
+    // No spinner left turning: the view says what could not be loaded.
+    expect(await page.locator('app-stats app-stats-view .load-state__text').innerText()).toBe(
+      fr.loadState.failed.stats,
+    );
+    expect(await page.locator('app-stats app-stats-view ion-spinner').count()).toBe(0);
     expect(await harness.sandbox.requests({ path: /^\/v3\// })).toEqual([]);
     await waitForOverlaysGone(page);
 

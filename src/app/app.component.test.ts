@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { ReplaySubject, Subject, of, throwError } from 'rxjs';
+import { ReplaySubject, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
 import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
 import { NotificationService } from './core/app/notification.service';
@@ -18,6 +18,8 @@ import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
+import { LoadState } from './shared/load-state/load-state';
+import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 
 interface ShownToast {
   message: string;
@@ -305,6 +307,59 @@ describe('MyApp', () => {
     device.online.next(true);
     fixture.detectChanges();
     expect(shown()).toEqual({ banner: '', screensMoved: false });
+  });
+
+  it('loads the failed screen on top again when the network is back or its menu entry is tapped', async () => {
+    await start();
+    const element = fixture.nativeElement as HTMLElement;
+    // A screen whose every request fails until `down` is false.
+    const screen = document.createElement('app-screen');
+    document.body.append(screen);
+    let down = true;
+    let sent = 0;
+    const load = new LoadState<string>();
+    await load.run(() =>
+      defer(() => {
+        sent++;
+        return down ? throwError(() => ({ status: 0 })) : of('ok');
+      }),
+    );
+    TestBed.inject(ScreenReloads).watch(load, screen);
+    expect(sent).toBe(1);
+
+    device.online.next(false);
+    device.online.next(true);
+    await settle();
+    expect(sent).toBe(2);
+    device.online.next(true);
+    await settle();
+    expect(sent).toBe(2);
+
+    loggedIn.next(true);
+    await vi.waitFor(() => expect(element.querySelector('ion-menu .tile-orders')).not.toBeNull());
+    // The section is already on top: the router changes nothing, the failed load is asked again.
+    (element.querySelector('ion-menu .tile-orders') as HTMLElement).click();
+    await vi.waitFor(() => expect(sent).toBe(3));
+
+    // Another section replaces the screen: its load is not asked again.
+    router.navigate.mockImplementationOnce(async () => {
+      screen.remove();
+      return true;
+    });
+    (element.querySelector('ion-menu .tile-training') as HTMLElement).click();
+    await settle();
+    expect(sent).toBe(3);
+
+    // Back online with a screen that loaded fine: nothing is sent.
+    down = false;
+    document.body.append(screen);
+    await load.retry();
+    device.online.next(false);
+    device.online.next(true);
+    await settle();
+    expect(sent).toBe(4);
+    expect(load.phase()).toBe('content');
+    screen.remove();
   });
 
   describe('signed in', () => {

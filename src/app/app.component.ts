@@ -11,7 +11,7 @@ import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
+import { firstValueFrom, pairwise } from 'rxjs';
 import { NotificationService } from './core/app/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopSummary } from './core/app/shop';
@@ -32,6 +32,7 @@ import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 import { ProductStoreKeys } from './product/shared/product-store-keys';
+import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -78,12 +79,14 @@ export class MyApp implements AfterViewInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
   private readonly backButton = inject(HardwareBackButtonService);
+  private readonly screenReloads = inject(ScreenReloads);
+  private readonly networkStatus = inject(NetworkStatusService);
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
 
   /** Whether the device has a network; the shell shows a banner over every screen while it has none. */
-  protected readonly online = toSignal(inject(NetworkStatusService).online$, { initialValue: true });
+  protected readonly online = toSignal(this.networkStatus.online$, { initialValue: true });
 
   readonly isLoggedIn = signal<boolean | null>(false);
   /**
@@ -161,6 +164,12 @@ export class MyApp implements AfterViewInit {
     });
     this.router.navigateSubject.subscribe((notice) => this.currentRoutePath.set(notice.path));
     this.notifications.subscribeEvents(this.firstScreen);
+    // The network is back: the screen on top loads again what it could not load without it.
+    this.networkStatus.online$.pipe(pairwise()).subscribe(([before, now]) => {
+      if (!before && now) {
+        void this.screenReloads.retryFailedOnTop();
+      }
+    });
   }
 
   getDataOnLogin(): void {
@@ -281,7 +290,10 @@ export class MyApp implements AfterViewInit {
 
   protected async openSection(page: MenuSection): Promise<void> {
     const closed = this.menu.close();
+    // The entry of the screen on top leaves it in place: what it failed to load is asked again.
+    const failed = this.screenReloads.failedOnTop();
     await this.navigateTo(page);
+    void this.screenReloads.retry(failed);
     // Ionic ignores a close asked while the menu is still sliding in (a quick tap): close it now.
     if (!(await closed)) {
       await this.menu.close();

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { PlatformService } from '../device/platform.service';
+import { PushNotificationsService } from '../device/push-notifications.service';
 import { PushDeviceService } from '../push-device.service';
 import { PushPayload } from '../push/push-payload';
 import { PUSH_TYPES_ORDERS, PushType } from '../push/push-types';
@@ -19,6 +20,7 @@ import { NewOrderBadgeService } from './new-order-badge.service';
 export class NotificationService {
   private readonly pushDevice = inject(PushDeviceService);
   private readonly platform = inject(PlatformService);
+  private readonly push = inject(PushNotificationsService);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly toastController = inject(ToastController);
@@ -96,6 +98,22 @@ export class NotificationService {
   async getEnabledNotifications(): Promise<EnabledNotifications> {
     const pushTypes = await this.pushDevice.getDevicePushTypes();
     return { orders: pushTypes.includes(PUSH_TYPES_ORDERS) };
+  }
+
+  /**
+   * Whether the phone refuses the app's notifications: none then shows, whatever the setting. Only the
+   * native shell has such a permission; a permission that cannot be read counts as not refused.
+   */
+  async notificationsRefused(): Promise<boolean> {
+    if (!this.platform.isNative()) {
+      return false;
+    }
+    try {
+      return (await this.push.checkPermission()) === 'denied';
+    } catch (error: unknown) {
+      this.logger.log('The notification permission could not be read', error);
+      return false;
+    }
   }
 
   /** Stores the wanted push types and registers the device again; the caller does not wait. */

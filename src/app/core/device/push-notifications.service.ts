@@ -15,6 +15,8 @@ export type PushPermission = 'granted' | 'denied' | 'prompt';
 export abstract class PushNotificationsService {
   /** Reads the permission state and, while it is still to be asked, asks the merchant. */
   abstract requestPermission(): Promise<PushPermission>;
+  /** Reads the permission state without asking anything. */
+  abstract checkPermission(): Promise<PushPermission>;
   /** Registers the app with the device's push service. */
   abstract register(): Promise<void>;
   /**
@@ -69,6 +71,11 @@ export class CapacitorPushNotificationsService extends PushNotificationsService 
     if (receive === 'prompt' || receive === 'prompt-with-rationale') {
       ({ receive } = await this.messaging.requestPermissions());
     }
+    return permissionOf(receive);
+  }
+
+  async checkPermission(): Promise<PushPermission> {
+    const { receive } = await this.messaging.checkPermissions();
     return permissionOf(receive);
   }
 

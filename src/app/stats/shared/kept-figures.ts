@@ -1,10 +1,12 @@
 import * as v from 'valibot';
+import { shopSchema } from '../../core/app/shop';
 import { orderStatsSchema } from './order-stats';
 
-/** What the home screen keeps of a range: its figures and the currency they were shown in. */
+/** What the home screen keeps of a range: its figures, the shop they are in, and when they came. */
 const keptFiguresSchema = v.object({
+  shop: shopSchema,
   stats: orderStatsSchema,
-  currency: v.nullish(v.string()),
+  receivedAt: v.pipe(v.string(), v.isoTimestamp()),
 });
 export type KeptFigures = v.InferOutput<typeof keptFiguresSchema>;
 

@@ -55,6 +55,10 @@ export class SimulatedPushNotificationsService extends PushNotificationsService 
     return this.settings.permission;
   }
 
+  async checkPermission(): Promise<PushPermission> {
+    return this.settings.permission;
+  }
+
   async register(): Promise<void> {
     this.connection ??= this.tokens.token$
       .pipe(

@@ -129,6 +129,7 @@ export class FakeDevice {
             device.calls.push('push.requestPermission');
             return device.permission;
           },
+          checkPermission: async () => device.permission,
           register: async () => void device.calls.push('push.register'),
           removeAllDelivered: async () => void device.calls.push('push.removeAllDelivered'),
           received$: device.received.asObservable(),

@@ -144,14 +144,21 @@ describe('OrderDetailPage', () => {
     });
   });
 
-  it('shows only a spinner until the order arrives, and stays on it when the request fails', async () => {
+  it('shows only a spinner until the order arrives, then the failure with a retry of the same order', async () => {
     await open({ id: 7 });
     const element = fixture.nativeElement as HTMLElement;
-    expect(element.querySelector('ion-content .loader ion-spinner')).not.toBeNull();
+    expect(element.querySelector('ion-content .load-state__loading ion-spinner')).not.toBeNull();
     orderAnswers.error({ message: 'boom' });
     fixture.detectChanges();
-    expect(element.querySelector('ion-content .loader ion-spinner')).not.toBeNull();
+    expect(element.querySelector('.load-state__loading')).toBeNull();
     expect(element.querySelector('.customer')).toBeNull();
+    expect(text(element.querySelector('.load-state__text'))).toBe("La commande n'a pas pu être chargée.");
+    element.querySelector<HTMLElement>('.load-state__retry')!.click();
+    expect(orderService.getOrder).toHaveBeenCalledTimes(2);
+    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, undefined);
+    await answer(anOrder());
+    expect(element.querySelector('.customer')).not.toBeNull();
+    expect(element.querySelector('.load-state__failed')).toBeNull();
   });
 
   it('lays the order out: heading with date and 24-hour time, amounts in the order currency', async () => {

@@ -8,7 +8,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -16,7 +15,7 @@ import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { Observable, finalize, firstValueFrom } from 'rxjs';
+import { Observable, finalize, firstValueFrom, tap } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -33,6 +32,8 @@ import { telHref } from '../../shared/phone-link';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -56,7 +57,7 @@ interface DateFormats {
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadStateComponent,
     MoneyPipe,
     UpperCasePipe,
     DatePatternPipe,
@@ -82,6 +83,8 @@ export class OrderDetailPage implements ViewWillEnter {
 
   /** The order shown; undefined until its answer arrives. */
   protected readonly order = signal<Order | undefined>(undefined);
+  /** The order's request; the order shown stays while it is asked again. */
+  protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
   protected readonly dateFormats = toSignal(this.translate.get('dateFormat') as Observable<DateFormats>);
@@ -128,20 +131,18 @@ export class OrderDetailPage implements ViewWillEnter {
   }
 
   /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
-  getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
-    return new Promise((ended) => {
-      this.orderService
-        .getOrder(id, idShop)
-        .pipe(finalize(() => ended()))
-        .subscribe({
-          next: (order) => {
-            this.order.set(order);
-            this.gravatarUrl(order.billing_address?.email);
-            this.avatarColor(order.billing_address?.firstname);
-          },
-          error: (error: unknown) => this.logger.log('getThisOrder failed', error),
-        });
-    });
+  async getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
+    await this.orderLoad.run(
+      () =>
+        this.orderService
+          .getOrder(id, idShop)
+          .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) })),
+      (order) => {
+        this.order.set(order);
+        this.gravatarUrl(order.billing_address?.email);
+        this.avatarColor(order.billing_address?.firstname);
+      },
+    );
   }
 
   /**

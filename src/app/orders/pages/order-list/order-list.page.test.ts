@@ -97,9 +97,10 @@ describe('OrderListPage', () => {
       title: element.querySelector('ion-title')?.textContent?.trim(),
       badge: element.querySelector('.filter-badge')?.textContent?.trim() ?? null,
       rows: [...element.querySelectorAll('app-order-item .customer')].map((row) => row.textContent?.trim()),
-      spinner: element.querySelector('ion-content .loader ion-spinner') !== null,
+      spinner: element.querySelector('ion-content .load-state__loading ion-spinner') !== null,
       noResult: element.querySelector('.no-result')?.textContent?.trim() ?? null,
       filterBar: element.querySelector('.filter-bar') !== null,
+      failed: element.querySelector('.load-state__text, .load-state__line-text')?.textContent?.trim() ?? null,
     };
   }
 
@@ -126,7 +127,8 @@ describe('OrderListPage', () => {
       const shown = await screen();
       expect(shown.badge).toBe(badge);
       expect(shown.spinner).toBe(true);
-      expect(shown.title).toBe('Liste de vos commandes (0)');
+      // No count before the platform has given one.
+      expect(shown.title).toBe('Liste de vos commandes');
     });
   });
 
@@ -280,10 +282,68 @@ describe('OrderListPage', () => {
     });
   });
 
-  it('hides the spinner and keeps what it had when a request ends without an answer', async () => {
+  it.each([
+    ['fails', (answer: Subject<OrderListResult>) => answer.error({ status: 0 })],
+    ['ends without an answer', (answer: Subject<OrderListResult>) => answer.complete()],
+  ])('a first load that %s says so, never "Aucun résultat" or a count', async (_case, outcome) => {
     create();
-    orders.requests[0].answer.complete();
-    expect(await screen()).toMatchObject({ spinner: false, rows: [], noResult: 'Aucun résultat' });
+    outcome(orders.requests[0].answer);
+    expect(await screen()).toMatchObject({
+      spinner: false,
+      rows: [],
+      noResult: null,
+      title: 'Liste de vos commandes',
+      failed: "La liste des commandes n'a pas pu être chargée.",
+    });
+    (fixture.nativeElement as HTMLElement).querySelector<HTMLElement>('.load-state__retry')!.click();
+    expect(orders.requests.map((r) => r.params)).toEqual([
+      { page: 1, query: '', status_code: 99 },
+      { page: 1, query: '', status_code: 99 },
+    ]);
+    orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+    expect(await screen()).toMatchObject({ rows: ['A'], failed: null, title: 'Liste de vos commandes (1)' });
+  });
+
+  describe('a search without any order under a status filter', () => {
+    it.each([
+      ['the default filter', {}, 'Validé seulement'],
+      ['a chosen status', { orderStatus: 20 }, 'En attente de préparation'],
+    ])('under %s names the filter and searches again in every status', async (_case, params, status) => {
+      const page = create(params);
+      orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
+      page.searchOrders(searchEvent('dupont'));
+      orders.reply({ results: [], total: 0, pages: 0 });
+      await screen();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.no-result-filter')?.textContent?.trim()).toBe(
+        `Aucune commande ne correspond à « dupont » dans l'état « ${status} ».`,
+      );
+      const searchAll = element.querySelector<HTMLElement>('.search-all-statuses')!;
+      expect(searchAll.textContent?.trim()).toBe('Chercher dans tous les statuts');
+      searchAll.click();
+      expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'dupont', status_code: '' });
+      orders.reply({ results: orderRows('Dupont'), total: 1, pages: 1 });
+      expect(await screen()).toMatchObject({ rows: ['Dupont'], badge: '1' });
+    });
+
+    it.each([
+      ['in every status already', true, 'dupont'],
+      ['without a search text', false, ''],
+    ])('says only "Aucun résultat" %s', async (_case, everyStatus, query) => {
+      const page = create();
+      const element = fixture.nativeElement as HTMLElement;
+      if (everyStatus) {
+        (element.querySelector('.filter-button') as HTMLElement).click();
+        await screen();
+        element
+          .querySelector('ion-select')!
+          .dispatchEvent(new CustomEvent('ionChange', { detail: { value: '' } }));
+      }
+      page.searchOrders(searchEvent(query));
+      orders.reply({ results: [], total: 0, pages: 0 });
+      expect((await screen()).noResult).toBe('Aucun résultat');
+      expect(element.querySelector('.no-result-filter, .search-all-statuses')).toBeNull();
+    });
   });
 
   it('searches with the empty text when the field is emptied', () => {
@@ -371,7 +431,14 @@ describe('OrderListPage', () => {
       outcome(orders.requests.at(-1)!.answer);
       await fixture.whenStable();
       expect(complete).toHaveBeenCalledTimes(1);
-      expect(await screen()).toMatchObject({ spinner: false, noResult: 'Aucun résultat' });
+      // The rows and the count stay, under a line that says the reload failed.
+      expect(await screen()).toMatchObject({
+        spinner: false,
+        rows: ['A'],
+        title: 'Liste de vos commandes (1)',
+        noResult: null,
+        failed: "La liste des commandes n'a pas pu être chargée.",
+      });
     });
 
     it('sets aside the answer of a pull overtaken by a search typed meanwhile', async () => {

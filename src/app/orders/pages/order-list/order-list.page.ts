@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type {
@@ -37,10 +36,13 @@ import { NotificationData } from '../../../core/push/push-payload';
 import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
 import { OrderItemComponent } from '../../shared/order-item.component';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
+import { OrderListResult } from '../../shared/order-list-result';
 import { OrderService } from '../../shared/order.service';
 
 /** One option of the status filter. */
@@ -82,7 +84,7 @@ const FIRST_ROWS = 10;
     IonContent,
     IonRefresher,
     IonRefresherContent,
-    IonSpinner,
+    LoadStateComponent,
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     OrderItemComponent,
@@ -102,9 +104,18 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The current shop, named under the title. */
   protected readonly shopName = inject(ShopService).currentShopName;
 
-  /** True while a new search is loading. */
-  protected readonly showLoader = signal(true);
+  /**
+   * The first page of the search shown. A failed search keeps the rows and the count of the last
+   * answer, under a failure line; "Aucun résultat" only follows an answer.
+   */
+  protected readonly listLoad = loadState<OrderListResult>({
+    isEmpty: (result) => result.results.length === 0,
+  });
   protected readonly orders = signal<OrderListItem[]>([]);
+  /** The search and the filter of the answer shown, for the text of an empty answer. */
+  protected readonly answeredSearch = signal<{ query: string; status: OrderStatusName | undefined } | null>(
+    null,
+  );
   /** The rows as built: a screenful at once, the rest of a page once those are shown. */
   protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
   /** The filter options, in the order of the status table. */
@@ -118,6 +129,10 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Number of active filters: 0 on the default filter, else 1. */
   protected readonly totalFilter = signal(0);
   protected readonly totalOrders = signal(0);
+  /** The count after the title, once the platform has given one: never a count it did not give. */
+  protected readonly shownCount = computed(() =>
+    this.listLoad.answered() ? ` (${this.totalOrders()})` : '',
+  );
   /** Whether a further page exists, from the latest answer. */
   protected readonly infiniteScrollEnabled = signal(false);
   private infiniteScroll: EndOfListTrigger | null = null;
@@ -164,11 +179,15 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
    */
   newSearch(): Promise<void> {
     this.searchGeneration++;
-    this.showLoader.set(true);
     void this.infiniteScroll?.complete();
-    this.orders.set([]);
     this.getOrdersParams.page = 1;
     return this.getOrders(this.getOrdersParams);
+  }
+
+  /** The empty answer of a search under a status filter: the same search in every status. */
+  protected searchAllStatuses(): void {
+    this.getOrdersParams.status_code = orderStatus.all;
+    this.statusCodeChange();
   }
 
   /** Pull-to-refresh: a new search with the current text and filter; the pull ends with its request. */
@@ -211,45 +230,53 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
    * Resolves once the request has ended.
    */
   getOrders(params: OrderListParams): Promise<void> {
+    this.totalFilter.set(params.status_code === DEFAULT_STATUS_CODE ? 0 : 1);
+    if (params.page === 1) {
+      return this.getFirstPage({ ...params });
+    }
     const generation = this.searchGeneration;
     const isCurrent = () => generation === this.searchGeneration;
-    this.totalFilter.set(params.status_code === DEFAULT_STATUS_CODE ? 0 : 1);
-    let answered = false;
     return new Promise<void>((ended) => {
       this.orderService
         .getOrders(params)
         .pipe(finalize(() => ended()))
         .subscribe({
           next: (result) => {
-            answered = true;
-            if (!isCurrent()) {
-              return;
-            }
-            this.totalOrders.set(result.total);
-            // A further page exists while the page shown is before the last one. (Comparing for
-            // inequality alone would page on forever once the matching orders shrink below it.)
-            const more = this.getOrdersParams.page < result.pages;
-            this.infiniteScrollEnabled.set(more);
-            if (this.infiniteScroll) {
-              this.infiniteScroll.disabled = !more;
-              void this.infiniteScroll.complete();
-            }
-            this.orders.update((orders) => [...orders, ...result.results]);
-            this.showLoader.set(false);
-          },
-          error: () => {
             if (isCurrent()) {
-              this.showLoader.set(false);
+              this.takePage(result, params.page);
             }
           },
-          complete: () => {
-            if (!answered && isCurrent()) {
-              this.showLoader.set(false);
-            }
-          },
+          error: () => undefined,
         });
       this.logger.log('params', this.getOrdersParams);
     });
+  }
+
+  /** The first page of a search: its answer replaces the rows; "Réessayer" sends it again. */
+  private async getFirstPage(params: OrderListParams): Promise<void> {
+    const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
+    this.logger.log('params', this.getOrdersParams);
+    await this.listLoad.run(
+      () => this.orderService.getOrders(params),
+      (result) => {
+        this.orders.set([]);
+        this.answeredSearch.set({ query: params.query, status: status?.name });
+        this.takePage(result, 1);
+      },
+    );
+  }
+
+  private takePage(result: OrderListResult, page: number): void {
+    this.totalOrders.set(result.total);
+    // A further page exists while the page shown is before the last one. (Comparing for
+    // inequality alone would page on forever once the matching orders shrink below it.)
+    const more = page < result.pages;
+    this.infiniteScrollEnabled.set(more);
+    if (this.infiniteScroll) {
+      this.infiniteScroll.disabled = !more;
+      void this.infiniteScroll.complete();
+    }
+    this.orders.update((orders) => [...orders, ...result.results]);
   }
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */

@@ -59,18 +59,47 @@ describe('CategoryPage', () => {
   };
   const rows = () => Array.from(element().querySelectorAll<HTMLElement>('.category__list .category__row'));
 
-  it('shows only a spinner while loading, and keeps it when the request fails', () => {
+  it('shows only a spinner while loading, then the failure; "Réessayer" sends the request again', async () => {
     expect(requests).toBe(1);
-    expect(element().querySelector('ion-content ion-spinner')).not.toBeNull();
+    expect(element().querySelector('.load-state__loading ion-spinner')).not.toBeNull();
     expect(element().querySelector('ion-card')).toBeNull();
     answer.error({ message: 'down' });
     fixture.detectChanges();
-    expect(element().querySelector('ion-content ion-spinner')).not.toBeNull();
+    await fixture.whenStable();
+    expect(element().querySelector('.load-state__loading')).toBeNull();
+    expect(element().querySelector('ion-card')).toBeNull();
+    expect(element().querySelector('.load-state__text')?.textContent?.trim()).toBe(
+      "Les catégories n'ont pas pu être chargées.",
+    );
+    answer = new Subject();
+    element().querySelector<HTMLElement>('.load-state__retry')!.click();
+    expect(requests).toBe(2);
+    await answerWith(['Montres']);
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Montres']);
+  });
+
+  it('pulls to refresh: asks again and keeps the list shown until the answer', async () => {
+    await answerWith(['Montres']);
+    answer = new Subject();
+    const completed = vi.fn();
+    const pull = (
+      fixture.componentInstance as unknown as {
+        refresh(event: { detail: { complete: () => void } }): Promise<void>;
+      }
+    ).refresh({ detail: { complete: completed } });
+    fixture.detectChanges();
+    expect(requests).toBe(2);
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Montres']);
+    expect(completed).not.toHaveBeenCalled();
+    await answerWith(['Montres', 'Outils']);
+    await pull;
+    expect(completed).toHaveBeenCalledOnce();
+    expect(rows()).toHaveLength(2);
   });
 
   it('lists the categories in the order of the answer, each with its icon', async () => {
     await answerWith(['Montres', 'Maison & Jardin', 'Animaux']);
-    expect(element().querySelector('ion-spinner')).toBeNull();
+    expect(element().querySelector('.load-state__loading')).toBeNull();
     expect(element().querySelector('ion-card-title')?.textContent?.trim()).toBe('Catégories');
     expect(rows().map((row) => row.querySelector('.category__name')?.textContent?.trim())).toEqual([
       'Montres',

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -8,9 +8,11 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
@@ -19,6 +21,8 @@ import { RoutesPath } from '../../../core/router/routes-path';
 import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** The catalogue's categories; the root of the product screens. */
 @Component({
@@ -37,7 +41,9 @@ import { ProductService } from '../../shared/product.service';
     IonButton,
     IonIcon,
     IonContent,
-    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -47,24 +53,21 @@ export class CategoryPage implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly router = inject(Router);
 
-  protected readonly isLoading = signal(false);
   /** The answer of the categories request; null when the platform answered JSON null. */
-  protected readonly categories = signal<string[] | null>(null);
+  protected readonly categories = loadState<string[] | null>({ keepContentWhileLoading: true });
 
   constructor() {
     addIcons({ heart });
   }
 
   ngOnInit(): void {
-    this.isLoading.set(true);
-    // A failure was already shown as a toast; the spinner stays until the merchant leaves.
-    this.productService.getCategories().subscribe({
-      next: (categories) => {
-        this.categories.set(categories);
-        this.isLoading.set(false);
-      },
-      error: () => undefined,
-    });
+    void this.categories.run(() => this.productService.getCategories());
+  }
+
+  /** Pull-to-refresh: the categories again; the list shown stays until the answer. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.categories.retry();
+    await event.detail.complete();
   }
 
   /** Opens the sub-categories of one category. */

@@ -238,7 +238,6 @@ describe('ProductPage', () => {
   describe('answers that end the deck', () => {
     it.each<[string, Answer]>([
       ['no product', undefined],
-      ['a failed request', 'error'],
       ['a product without variants', product(3, { all_variants: undefined })],
     ])('%s shows the limit view', async (_, answer) => {
       const given =
@@ -252,14 +251,35 @@ describe('ProductPage', () => {
       expect(element().querySelector('.favorite-button')).toBeNull();
     });
 
-    it('keeps the card on screen when the request ends with neither answer nor error', async () => {
-      answers = [product(1), 'nothing'];
+    it.each<[string, Answer]>([
+      ['fails', 'error'],
+      ['ends with neither answer nor error', 'nothing'],
+    ])('a request that %s shows the failure, never the limit view or the passed card', async (_, failure) => {
+      answers = [product(1), failure, product(2)];
       await open();
       await tap('Passer');
       await afterSwipe();
       expect(limitShown()).toBe(false);
       expect(element().querySelector('.loading')).toBeNull();
-      expect(cardTitle()).toBe('Produit 1');
+      expect(cardTitle()).toBeUndefined();
+      expect(element().querySelector('.favorite-button')).toBeNull();
+      expect(text('.load-state__text')).toBe("Le produit suivant n'a pas pu être chargé.");
+
+      // "Réessayer" asks again for the same product, with the same exclusions.
+      element().querySelector<HTMLElement>('.load-state__retry')!.click();
+      await settle();
+      expect(requests.slice(1)).toEqual([
+        { subCategory: SUB_CATEGORY, excluded: [1] },
+        { subCategory: SUB_CATEGORY, excluded: [1] },
+      ]);
+      expect(cardTitle()).toBe('Produit 2');
+    });
+
+    it('shows the failure when the first request fails', async () => {
+      answers = ['error'];
+      await open();
+      expect(limitShown()).toBe(false);
+      expect(text('.load-state__text')).toBe("Le produit suivant n'a pas pu être chargé.");
     });
   });
 

@@ -8,6 +8,7 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Observable, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
@@ -17,6 +18,8 @@ import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { CardSwipe, ProductCardComponent } from './product-card.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** Time between a swipe and the recording of the product. */
 export const SWIPE_STEP_MS = 500;
@@ -42,6 +45,7 @@ const TITLE_LENGTH = 23;
     IonContent,
     TranslatePipe,
     ProductCardComponent,
+    LoadStateComponent,
   ],
 })
 export class ProductPage implements OnInit {
@@ -58,6 +62,10 @@ export class ProductPage implements OnInit {
   /** Consecutive answers rejected because their product was already seen. */
   counter = 0;
   readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
+  /** The request of the next card: an answer without a product is the end of the deck. */
+  protected readonly productLoad = loadState<CatalogueProduct | undefined>({
+    isEmpty: (product) => !product,
+  });
   private readonly actions = new ShownProductActions(this.currentProduct, this.logger, 'heart-outline');
   readonly favoriteIcon = this.actions.favoriteIcon;
   /** The product passed last, which "Retour" brings back. */
@@ -101,24 +109,14 @@ export class ProductPage implements OnInit {
   /** Asks the catalogue for the best product not seen yet, repeating when it answers a seen one. */
   getProductBySubCategory(subCategory: string, productSeen: CatalogueId[]): void {
     this.isLoading.set(true);
-    let answered = false;
-    this.productService.getBestProduct(subCategory, productSeen).subscribe({
-      next: (product) => {
-        answered = true;
-        this.takeAnswer(product, subCategory, productSeen);
-      },
-      error: () => {
-        answered = true;
-        this.isLoading.set(false);
-        this.limitReached.set(true);
-      },
-      complete: () => {
-        if (!answered) {
-          // The failure was dropped while an error toast was showing: keep what was shown.
-          this.isLoading.set(false);
-        }
-      },
-    });
+    // The card shown was passed or imported: a failure now must not bring it back.
+    this.productLoad.reset();
+    void this.productLoad
+      .run(
+        () => this.bestUnseen(subCategory, productSeen),
+        (product) => this.takeAnswer(product),
+      )
+      .then(() => this.isLoading.set(false));
   }
 
   /** True when the product is not in the exclusion list. */
@@ -126,33 +124,39 @@ export class ProductPage implements OnInit {
     return !productSeen.some((id) => id === product.object_i_d);
   }
 
-  private takeAnswer(
-    product: CatalogueProduct | undefined,
+  /**
+   * The catalogue's answer once it is not a product seen already: asked again while it is one, up to
+   * `MAX_SEEN_REPEATS` times; then, or when the catalogue has no product, none.
+   */
+  private bestUnseen(
     subCategory: string,
     productSeen: CatalogueId[],
-  ): void {
+  ): Observable<CatalogueProduct | undefined> {
+    return this.productService.getBestProduct(subCategory, productSeen).pipe(
+      switchMap((product) => {
+        if (!product || this.checkProduct(product, productSeen)) {
+          return of(product);
+        }
+        if (this.counter < MAX_SEEN_REPEATS) {
+          this.counter += 1;
+          return this.bestUnseen(subCategory, productSeen);
+        }
+        return of(undefined);
+      }),
+    );
+  }
+
+  private takeAnswer(product: CatalogueProduct | undefined): void {
     if (!product) {
-      this.isLoading.set(false);
       this.limitReached.set(true);
       return;
     }
-    if (this.checkProduct(product, productSeen)) {
-      this.currentProduct.set(product);
-      this.counter = 0;
-      this.isLoading.set(false);
-      if (!('all_variants' in product)) {
-        this.limitReached.set(true);
-      }
-      void this.actions.showFavoriteState(product, false);
-      return;
+    this.currentProduct.set(product);
+    this.counter = 0;
+    if (!('all_variants' in product)) {
+      this.limitReached.set(true);
     }
-    if (this.counter < MAX_SEEN_REPEATS) {
-      this.counter += 1;
-      this.getProductBySubCategory(subCategory, productSeen);
-      return;
-    }
-    this.isLoading.set(false);
-    this.limitReached.set(true);
+    void this.actions.showFavoriteState(product, false);
   }
 
   /** "Passer": remembers the product for "Retour" and slides the card out to the left. */

@@ -69,6 +69,27 @@ describe('SubCategoryPage', () => {
     expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cuisine', 'Jardinage']);
   });
 
+  it('keeps the list under a failure line when a pull to refresh fails, and retries the same category', async () => {
+    answer = new Subject();
+    const completed = vi.fn();
+    const pull = (
+      fixture.componentInstance as unknown as {
+        refresh(event: { detail: { complete: () => void } }): Promise<void>;
+      }
+    ).refresh({ detail: { complete: completed } });
+    answer.error({ status: 0 });
+    await pull;
+    fixture.detectChanges();
+    expect(completed).toHaveBeenCalledOnce();
+    expect(rows().map((row) => row.textContent?.trim())).toEqual(['Cuisine', 'Jardinage']);
+    expect(element().querySelector('.load-state__line-text')?.textContent?.trim()).toBe(
+      "Les sous-catégories n'ont pas pu être chargées.",
+    );
+    answer = new Subject();
+    element().querySelector<HTMLElement>('.load-state__line .load-state__retry')!.click();
+    expect(asked).toEqual(['Maison & Jardin', 'Maison & Jardin', 'Maison & Jardin']);
+  });
+
   it('stores the sub-category before it opens the deck on it', async () => {
     rows()[1].click();
     await vi.waitFor(() => expect(events).toHaveLength(2));

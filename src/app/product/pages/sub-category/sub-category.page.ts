@@ -1,13 +1,15 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
 import { IonCardTitle } from '@ionic/angular/ion-card-title';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -16,6 +18,8 @@ import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** The sub-categories of one category; a tap opens the deck on one of them. */
 @Component({
@@ -32,7 +36,9 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -49,19 +55,17 @@ export class SubCategoryPage implements OnInit {
   get categoryName(): string {
     return this.category();
   }
-  protected readonly isLoading = signal(false);
-  protected readonly subCategories = signal<string[] | null>(null);
+  protected readonly subCategories = loadState<string[] | null>({ keepContentWhileLoading: true });
 
   ngOnInit(): void {
-    this.isLoading.set(true);
-    // A failure was already shown as a toast; the spinner stays until the merchant leaves.
-    this.productService.getSubCategories(this.categoryName).subscribe({
-      next: (subCategories) => {
-        this.subCategories.set(subCategories);
-        this.isLoading.set(false);
-      },
-      error: () => undefined,
-    });
+    const category = this.categoryName;
+    void this.subCategories.run(() => this.productService.getSubCategories(category));
+  }
+
+  /** Pull-to-refresh: the sub-categories again; the list shown stays until the answer. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.subCategories.retry();
+    await event.detail.complete();
   }
 
   /** Remembers the sub-category for the menu, then opens the deck on it. */

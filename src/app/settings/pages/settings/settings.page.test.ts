@@ -111,4 +111,36 @@ describe('SettingsPage', () => {
     expect(await registrationsSent()).toEqual([expect.objectContaining({ push_types: ['orders'] })]);
     expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
   });
+
+  it.each([
+    ['refused inside the native shell', true, 'denied', true],
+    ['granted inside the native shell', true, 'granted', false],
+    ['refused, in a browser (no permission to read)', false, 'denied', false],
+  ] as const)('with notifications %s', async (_case, native, permission, refused) => {
+    device.native = native;
+    device.permission = permission;
+    await device.store.set(PUSH_TYPE_STORAGE_KEY, ['orders']);
+    const fixture = await open();
+    const page = await render(fixture);
+    const toggle = page.querySelector('ion-toggle') as HTMLIonToggleElement;
+    expect(toggle.checked).toBe(!refused);
+    expect(toggle.disabled).toBe(refused);
+    expect(page.querySelector('.notification-refused')?.textContent?.trim() ?? null).toBe(
+      refused
+        ? "Les notifications sont refusées pour l'application sur ce téléphone. Pour les recevoir, autorisez-les dans les réglages du téléphone (Réglages › Notifications › Mercova)."
+        : null,
+    );
+    // The stored setting is kept as it was.
+    expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(['orders']);
+
+    if (refused) {
+      // Allowed in the phone's settings, then back in the app.
+      device.permission = 'granted';
+      device.resume.next();
+      await render(fixture);
+      expect(toggle.checked).toBe(true);
+      expect(toggle.disabled).toBe(false);
+      expect(page.querySelector('.notification-refused')).toBeNull();
+    }
+  });
 });

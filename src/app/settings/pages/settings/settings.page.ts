@@ -15,6 +15,7 @@ import { EnabledNotifications } from '../../../core/app/enabled-notifications';
 import { NotificationService } from '../../../core/app/notification.service';
 import { VersionService } from '../../../core/app/version.service';
 import { CONFIG } from '../../../core/config';
+import { PlatformService } from '../../../core/device/platform.service';
 import { Logger } from '../../../core/utils/logger';
 
 /** New-order notifications on or off, the privacy policy and the installed version. */
@@ -40,9 +41,12 @@ export class SettingsPage implements OnInit {
   private readonly notifications = inject(NotificationService);
   private readonly versionService = inject(VersionService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly platform = inject(PlatformService);
   private readonly logger = new Logger('SettingsPage');
 
   protected readonly notificationsEnabled = signal<EnabledNotifications | undefined>(undefined);
+  /** The phone refuses the app's notifications: the switch shows off, whatever is stored. */
+  protected readonly notificationsRefused = signal(false);
   protected readonly version = signal('');
   protected readonly privacyPolicyUrl = CONFIG.privacyPolicyUrl;
 
@@ -51,10 +55,19 @@ export class SettingsPage implements OnInit {
       (enabled) => this.notificationsEnabled.set(enabled),
       (error: unknown) => this.logger.error('The notification setting could not be read', error),
     );
+    void this.readPermission();
+    // The merchant may have allowed them in the phone's settings meanwhile.
+    this.platform.resume$
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => void this.readPermission());
     this.versionService
       .getBinaryVersion()
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((version) => this.version.set(version));
+  }
+
+  private async readPermission(): Promise<void> {
+    this.notificationsRefused.set(await this.notifications.notificationsRefused());
   }
 
   /** The toggle moved; the service stores and sends only a setting that differs from the stored one. */

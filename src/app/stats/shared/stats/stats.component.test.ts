@@ -151,12 +151,33 @@ describe('StatsComponent', () => {
     );
   });
 
-  it('stays on its spinner when the statistics fail', async () => {
-    shop.next(SHOP);
-    stats.error({ message: 'Boom' });
-    await stable();
-    expect(element().querySelector('ion-spinner')).not.toBeNull();
-  });
+  it.each([
+    ['the statistics fail', () => (shop.next(SHOP), stats.error({ message: 'Boom' }))],
+    ['there is no current shop', () => (shop.next(null), shop.complete())],
+    ['the shop request ends without a value', () => shop.complete()],
+  ])(
+    'says the figures could not be loaded when %s, and retries the shop and the range',
+    async (_, outcome) => {
+      outcome();
+      await stable();
+      expect(element().querySelector('ion-spinner')).toBeNull();
+      expect(element().querySelector('.turnover-card')).toBeNull();
+      expect(text('.load-state__text')).toEqual([
+        "Les statistiques de la boutique n'ont pas pu être chargées.",
+      ]);
+      shop = new Subject<Shop | null>();
+      stats = new Subject<TimedStats>();
+      statsService.getTimedStatsByDate.mockReturnValue(stats);
+      statsService.getTimedStatsByDate.mockClear();
+      expect(statsService.forgetRange).not.toHaveBeenCalled();
+      element().querySelector<HTMLElement>('.load-state__retry')!.click();
+      // A failure stays in the statistics cache: the retry forgets it first.
+      expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      await show(STATS);
+      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+    },
+  );
 
   describe('kept figures', () => {
     const CREDENTIALS = { token: 't', acId: 101, userId: 3, shopId: 12 };
@@ -172,7 +193,7 @@ describe('StatsComponent', () => {
         SCOPE,
         KEPT_KINDS.stats,
         keptFiguresId(FROM, TO),
-        { stats: figures, currency: 'EUR' },
+        { shop: SHOP, stats: figures, receivedAt: savedAt.toISOString() },
         savedAt,
       );
       fixture.destroy();
@@ -222,6 +243,9 @@ describe('StatsComponent', () => {
       await stable();
       expect(text('.badge-block .badge-number')).toEqual(['9', '3', '41']);
       expect(text('.kept-mark')).toEqual(['Données de 08:45']);
+      // The failure line and its way back stand above the kept figures.
+      expect(element().querySelector('.load-state__line')).not.toBeNull();
+      expect(text('.load-state__line .load-state__retry')).toEqual(['Réessayer']);
     });
 
     it('are the last fresh answer, kept for the next screen with its time and currency', async () => {

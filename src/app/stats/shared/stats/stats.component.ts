@@ -1,41 +1,56 @@
 import { DatePipe } from '@angular/common';
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
+import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
-import { KeptScope } from '../../../core/kept-data/kept-scope';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
-import { KeptMarkComponent } from '../../../shared/kept-mark.component';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
+import { KeptAnswerOf, runKept } from '../../../shared/load-state/kept-answers';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
-import { KeptFigures, isKeptFigures, keptFiguresId } from '../kept-figures';
+import { isKeptFigures, keptFiguresId } from '../kept-figures';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+
+/** The figures of a range with the shop whose currency they are in. */
+interface ShopFigures {
+  shop: Shop;
+  stats: OrderStats;
+  receivedAt: Date;
+}
+
+/** The figures of [from, to) as kept on the phone: the shop they are in, and when they were received. */
+function keptFiguresOf(from: Date, to: Date): KeptAnswerOf<ShopFigures> {
+  return {
+    kind: KEPT_KINDS.stats,
+    id: keptFiguresId(from, to),
+    toKept: ({ shop, stats, receivedAt }) => ({
+      shop: { id: shop.id, name: shop.name, currency: shop.currency },
+      stats,
+      receivedAt: receivedAt.toISOString(),
+    }),
+    fromKept: (kept) => (isKeptFigures(kept) ? { ...kept, receivedAt: new Date(kept.receivedAt) } : null),
+    receivedAt: ({ receivedAt }) => receivedAt,
+  };
+}
 
 /** The statistics of one range of time for the current shop: turnover, orders and products sold. */
 @Component({
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [
-    IonCard,
-    IonCardContent,
-    IonIcon,
-    IonSpinner,
-    KeptMarkComponent,
-    MoneyPipe,
-    DatePipe,
-    TranslatePipe,
-  ],
+  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TranslatePipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
@@ -47,18 +62,12 @@ export class StatsComponent implements OnInit {
   readonly from = input.required<Date>();
   readonly to = input.required<Date>();
 
-  protected readonly stats = signal<OrderStats | null>(null);
-  /** The currency of the shop whose figures are shown. */
-  protected readonly currency = signal<string | null | undefined>(undefined);
+  /** The current shop and the figures of the range; the figures shown stay while new ones load. */
+  protected readonly statsLoad = loadState<ShopFigures>({ keepContentWhileLoading: true });
+  protected readonly shop = computed(() => this.statsLoad.value()?.shop ?? null);
+  protected readonly stats = computed(() => this.statsLoad.value()?.stats ?? null);
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
-  protected readonly receivedAt = signal<Date | null>(null);
-  /** Whether the figures shown are those kept from an earlier answer, until the fresh ones arrive. */
-  protected readonly kept = signal(false);
-  /**
-   * Whether the phone has been looked at for kept figures. The spinner waits for it, so that kept
-   * figures take the place of nothing rather than of a spinner for a moment.
-   */
-  protected readonly keptLookedAt = signal(false);
+  protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus: typeof orderStatus;
 
@@ -70,7 +79,6 @@ export class StatsComponent implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.showKeptFigures();
     void this.load();
   }
 
@@ -85,73 +93,27 @@ export class StatsComponent implements OnInit {
 
   /**
    * Loads the current shop, then the statistics of the range. Resolves once the loads have ended,
-   * with a value, without one, or with a failure (shown by the central error handling; the spinner,
-   * or the figures already shown, then stay).
+   * with a value, without one, or with a failure (the load then shows it, over the figures already
+   * shown if there are some).
    */
-  private load(): Promise<void> {
-    // The merchant and shop the answers belong to, taken before anything is asked.
-    const scope = this.keptData.currentScope().catch(() => null);
-    return new Promise((done) => {
-      let statsAsked = false;
-      this.shopService.getCurrentShop().subscribe({
-        next: (shop) => {
-          if (!shop) {
-            return;
-          }
-          statsAsked = true;
-          this.statsService.getTimedStatsByDate(this.from(), this.to()).subscribe({
-            next: ({ stats, receivedAt }) => {
-              this.kept.set(false);
-              this.stats.set(stats);
-              this.currency.set(shop.currency);
-              this.receivedAt.set(receivedAt);
-              void this.keepFigures(scope, { stats, currency: shop.currency }, receivedAt);
-            },
-            error: () => done(),
-            complete: () => done(),
-          });
-        },
-        error: () => done(),
-        complete: () => {
-          if (!statsAsked) {
-            done();
-          }
-        },
-      });
-    });
-  }
-
-  /** The figures kept from the last answer for this range and shop, while no fresh ones are shown. */
-  private async showKeptFigures(): Promise<void> {
-    try {
-      const scope = await this.keptData.currentScope();
-      const kept = scope && (await this.keptData.read(scope, KEPT_KINDS.stats, this.keptId(), isKeptFigures));
-      if (kept && this.stats() === null) {
-        this.kept.set(true);
-        this.stats.set(kept.value.stats);
-        this.currency.set(kept.value.currency);
-        this.receivedAt.set(kept.savedAt);
+  private async load(): Promise<void> {
+    const from = this.from();
+    const to = this.to();
+    let sent = 0;
+    await runKept(this.statsLoad, this.keptData, keptFiguresOf(from, to), () => {
+      // "Réessayer" asks the platform again: a failure stays in the statistics cache otherwise.
+      if (sent++ > 0) {
+        this.statsService.forgetRange(from, to);
       }
-    } catch {
-      // Nothing kept to show: the spinner stands until the fresh figures.
-    } finally {
-      this.keptLookedAt.set(true);
-    }
-  }
-
-  private async keepFigures(
-    scope: Promise<KeptScope | null>,
-    figures: KeptFigures,
-    receivedAt: Date,
-  ): Promise<void> {
-    const asked = await scope;
-    if (asked) {
-      await this.keptData.keep(asked, KEPT_KINDS.stats, this.keptId(), figures, receivedAt);
-    }
-  }
-
-  private keptId(): string {
-    return keptFiguresId(this.from(), this.to());
+      return this.shopService.getCurrentShop().pipe(
+        filter((shop): shop is Shop => !!shop),
+        switchMap((shop) =>
+          this.statsService
+            .getTimedStatsByDate(from, to)
+            .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
+        ),
+      );
+    });
   }
 
   /** Opens the order list filtered on `code` (not restricted to the range shown). */

@@ -63,7 +63,7 @@ describe('TrainingCategoryListPage', () => {
   it('shows a spinner while loading, then one line per category; a line opens its modules', async () => {
     const fixture = await open();
     const page = fixture.nativeElement as HTMLElement;
-    expect(page.querySelector('ion-spinner')).not.toBeNull();
+    expect(page.querySelector('.load-state__loading ion-spinner')).not.toBeNull();
 
     http
       .expectOne(MODULES_URL)
@@ -75,7 +75,7 @@ describe('TrainingCategoryListPage', () => {
     fixture.detectChanges();
     await fixture.whenStable();
 
-    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(page.querySelector('.load-state__loading')).toBeNull();
     const lines = [...page.querySelectorAll('.category-list button.category-row')];
     expect(lines.map((line) => line.textContent?.trim())).toEqual(['Bien démarrer', 'Juridique']);
     const menuButton = page.querySelector('ion-menu-button');
@@ -90,18 +90,47 @@ describe('TrainingCategoryListPage', () => {
   });
 
   it.each([
-    { case: 'an empty answer', body: [], status: 200 },
-    { case: 'a failed request', body: { message: 'down' }, status: 500 },
-  ])('shows the empty-list card after $case', async ({ body, status }) => {
+    {
+      case: 'an empty answer',
+      body: [],
+      status: 200,
+      shown: "Aucune formation n'est disponible pour le moment.",
+    },
+    { case: 'a failed request', body: { message: 'down' }, status: 500, shown: null },
+  ])(
+    'after $case, says what it is and never that the module is reserved',
+    async ({ body, status, shown }) => {
+      const fixture = await open();
+      http.expectOne(MODULES_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      fixture.detectChanges();
+      await fixture.whenStable();
+
+      const page = fixture.nativeElement as HTMLElement;
+      expect(page.querySelector('.load-state__loading')).toBeNull();
+      expect(page.textContent).not.toContain('réservé aux clients');
+      expect(page.querySelector('ion-card')?.textContent?.trim() ?? null).toBe(shown);
+      expect(page.querySelector('.load-state__text')?.textContent?.trim() ?? null).toBe(
+        shown === null ? "Les formations n'ont pas pu être chargées." : null,
+      );
+    },
+  );
+
+  it('sends the same request again from "Réessayer", then lists the answer', async () => {
     const fixture = await open();
-    http.expectOne(MODULES_URL).flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+    http.expectOne(MODULES_URL).flush({ message: 'down' }, { status: 500, statusText: 'Server Error' });
     fixture.detectChanges();
     await fixture.whenStable();
-
     const page = fixture.nativeElement as HTMLElement;
-    expect(page.querySelector('ion-spinner')).toBeNull();
-    expect(page.querySelector('ion-card')?.textContent?.trim()).toBe(
-      'Ce module est réservé aux clients Mercova. Vous aurez accès à ce module en validant votre compte.',
-    );
+    page.querySelector<HTMLElement>('.load-state__retry')!.click();
+    fixture.detectChanges();
+    expect(page.querySelector('.load-state__loading ion-spinner')).not.toBeNull();
+    await settle();
+    http.expectOne(MODULES_URL).flush([moduleAnswer(1, 'Juridique')]);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    expect([...page.querySelectorAll('.category-row')].map((line) => line.textContent?.trim())).toEqual([
+      'Juridique',
+    ]);
+    expect(page.querySelector('.load-state__failed')).toBeNull();
   });
 });

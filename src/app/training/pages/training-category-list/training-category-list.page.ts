@@ -1,21 +1,25 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { finalize } from 'rxjs';
+import { tap } from 'rxjs';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { TrainingCategoryItem } from '../../shared/training-category-item';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingService } from '../../shared/training.service';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** The training categories; a category opens its modules. */
 @Component({
@@ -29,7 +33,9 @@ import { TrainingService } from '../../shared/training.service';
     IonMenuButton,
     IonTitle,
     IonContent,
-    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
     IonCard,
     IonCardContent,
     TranslatePipe,
@@ -40,22 +46,21 @@ export class TrainingCategoryListPage implements OnInit {
   private readonly router = inject(Router);
   private readonly logger = new Logger('TrainingCategoryListPage');
 
-  protected readonly categories = signal<TrainingCategoryItem[]>([]);
-  protected readonly isLoading = signal(true);
+  protected readonly categories = loadState<TrainingCategoryItem[]>({
+    isEmpty: (categories) => categories.length === 0,
+    keepContentWhileLoading: true,
+  });
 
   ngOnInit(): void {
-    this.isLoading.set(true);
-    this.training
-      .getModuleItems()
-      .pipe(finalize(() => this.isLoading.set(false)))
-      .subscribe({
-        next: (categories) => {
-          this.categories.set(categories);
-          this.logger.log(categories);
-        },
-        // The failure has been shown in a toast already.
-        error: () => undefined,
-      });
+    void this.categories.run(() =>
+      this.training.getModuleItems().pipe(tap((categories) => this.logger.log(categories))),
+    );
+  }
+
+  /** Pull-to-refresh: the categories again; the list shown stays until the answer. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.categories.retry();
+    await event.detail.complete();
   }
 
   goToModuleList(moduleList: TrainingModuleItem[]): void {

@@ -124,11 +124,11 @@ describe('TrainingVideosListPage', () => {
   it('lists the videos with their documents and never runs active content of a description', async () => {
     const fixture = await open(openModule);
     const page = fixture.nativeElement as HTMLElement;
-    expect(page.querySelector('ion-spinner')).not.toBeNull();
+    expect(page.querySelector('.load-state__loading ion-spinner')).not.toBeNull();
     http.expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`).flush(VIDEOS);
     await render(fixture);
 
-    expect(page.querySelector('ion-spinner')).toBeNull();
+    expect(page.querySelector('.load-state__loading')).toBeNull();
     const cards = [...page.querySelectorAll('ion-card.video-card')];
     expect(cards.map((card) => card.querySelector('ion-card-title')?.textContent)).toEqual([
       'Sans document',
@@ -159,19 +159,39 @@ describe('TrainingVideosListPage', () => {
   });
 
   it.each([
-    { case: 'an empty answer', body: [], status: 200 },
-    { case: 'a failed request', body: { message: 'down' }, status: 500 },
-  ])('shows the empty-list card after $case', async ({ body, status }) => {
+    {
+      case: 'an empty answer',
+      body: [],
+      status: 200,
+      card: 'Ce module ne contient encore aucune vidéo.',
+      failed: null,
+    },
+    {
+      case: 'a failed request',
+      body: { message: 'down' },
+      status: 500,
+      card: null,
+      failed: "Les vidéos de ce module n'ont pas pu être chargées.",
+    },
+  ])('after $case of an open module, says what it is and never that it is reserved', async (given) => {
     const fixture = await open(openModule);
+    const url = `${CONFIG.apiUrl}/shops/5/formations/12/videos`;
     http
-      .expectOne(`${CONFIG.apiUrl}/shops/5/formations/12/videos`)
-      .flush(body, { status, statusText: status === 200 ? 'OK' : 'Server Error' });
+      .expectOne(url)
+      .flush(given.body, { status: given.status, statusText: given.status === 200 ? 'OK' : 'Error' });
     await render(fixture);
     const page = fixture.nativeElement as HTMLElement;
-    expect(page.querySelector('ion-spinner')).toBeNull();
-    expect(page.querySelector('ion-card')?.textContent).toContain(
-      'Ce module est réservé aux clients Mercova.',
-    );
+    expect(page.querySelector('.load-state__loading')).toBeNull();
+    expect(page.textContent).not.toContain('réservé aux clients');
+    expect(page.querySelector('ion-card')?.textContent?.trim() ?? null).toBe(given.card);
+    expect(page.querySelector('.load-state__text')?.textContent?.trim() ?? null).toBe(given.failed);
+    if (given.failed) {
+      page.querySelector<HTMLElement>('.load-state__retry')!.click();
+      await settle();
+      http.expectOne(url).flush(VIDEOS);
+      await render(fixture);
+      expect(page.querySelectorAll('ion-card.video-card')).toHaveLength(3);
+    }
   });
 
   it('plays a tapped thumbnail in the device player and writes its report to the console as JSON', async () => {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, OnInit, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -11,13 +11,15 @@ import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonRow } from '@ionic/angular/ion-row';
-import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { attach, play } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { tap } from 'rxjs';
 import { CONFIG } from '../../../core/config';
 import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
 import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
@@ -27,6 +29,8 @@ import { TrainingVideoItem } from '../../shared/training-video-item';
 import { TrainingService } from '../../shared/training.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
+import { loadState } from '../../../shared/load-state/load-state';
+import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 
 /** The videos of one module, or why the module is closed. */
 @Component({
@@ -40,7 +44,9 @@ import { PlatformMarkupDirective } from '../../../shared/platform-markup/platfor
     BackButtonComponent,
     IonTitle,
     IonContent,
-    IonSpinner,
+    IonRefresher,
+    IonRefresherContent,
+    LoadStateComponent,
     IonCard,
     IonCardHeader,
     IonCardTitle,
@@ -62,8 +68,10 @@ export class TrainingVideosListPage implements OnInit {
   private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('TrainingVideosListPage');
 
-  protected readonly videos = signal<TrainingVideoItem[]>([]);
-  protected readonly isLoading = signal(false);
+  protected readonly videos = loadState<TrainingVideoItem[]>({
+    isEmpty: (videos) => videos.length === 0,
+    keepContentWhileLoading: true,
+  });
 
   constructor() {
     addIcons({ attach, play });
@@ -74,18 +82,15 @@ export class TrainingVideosListPage implements OnInit {
     if (!module || module.isForbidden) {
       return;
     }
-    this.isLoading.set(true);
-    this.training
-      .getVideoListByModuleId(module.id)
-      .pipe(finalize(() => this.isLoading.set(false)))
-      .subscribe({
-        next: (videos) => {
-          this.videos.set(videos);
-          this.logger.log(videos);
-        },
-        // The failure has been shown in a toast already.
-        error: () => undefined,
-      });
+    void this.videos.run(() =>
+      this.training.getVideoListByModuleId(module.id).pipe(tap((videos) => this.logger.log(videos))),
+    );
+  }
+
+  /** Pull-to-refresh: the videos again; the list shown stays until the answer. */
+  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
+    await this.videos.retry();
+    await event.detail.complete();
   }
 
   /** Plays the video full screen; the outcome only goes to the console. */

@@ -1,0 +1,339 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
+import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { LoadState, loadState } from './load-state';
+import { LoadStateComponent } from './load-state.component';
+import { ScreenReloads, isOnTop } from './screen-reloads.service';
+
+/** A request whose answers the test gives one by one; counts how often it was sent. */
+class Requests<T> {
+  sent = 0;
+  private current = new Subject<T>();
+  readonly request = () =>
+    defer(() => {
+      this.sent++;
+      this.current = new Subject<T>();
+      return this.current;
+    });
+  answer(value: T): void {
+    this.current.next(value);
+    this.current.complete();
+  }
+  fail(): void {
+    this.current.error({ status: 500 });
+  }
+  endWithout(): void {
+    this.current.complete();
+  }
+}
+
+describe('LoadState', () => {
+  it.each<[string, () => Observable<string[]>]>([
+    ['an error', () => throwError(() => ({ status: 0 }))],
+    ['an end without a value (a failure dropped behind a toast)', () => EMPTY],
+    [
+      'a request that throws',
+      () => {
+        throw new Error('no credentials');
+      },
+    ],
+  ])('a first load ending with %s is failed, never a spinner or an empty list', async (_, request) => {
+    const load = new LoadState<string[]>({ isEmpty: (names) => names.length === 0 });
+    expect(load.phase()).toBe('loading');
+    expect(await load.run(request)).toBe(false);
+    expect(load.phase()).toBe('failed');
+    expect(load.answered()).toBe(false);
+    expect(load.value()).toBeUndefined();
+  });
+
+  it('tells content from a real empty answer', async () => {
+    const load = new LoadState<string[]>({ isEmpty: (names) => names.length === 0 });
+    expect(await load.run(() => of([]))).toBe(true);
+    expect(load.phase()).toBe('empty');
+    await load.run(() => of(['Montres']));
+    expect(load.phase()).toBe('content');
+    expect(load.value()).toEqual(['Montres']);
+  });
+
+  it('retries the same request, and keeps the answer shown when a later request fails', async () => {
+    const requests = new Requests<string>();
+    const load = new LoadState<string>();
+    const first = load.run(requests.request);
+    requests.fail();
+    expect(await first).toBe(false);
+    expect(load.phase()).toBe('failed');
+
+    const retried = load.retry();
+    expect(requests.sent).toBe(2);
+    expect(load.phase()).toBe('loading');
+    requests.answer('figures');
+    expect(await retried).toBe(true);
+    expect(load.phase()).toBe('content');
+    expect(load.failedOverContent()).toBe(false);
+
+    const again = load.retry();
+    // Without keepContentWhileLoading, the spinner stands in for the answer meanwhile.
+    expect(load.phase()).toBe('loading');
+    requests.endWithout();
+    expect(await again).toBe(false);
+    expect(load.phase()).toBe('content');
+    expect(load.value()).toBe('figures');
+    expect(load.failedOverContent()).toBe(true);
+    expect(load.failed()).toBe(true);
+  });
+
+  it('keeps the answer on screen while reloading when asked to', async () => {
+    const requests = new Requests<string>();
+    const load = new LoadState<string>({ keepContentWhileLoading: true });
+    const first = load.run(requests.request);
+    requests.answer('order 1');
+    await first;
+    void load.retry();
+    expect(load.phase()).toBe('content');
+    expect(load.loading()).toBe(true);
+    expect(load.failedOverContent()).toBe(false);
+  });
+
+  it('sets aside the answer of a request replaced by a newer one', async () => {
+    const older = new Subject<string>();
+    const newer = new Subject<string>();
+    const load = new LoadState<string>();
+    const first = load.run(() => older);
+    const second = load.run(() => newer);
+    newer.next('new search');
+    older.next('old search');
+    expect(await first).toBe(false);
+    expect(await second).toBe(true);
+    expect(load.value()).toBe('new search');
+    // Only the last request is retried.
+    older.error('late');
+    expect(load.phase()).toBe('content');
+    expect(load.failed()).toBe(false);
+  });
+
+  it('retryIfFailed sends nothing while the last request did not fail', async () => {
+    const requests = new Requests<string>();
+    const load = new LoadState<string>();
+    expect(await load.retryIfFailed()).toBe(false);
+    const first = load.run(requests.request);
+    expect(await load.retryIfFailed()).toBe(false);
+    requests.answer('ok');
+    await first;
+    expect(await load.retryIfFailed()).toBe(false);
+    expect(requests.sent).toBe(1);
+  });
+
+  describe('kept answers', () => {
+    const SAVED = new Date(2026, 11, 24, 18, 5);
+
+    it('show a kept answer while the request runs and through its failure, until an answer replaces it', async () => {
+      const requests = new Requests<string>();
+      // Without keepContentWhileLoading: a kept answer stands in for the spinner all the same.
+      const load = new LoadState<string>();
+      let kept!: (answer: { value: string; savedAt: Date } | null) => void;
+      const shown = load.showKept(new Promise((resolve) => (kept = resolve)));
+      const first = load.run(requests.request);
+      expect(load.phase()).toBe('loading');
+      expect(load.lookingForKept()).toBe(true);
+      kept({ value: 'kept figures', savedAt: SAVED });
+      await shown;
+      expect([load.phase(), load.value(), load.keptAt(), load.answered()]).toEqual([
+        'content',
+        'kept figures',
+        SAVED,
+        false,
+      ]);
+      requests.fail();
+      expect(await first).toBe(false);
+      expect([load.phase(), load.value(), load.failedOverContent()]).toEqual([
+        'content',
+        'kept figures',
+        true,
+      ]);
+
+      const retried = load.retry();
+      expect(load.phase()).toBe('content');
+      requests.answer('fresh figures');
+      expect(await retried).toBe(true);
+      expect([load.value(), load.keptAt(), load.answered(), load.failedOverContent()]).toEqual([
+        'fresh figures',
+        null,
+        true,
+        false,
+      ]);
+    });
+
+    it('never replace an answer that came first, and hold the spinner back only while looked for', async () => {
+      const load = new LoadState<string>();
+      await load.run(() => of('fresh'));
+      await load.showKept(Promise.resolve({ value: 'kept', savedAt: SAVED }));
+      expect([load.value(), load.keptAt()]).toEqual(['fresh', null]);
+
+      const empty = new LoadState<string>();
+      void empty.run(() => new Subject<string>());
+      await empty.showKept(Promise.resolve(null));
+      expect([empty.phase(), empty.lookingForKept()]).toEqual(['loading', false]);
+      await empty.showKept(Promise.reject(new Error('store')));
+      expect([empty.phase(), empty.lookingForKept(), empty.keptAt()]).toEqual(['loading', false, null]);
+    });
+  });
+});
+
+@Component({
+  template: `<app-load-state [state]="load" failedText="loadState.failed.categories" />
+    @if (load.phase() === 'content') {
+      <p class="content">{{ load.value() }}</p>
+    }`,
+  imports: [LoadStateComponent],
+})
+class ScreenComponent {
+  readonly requests = new Requests<string>();
+  readonly load = loadState<string>();
+  constructor() {
+    void this.load.run(this.requests.request);
+  }
+}
+
+describe('LoadStateComponent', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({ providers: [provideTestTranslations(), provideTestIonic()] });
+  });
+
+  async function settle(fixture: { detectChanges(): void; whenStable(): Promise<unknown> }): Promise<void> {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    fixture.detectChanges();
+  }
+
+  it('shows a spinner, then the failure in French with "Réessayer", which sends the request again', async () => {
+    const fixture = TestBed.createComponent(ScreenComponent);
+    const screen = fixture.componentInstance;
+    const element = fixture.nativeElement as HTMLElement;
+    await settle(fixture);
+    expect(element.querySelector('.load-state__loading ion-spinner')).not.toBeNull();
+    expect(element.querySelector('[role="status"]')?.getAttribute('aria-label')).toBe('Chargement');
+
+    screen.requests.fail();
+    await settle(fixture);
+    expect(element.querySelector('ion-spinner')).toBeNull();
+    expect(element.querySelector('.load-state__failed')?.getAttribute('role')).toBe('alert');
+    expect(element.querySelector('.load-state__text')?.textContent?.trim()).toBe(
+      "Les catégories n'ont pas pu être chargées.",
+    );
+    const retry = element.querySelector<HTMLElement>('.load-state__retry')!;
+    expect(retry.textContent?.trim()).toBe('Réessayer');
+
+    retry.click();
+    expect(screen.requests.sent).toBe(2);
+    screen.requests.answer('Montres');
+    await settle(fixture);
+    expect(element.querySelector('.content')?.textContent).toBe('Montres');
+    expect(element.querySelector('.load-state__failed, .load-state__line')).toBeNull();
+
+    // A later failure keeps the answer, under a line that offers the same way back.
+    void screen.load.retry();
+    screen.requests.endWithout();
+    await settle(fixture);
+    expect(element.querySelector('.content')?.textContent).toBe('Montres');
+    expect(element.querySelector('.load-state__line-text')?.textContent?.trim()).toBe(
+      "Les catégories n'ont pas pu être chargées.",
+    );
+    element.querySelector<HTMLElement>('.load-state__line .load-state__retry')!.click();
+    expect(screen.requests.sent).toBe(4);
+  });
+});
+
+describe('ScreenReloads', () => {
+  /** A shell's stack with two screens, the second on top, each holding a failed load. */
+  function stackOfTwo() {
+    const nav = document.createElement('ion-nav');
+    const below = document.createElement('app-below');
+    const top = document.createElement('app-top');
+    for (const screen of [below, top]) {
+      screen.classList.add('ion-page');
+      nav.append(screen);
+    }
+    below.classList.add('ion-page-hidden');
+    const inner = document.createElement('app-stats-view');
+    top.append(inner);
+    document.body.append(nav);
+    return { nav, below, top, inner };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('knows the screen on top: the last one of the stack, a view inside it, nothing detached', () => {
+    const { below, top, inner } = stackOfTwo();
+    expect(isOnTop(top)).toBe(true);
+    expect(isOnTop(inner)).toBe(true);
+    expect(isOnTop(below)).toBe(false);
+    below.classList.remove('ion-page-hidden');
+    expect(isOnTop(below)).toBe(false);
+    top.remove();
+    expect(isOnTop(inner)).toBe(false);
+    expect(isOnTop(below)).toBe(true);
+  });
+
+  it('sends again only the failed loads of the screen on top', async () => {
+    const reloads = new ScreenReloads();
+    const { below, top, inner } = stackOfTwo();
+    const failing = () => throwError(() => ({ status: 0 }));
+    const sent: string[] = [];
+    const make = (name: string, element: HTMLElement, failed: boolean) => {
+      const load = new LoadState<string>();
+      let times = 0;
+      void load.run(() =>
+        defer(() => {
+          sent.push(name);
+          times++;
+          return failed && times === 1 ? failing() : of(name);
+        }),
+      );
+      const unwatch = reloads.watch(load, element);
+      return { load, unwatch };
+    };
+    make('below', below, true);
+    const onTop = make('top', top, true);
+    make('inner', inner, true);
+    make('fine', top, false);
+    await Promise.resolve();
+    sent.length = 0;
+
+    expect(await reloads.retryFailedOnTop()).toBe(2);
+    expect(sent.sort()).toEqual(['inner', 'top']);
+    expect(onTop.load.phase()).toBe('content');
+
+    // A load forgotten with its screen is never sent again.
+    const gone = make('gone', top, true);
+    gone.unwatch();
+    sent.length = 0;
+    expect(await reloads.retryFailedOnTop()).toBe(0);
+    expect(sent).toEqual([]);
+  });
+
+  it('after a navigation, sends again only the loads whose screen is still on top', async () => {
+    const reloads = new ScreenReloads();
+    const { nav, top } = stackOfTwo();
+    const load = new LoadState<string>();
+    let sent = 0;
+    await load.run(() =>
+      defer(() => {
+        sent++;
+        return sent === 1 ? throwError(() => 'down') : of('ok');
+      }),
+    );
+    reloads.watch(load, top);
+    const failed = reloads.failedOnTop();
+    expect(failed).toEqual([load]);
+    // Another screen was pushed meanwhile: the failed one is below it now.
+    const pushed = document.createElement('app-pushed');
+    pushed.classList.add('ion-page');
+    nav.append(pushed);
+    expect(await reloads.retry(failed)).toBe(0);
+    pushed.remove();
+    expect(await reloads.retry(failed)).toBe(1);
+    expect(sent).toBe(2);
+    expect(load.value()).toBe('ok');
+  });
+});
