@@ -13,6 +13,8 @@ export interface KeptAnswerOf<T> {
   toKept?: (value: T) => unknown;
   /** When the answer was received (a cached one keeps its time); now by default. */
   receivedAt?: (value: T) => Date;
+  /** Runs when the kept answer is put on screen (the screen's own copy of what it shows). */
+  onKept?: (value: T) => void;
 }
 
 /**
@@ -28,13 +30,17 @@ export function runKept<T>(
 ): Promise<boolean> {
   const scope = keptData.currentScope().catch(() => null);
   const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
-  void state.showKept(
-    scope.then(async (asked) => {
-      const kept = asked && (await keptData.read(asked, what.kind, what.id, fits));
-      const value = kept ? what.fromKept(kept.value) : null;
-      return kept && value !== null ? { value, savedAt: kept.savedAt } : null;
-    }),
-  );
+  const kept = scope.then(async (asked) => {
+    const found = asked && (await keptData.read(asked, what.kind, what.id, fits));
+    const value = found ? what.fromKept(found.value) : null;
+    return found && value !== null ? { value, savedAt: found.savedAt } : null;
+  });
+  void state.showKept(kept).then(async (shown) => {
+    const answer = shown ? await kept : null;
+    if (answer) {
+      what.onKept?.(answer.value);
+    }
+  });
   return state.run(request, (value) => {
     take?.(value);
     void scope.then(

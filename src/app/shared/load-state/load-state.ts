@@ -97,18 +97,21 @@ export class LoadState<T> implements LoadStateView {
    * Shows `kept`, an answer kept on the phone, unless a platform answer came first: it is shown as
    * content, marked with `savedAt` (`keptAt`), while the request runs and after it fails, until a
    * platform answer replaces it. Until `kept` resolves the spinner is held back, so that a kept answer
-   * takes the place of nothing rather than of a spinner for a moment.
+   * takes the place of nothing rather than of a spinner for a moment. Resolves with whether it is shown.
    */
-  async showKept(kept: Promise<{ value: T; savedAt: Date } | null>): Promise<void> {
+  async showKept(kept: Promise<{ value: T; savedAt: Date } | null>): Promise<boolean> {
     this.keptLookups.update((count) => count + 1);
     try {
       const answer = await kept;
       if (answer && this.answer() === null) {
         this.keptSince.set(answer.savedAt);
         this.answer.set({ value: answer.value });
+        return true;
       }
+      return false;
     } catch {
       // Nothing kept to show.
+      return false;
     } finally {
       this.keptLookups.update((count) => count - 1);
     }
