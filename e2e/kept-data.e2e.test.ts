@@ -2,7 +2,7 @@ import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import fr from '../src/assets/i18n/fr.json';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
-import { openMenu, signIn, signInToHome, waitForScreen } from './support/journeys';
+import { openMenu, signIn, signInToHome, waitForOverlaysGone, waitForScreen } from './support/journeys';
 
 const owner = SEED_ACCOUNTS.owner;
 const admin = SEED_ACCOUNTS.admin;
@@ -38,7 +38,8 @@ async function watchSpinners(app: AppPage): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          if (node instanceof Element && node.matches('app-stats-view .stats-loader')) {
+          const spinner = 'app-stats-view .load-state__loading';
+          if (node instanceof Element && (node.matches(spinner) || node.querySelector(spinner))) {
             counts.__homeSpinners++;
           }
         }
@@ -122,6 +123,40 @@ describe('the data kept on the phone', () => {
     await app.close();
   });
 
+  it('opens an order kept from its last visit offline, with the failure line and its way back', async () => {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    const { page } = app;
+    await signInToHome(page, owner.email, owner.password);
+    await openMenu(page);
+    await page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
+    await waitForScreen(page, 'app-order-list');
+    const row = page.locator('app-order-list app-order-item button').first();
+    await row.click();
+    await waitForScreen(page, 'app-order-detail');
+    const customer = 'app-order-detail section.customer .customer-lines';
+    await page.waitForSelector(`${customer} dd`);
+    const shown = await page.locator(customer).innerText();
+    await expect.poll(async () => (await keptKeys(page)).some((key) => key.includes('/order/'))).toBe(true);
+    await page.locator('app-order-detail ion-back-button').click();
+    await waitForScreen(page, 'app-order-list');
+
+    await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
+    await app.context.setOffline(true);
+    await row.click();
+    await waitForScreen(page, 'app-order-detail');
+    await page.waitForSelector('app-order-detail .kept-mark');
+    expect(await page.locator(customer).innerText()).toBe(shown);
+    await page.waitForSelector('app-order-detail .load-state__line');
+    expect(
+      (await page.locator('app-order-detail .load-state__line .load-state__retry').textContent())?.trim(),
+    ).toBe('Réessayer');
+    await page.waitForSelector('.offline-banner', { state: 'visible' });
+    await waitForOverlaysGone(page);
+    await app.screenshot('kept-data-order-offline');
+    await app.context.setOffline(false);
+    await app.close();
+  });
+
   it("never shows one shop's figures in the other", async () => {
     const app = await harness.open({ store: { introductionSeen: true } });
     const { page } = app;
@@ -170,7 +205,7 @@ describe('the data kept on the phone', () => {
     await waitForScreen(page, 'app-login');
     await harness.sandbox.fault({ method: 'GET', path: statsPath(MAIN.id), delayMs: HELD_MS });
     await signIn(page, admin.email, admin.password);
-    await page.waitForSelector(`${HOME} .stats-loader`);
+    await page.waitForSelector(`${HOME} .load-state__loading`);
     expect(await page.locator(`${HOME} .turnover-amount`).count()).toBe(0);
     expect(await page.locator(`${HOME} .kept-mark`).count()).toBe(0);
     await page.waitForSelector(`${HOME} .updated-at`, { timeout: HELD_MS + 10_000 });
