@@ -36,7 +36,10 @@ import { NotificationData } from '../../../core/push/push-payload';
 import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptOrderListPage } from '../../shared/kept-order-list';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
 import { OrderItemComponent } from '../../shared/order-item.component';
@@ -100,6 +103,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly pushDevice = inject(PushDeviceService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
+  private readonly keptData = inject(KeptDataService);
 
   /** The current shop, named under the title. */
   protected readonly shopName = inject(ShopService).currentShopName;
@@ -256,13 +260,31 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private async getFirstPage(params: OrderListParams): Promise<void> {
     const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
     this.logger.log('params', this.getOrdersParams);
-    await this.listLoad.run(
-      () => this.orderService.getOrders(params),
-      (result) => {
-        this.orders.set([]);
+    const request = () => this.orderService.getOrders(params);
+    const take = (result: OrderListResult) => {
+      this.orders.set([]);
+      this.answeredSearch.set({ query: params.query, status: status?.name });
+      this.takePage(result, 1);
+    };
+    if (params.query) {
+      // A search's answers are not kept.
+      await this.listLoad.run(request, take);
+      return;
+    }
+    // The kept rows are shown as they were; further pages wait for the platform's answer.
+    const generation = this.searchGeneration;
+    const showKept = (result: OrderListResult) => {
+      if (generation === this.searchGeneration && this.orders().length === 0) {
         this.answeredSearch.set({ query: params.query, status: status?.name });
-        this.takePage(result, 1);
-      },
+        this.orders.set(result.results);
+      }
+    };
+    await runKept(
+      this.listLoad,
+      this.keptData,
+      keptOrderListPage(params.status_code, showKept),
+      request,
+      take,
     );
   }
 
