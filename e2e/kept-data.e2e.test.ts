@@ -123,7 +123,7 @@ describe('the data kept on the phone', () => {
     await app.close();
   });
 
-  it('opens an order kept from its last visit offline, with the failure line and its way back', async () => {
+  it('opens the order list and an order kept from their last visit offline, with the failure line', async () => {
     const app = await harness.open({ store: { introductionSeen: true } });
     const { page } = app;
     await signInToHome(page, owner.email, owner.password);
@@ -153,6 +153,25 @@ describe('the data kept on the phone', () => {
     await page.waitForSelector('.offline-banner', { state: 'visible' });
     await waitForOverlaysGone(page);
     await app.screenshot('kept-data-order-offline');
+
+    // The list opened anew from the menu: its kept first page, without a count it was not given.
+    const rowsBefore = await page.locator('app-order-list app-order-item .customer').first().innerText();
+    await page.locator('app-order-detail ion-back-button').click();
+    await waitForScreen(page, 'app-order-list');
+    await openMenu(page);
+    await page.locator('ion-menu button.tile', { hasText: 'Accueil' }).click();
+    await waitForScreen(page, HOME);
+    await page.waitForSelector(`${HOME} .kept-mark`);
+    await openMenu(page);
+    await page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
+    await waitForScreen(page, 'app-order-list');
+    await page.waitForSelector('app-order-list .kept-mark');
+    expect(await page.locator('app-order-list app-order-item .customer').first().innerText()).toBe(
+      rowsBefore,
+    );
+    expect(await page.locator('app-order-list ion-title').innerText()).not.toMatch(/\(\d+\)/);
+    await waitForOverlaysGone(page);
+    await app.screenshot('kept-data-order-list-offline');
     await app.context.setOffline(false);
     await app.close();
   });
