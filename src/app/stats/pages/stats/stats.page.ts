@@ -15,6 +15,7 @@ import { KeyValueStoreService } from '../../../core/device/key-value-store.servi
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
 import { StatsComponent } from '../../shared/stats/stats.component';
 
@@ -35,6 +36,7 @@ import { StatsComponent } from '../../shared/stats/stats.component';
     IonButton,
     StatsComponent,
     TranslatePipe,
+    DatePatternPipe,
   ],
 })
 export class StatsPage {
