@@ -26,6 +26,7 @@ import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { statusColor, statusContrastColor } from '../../../shared/order-status';
+import { BreakableTextDirective } from '../../../shared/breakable-text.directive';
 import { GravatarService } from '../../shared/gravatar.service';
 import { Order, OrderAddress } from '../../shared/order';
 import { readOrderDate } from '../../shared/order-date';
@@ -50,6 +51,7 @@ interface DateFormats {
     IonToolbar,
     IonButtons,
     BackButtonComponent,
+    BreakableTextDirective,
     IonTitle,
     IonButton,
     IonIcon,

@@ -36,6 +36,7 @@ import { PushDeviceService } from '../../../core/push-device.service';
 import { NotificationData } from '../../../core/push/push-payload';
 import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
+import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
 import { progressiveList } from '../../../shared/progressive-list';
 import { OrderItemComponent } from '../../shared/order-item.component';
@@ -67,6 +68,7 @@ const FIRST_ROWS = 10;
   templateUrl: './order-list.page.html',
   styleUrl: './order-list.page.scss',
   imports: [
+    SearchbarLabelsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
