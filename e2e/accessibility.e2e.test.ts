@@ -118,9 +118,7 @@ async function audit(page: Page): Promise<Finding[]> {
  */
 async function expectNoSeriousViolation(app: AppPage, name: string): Promise<void> {
   const findings = await audit(app.page);
-  if (findings.length > 0) {
-    await app.screenshot(`accessibility-${name}`);
-  }
+  await app.screenshot(`accessibility-${name}`);
   // Ionic names a menu or back button "menu" or "back" on its own; a key shows for a text the catalogue lacks.
   const unnamed = (await iconButtonNames(app.page)).filter(
     (button) =>
@@ -453,6 +451,9 @@ describe('accessibility of every screen', () => {
       const label = list.locator('app-order-item .status').first();
       await expect.poll(() => label.innerText()).toBe(status.text.toUpperCase());
       expect.soft(await contrastFindings(page), `contrast on the list of ${status.name}`).toEqual([]);
+      if (status.name === 'canceled' || status.name === 'send_back_prod') {
+        await app.screenshot(`status-${status.name}-list`);
+      }
 
       await list.locator('app-order-item').first().click();
       await waitForScreen(page, 'app-order-detail');
@@ -460,6 +461,9 @@ describe('accessibility of every screen', () => {
       await detail.locator('.status-band').waitFor();
       expect(await detail.locator('.status-band').innerText()).toBe(status.text);
       expect.soft(await contrastFindings(page), `contrast on the detail of ${status.name}`).toEqual([]);
+      if (status.name === 'canceled' || status.name === 'send_back_prod') {
+        await app.screenshot(`status-${status.name}-detail`);
+      }
       seen.push(status.name);
       await detail.locator('ion-back-button').click();
       await waitForScreen(page, 'app-order-list');
