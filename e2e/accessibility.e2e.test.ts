@@ -438,6 +438,13 @@ describe('accessibility of every screen', () => {
       }
       await select.click();
       await waitForPopover(page);
+      if (seen.length === 0) {
+        // Ionic draws this popover's list itself: the thumb and the names only.
+        await waitForAnimations(page);
+        expect.soft(await smallTargets(page), 'small controls in the status choice').toEqual([]);
+        expect.soft(await untranslatedNames(page), 'English names in the status choice').toEqual([]);
+        await app.screenshot('order-status-choice');
+      }
       await page.locator('ion-popover ion-radio', { hasText: STATUS_LABELS[status.name] }).click();
       await waitForOverlaysGone(page);
       await expect

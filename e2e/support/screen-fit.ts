@@ -33,8 +33,10 @@ export async function smallTargets(page: Page): Promise<SmallTarget[]> {
       '[role=option]',
       '[tabindex]:not([tabindex="-1"])',
     ].join(',');
+    // A plain list row is no control: only the link or button inside it takes the tap.
     const HOLDER =
-      'ion-button, ion-back-button, ion-menu-button, ion-item, ion-input, ion-searchbar, ion-select, ' +
+      'ion-button, ion-back-button, ion-menu-button, ion-item[button], ion-item[href], ion-input, ' +
+      'ion-searchbar, ion-select, ' +
       'ion-toggle, ion-radio, ion-checkbox, ion-segment-button, ion-item-option, ion-card, label';
     const roots: (Document | ShadowRoot)[] = [document];
     for (let i = 0; i < roots.length; i++) {
