@@ -9,6 +9,7 @@ import {
   breaksInsideWords,
   lineBreaks,
   smallTargets,
+  textContrast,
   untranslatedNames,
   widerThanThePhone,
 } from './support/screen-fit';
@@ -403,26 +404,6 @@ describe('accessibility of every screen', () => {
     await expectNoSeriousViolation(app, 'order-detail');
   });
 
-  it('the search field, its clear and cancel buttons, named in French and thumb-sized', async () => {
-    const { page } = app;
-    await openSection(page, 'Commandes', 'app-order-list');
-    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
-    const field = page.locator('app-order-list ion-searchbar input');
-    await field.fill('zzz');
-    await page.waitForSelector('app-order-list .searchbar-clear-button', { state: 'visible' });
-    await page.waitForSelector('app-order-list .searchbar-cancel-button', { state: 'visible' });
-    await expectNoSeriousViolation(app, 'order-search');
-    const name = (selector: string) =>
-      page.locator(`app-order-list ${selector}`).evaluate((element) => element.getAttribute('aria-label'));
-    expect([
-      await name('ion-searchbar input'),
-      await name('.searchbar-clear-button'),
-      await name('.searchbar-cancel-button'),
-    ]).toEqual(['Rechercher une commande', 'Effacer la recherche', 'Annuler']);
-    await page.locator('app-order-list .searchbar-clear-button').click();
-    await expect.poll(() => field.inputValue()).toBe('');
-  });
-
   it('status text readable on the orders of every status, in the list and on the detail', async () => {
     const { page } = app;
     await openSection(page, 'Commandes', 'app-order-list');
@@ -457,6 +438,8 @@ describe('accessibility of every screen', () => {
       await page.waitForSelector('app-order-list .loader', { state: 'detached' });
       const label = list.locator('app-order-item .status').first();
       await expect.poll(() => label.innerText()).toBe(status.text.toUpperCase());
+      // The label is small bold text: 4.5:1 at least, also where axe cannot tell.
+      expect.soft(await textContrast(label), `label of ${status.name}`).toBeGreaterThanOrEqual(4.5);
       expect.soft(await contrastFindings(page), `contrast on the list of ${status.name}`).toEqual([]);
       if (status.name === 'canceled' || status.name === 'send_back_prod') {
         await app.screenshot(`status-${status.name}-list`);
@@ -467,6 +450,9 @@ describe('accessibility of every screen', () => {
       const detail = activeScreen(page, 'app-order-detail');
       await detail.locator('.status-band').waitFor();
       expect(await detail.locator('.status-band').innerText()).toBe(status.text);
+      expect
+        .soft(await textContrast(detail.locator('.status-band')), `band of ${status.name}`)
+        .toBeGreaterThanOrEqual(4.5);
       expect.soft(await contrastFindings(page), `contrast on the detail of ${status.name}`).toEqual([]);
       if (status.name === 'canceled' || status.name === 'send_back_prod') {
         await app.screenshot(`status-${status.name}-detail`);
@@ -525,6 +511,26 @@ describe('accessibility of every screen', () => {
     } finally {
       await harness.sandbox.clearFaults();
     }
+  });
+
+  it('the search field, its clear and cancel buttons, named in French and thumb-sized', async () => {
+    const { page } = app;
+    await openSection(page, 'Commandes', 'app-order-list');
+    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
+    const field = page.locator('app-order-list ion-searchbar input');
+    await field.fill('zzz');
+    await page.waitForSelector('app-order-list .searchbar-clear-button', { state: 'visible' });
+    await page.waitForSelector('app-order-list .searchbar-cancel-button', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'order-search');
+    const name = (selector: string) =>
+      page.locator(`app-order-list ${selector}`).evaluate((element) => element.getAttribute('aria-label'));
+    expect([
+      await name('ion-searchbar input'),
+      await name('.searchbar-clear-button'),
+      await name('.searchbar-cancel-button'),
+    ]).toEqual(['Rechercher une commande', 'Effacer la recherche', 'Annuler']);
+    await page.locator('app-order-list .searchbar-clear-button').click();
+    await expect.poll(() => field.inputValue()).toBe('');
   });
 
   it('categories, a sub-category list, the product deck, the picture preview and the country popover', async () => {

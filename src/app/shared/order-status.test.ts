@@ -14,7 +14,7 @@ describe('status palette', () => {
   });
 
   it('writes white on the dark status colours and black elsewhere', () => {
-    // #ee2e2e sits just past the middle: white would read at 4.0:1 only, black at 5.2:1.
+    // #ee2e2e sits just past the middle: white would read at 4.1:1 only, black at 5.1:1.
     expect([35, 50, 46, 45, 40, 25, 20, 0, 99].map(statusContrastColor)).toEqual([
       '#ffffff',
       '#ffffff',
