@@ -2,12 +2,9 @@ import { Component, ElementRef, inject, signal, viewChild } from '@angular/core'
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewDidEnter } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
-import { addIcons } from 'ionicons';
-import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -21,7 +18,7 @@ import { LastSignInEmailService } from '../../shared/last-sign-in-email.service'
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonInput, IonButton, IonIcon, ReactiveFormsModule, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TranslatePipe],
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
@@ -43,7 +40,6 @@ export class LoginPage implements ViewDidEnter {
   protected readonly passwordShown = signal(false);
 
   constructor() {
-    addIcons({ eyeOutline, eyeOffOutline });
     void this.fillLastEmail();
   }
 
