@@ -6,6 +6,7 @@ import {
   isMenuEnabled,
   openMenu,
   signInToHome,
+  signOutFromMenu,
   storedValue,
   submitLogin,
   toastMessage,
@@ -114,12 +115,7 @@ describe('signing in and out', () => {
     const app = await openApp();
     const { page } = app;
     await signInAs(app, owner);
-    await openMenu(page);
-    await page.locator('ion-menu .tile-exit').click();
-    const alert = page.locator('ion-alert');
-    await alert.waitFor({ state: 'visible' });
-    await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
-    await waitForScreen(page, 'app-login');
+    await signOutFromMenu(page);
 
     await expect.poll(() => page.locator('app-login input[type=email]').inputValue()).toBe(owner.email);
     expect(await page.locator('app-login input[type=password]').inputValue()).toBe('');

@@ -53,6 +53,16 @@ export async function openMenu(page: Page): Promise<void> {
   await waitForAnimations(page);
 }
 
+/** From the menu, "Quitter" and "Oui", until the login form is on screen. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .tile-exit').click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
+  await waitForScreen(page, 'app-login');
+}
+
 /** From the menu, "Produits du jour", then the rows of a category and of one of its sub-categories. */
 export async function openSubCategory(
   page: Page,
