@@ -24,7 +24,8 @@ import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { MoneyPipe } from '../../../shared/money.pipe';
-import { statusColor } from '../../../shared/order-status';
+import { statusColor, statusContrastColor } from '../../../shared/order-status';
+import { BreakableTextDirective } from '../../../shared/breakable-text.directive';
 import { GravatarService } from '../../shared/gravatar.service';
 import { Order, OrderAddress } from '../../shared/order';
 import { readOrderDate } from '../../shared/order-date';
@@ -54,6 +55,7 @@ interface DateFormats {
     IonToolbar,
     IonButtons,
     BackButtonComponent,
+    BreakableTextDirective,
     IonTitle,
     IonButton,
     IonIcon,
@@ -97,6 +99,7 @@ export class OrderDetailPage implements ViewWillEnter {
     return order ? readOrderDate(order.date) : undefined;
   });
   protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
+  protected readonly statusTextColor = computed(() => statusContrastColor(this.order()?.status_code));
   /** The dialler address of the customer's phone; null when the text is no number. */
   protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address?.phone));
 

@@ -35,6 +35,7 @@ import { PushDeviceService } from '../../../core/push-device.service';
 import { NotificationData } from '../../../core/push/push-payload';
 import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
 import { Logger } from '../../../core/utils/logger';
+import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
 import { runKept } from '../../../shared/load-state/kept-answers';
@@ -72,6 +73,7 @@ const FIRST_ROWS = 10;
   templateUrl: './order-list.page.html',
   styleUrl: './order-list.page.scss',
   imports: [
+    SearchbarLabelsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,

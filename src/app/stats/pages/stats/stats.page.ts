@@ -16,6 +16,7 @@ import { KeyValueStoreService } from '../../../core/device/key-value-store.servi
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
 import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
@@ -37,6 +38,7 @@ import { StatsComponent } from '../../shared/stats/stats.component';
     IonButton,
     StatsComponent,
     TranslatePipe,
+    DatePatternPipe,
   ],
 })
 export class StatsPage {
