@@ -111,6 +111,23 @@ const STEPS: Step[] = [
     content: '.category-row .category-name',
     screen: 'app-training-category-list',
   },
+  // Both were opened earlier in the round: the phone has kept their last answers, which show while the
+  // platform is asked again.
+  {
+    name: 'menu to the order list kept from the last visit',
+    targetP75: 150,
+    prepare: openMenu,
+    tap: 'ion-menu .tile-orders',
+    content: 'app-order-item .number',
+    screen: 'app-order-list',
+  },
+  {
+    name: 'row to the order detail kept from the last visit',
+    targetP75: 150,
+    tap: 'app-order-list app-order-item button',
+    content: 'section.customer .customer-lines dd',
+    screen: 'app-order-detail',
+  },
 ];
 
 /**
