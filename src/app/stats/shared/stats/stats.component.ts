@@ -49,12 +49,9 @@ export class StatsComponent implements OnInit {
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
   protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
   /** The status table, for the codes the badges pass to the order list. */
-  protected readonly orderStatus: typeof orderStatus;
+  protected readonly orderStatus = orderStatus;
 
   constructor() {
-    // Assigned here rather than in the field: test builds with lazy chunks may not have the table yet
-    // when field initialisers are compiled to run.
-    this.orderStatus = orderStatus;
     addIcons({ cart, checkmarkCircleOutline, timeOutline, cubeOutline });
   }
 
