@@ -9,7 +9,7 @@ import { CapacitorHapticsService, HapticsService } from './haptics.service';
 import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-browser.service';
 import { CapacitorKeyValueStoreService, KeyValueStoreService } from './key-value-store.service';
 import { CapacitorLiveUpdateService, LiveUpdateService } from './live-update.service';
-import { CapacitorMessagingTokenService, MessagingTokenService } from './messaging-token.service';
+import { CapacitorMessagingTokenService, MessagingTokenService } from '../push/messaging-token.service';
 import { CapacitorNetworkStatusService, NetworkStatusService } from './network-status.service';
 import { CapacitorPlatformService, PlatformService } from './platform.service';
 import { CapacitorPushNotificationsService, PushNotificationsService } from './push-notifications.service';

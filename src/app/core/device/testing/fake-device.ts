@@ -15,7 +15,7 @@ import {
   LiveUpdateStart,
   LiveUpdateStatus,
 } from '../live-update.service';
-import { MessagingTokenService } from '../messaging-token.service';
+import { MessagingTokenService } from '../../push/messaging-token.service';
 import { NetworkStatusService } from '../network-status.service';
 import { PlatformService } from '../platform.service';
 import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';

@@ -28,12 +28,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { NewOrderBadgeService } from '../../../core/app/new-order-badge.service';
+import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
-import { PushDeviceService } from '../../../core/push-device.service';
-import { NotificationData } from '../../../core/push/push-payload';
-import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
+import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
 import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
 import { loadState } from '../../../shared/load-state/load-state';
@@ -97,7 +95,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Navigation parameter: the status filter to start with (the validated orders when none). */
   readonly orderStatus = input<OrderStatusCode | number | null>();
   private readonly authStorage = inject(AuthStorageService);
-  private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrders = inject(NewOrderPushService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
 
@@ -149,9 +147,9 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       code: orderStatus[name],
       name,
     }));
-    this.pushDevice.notification$
+    this.newOrders.newOrder$
       .pipe(takeUntilDestroyed())
-      .subscribe((notification) => void this.refreshOnNewOrder(notification));
+      .subscribe((order) => void this.refreshOnNewOrder(order));
   }
 
   ngOnInit(): void {
@@ -280,15 +278,9 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */
-  private async refreshOnNewOrder(notification: NotificationData): Promise<void> {
-    const shopOfOrder = notification.payload?.id_shop;
-    if (
-      !this.active ||
-      notification.payload?.action !== PUSH_TYPES_ORDERS ||
-      shopOfOrder === undefined ||
-      shopOfOrder === null ||
-      shopOfOrder === ''
-    ) {
+  private async refreshOnNewOrder(order: NewOrderPush): Promise<void> {
+    const shopOfOrder = order.shop;
+    if (!this.active || shopOfOrder === null) {
       return;
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
@@ -296,7 +288,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!this.active || currentShop === undefined || currentShop === null) {
       return;
     }
-    if (String(currentShop) === String(shopOfOrder)) {
+    if (String(currentShop) === shopOfOrder) {
       this.logger.log('New order of the current shop: newSearch');
       await this.newSearch();
     }

@@ -12,7 +12,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { EnabledNotifications } from '../../../core/app/enabled-notifications';
-import { NotificationService } from '../../../core/app/notification.service';
+import { NotificationService } from '../../../core/push/notification.service';
 import { VersionService } from '../../../core/app/version.service';
 import { CONFIG } from '../../../core/config';
 import { PlatformService } from '../../../core/device/platform.service';

@@ -3,9 +3,7 @@ import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
-import { PushDeviceService } from '../push-device.service';
-import { NotificationData } from '../push/push-payload';
-import { PUSH_TYPES_ORDERS } from '../push/push-types';
+import { NewOrderPush, NewOrderPushService } from './new-order-push';
 import { Logger } from '../utils/logger';
 import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
 
@@ -18,7 +16,7 @@ import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './
 export class NewOrderBadgeService {
   private readonly injector = inject(Injector);
   private readonly authStorage = inject(AuthStorageService);
-  private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrders = inject(NewOrderPushService);
   private readonly store = inject(KeyValueStoreService);
   private readonly badge = inject(BadgeService);
   private readonly logger = new Logger('NewOrderBadgeService');
@@ -44,7 +42,7 @@ export class NewOrderBadgeService {
         void this.change(() => ({}), false);
       }
     });
-    this.pushDevice.notification$.subscribe((notification) => void this.countNotification(notification));
+    this.newOrders.newOrder$.subscribe((order) => void this.countNewOrder(order));
   }
 
   /** The order list has become the screen on top: the current shop's count is cleared. */
@@ -76,26 +74,20 @@ export class NewOrderBadgeService {
     this.orderListShown = false;
   }
 
-  private async countNotification(notification: NotificationData): Promise<void> {
-    const shopId = notification.payload?.id_shop;
+  private async countNewOrder(order: NewOrderPush): Promise<void> {
+    const shopId = order.shop;
     // A tapped notification opens its order: the merchant sees it at once.
-    if (
-      notification.wasTapped ||
-      notification.payload?.action !== PUSH_TYPES_ORDERS ||
-      shopId === undefined ||
-      shopId === null ||
-      String(shopId) === ''
-    ) {
+    if (order.wasTapped || shopId === null) {
       return;
     }
     if (this.orderListShown) {
       const currentShopId = await this.currentShopId();
-      if (this.orderListShown && currentShopId === String(shopId)) {
+      if (this.orderListShown && currentShopId === shopId) {
         // The list on screen reloads itself with the new order.
         return;
       }
     }
-    await this.change((counts) => ({ ...counts, [String(shopId)]: (counts[String(shopId)] ?? 0) + 1 }));
+    await this.change((counts) => ({ ...counts, [shopId]: (counts[shopId] ?? 0) + 1 }));
   }
 
   private async currentShopId(): Promise<string | null> {
