@@ -22,8 +22,8 @@ import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
-import { ImportProductUiService } from '../../shared/import-product-ui.service';
-import { isImportSuccess } from '../../shared/import-result';
+import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
+import { isImportSuccess } from '../../shared/import/import-result';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 

@@ -14,8 +14,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueProduct, CatalogueVariant, CatalogueVariantOption } from '../../shared/catalogue-product';
-import { CountryChoice } from '../../shared/country-choice';
-import { findShippingVariant } from '../../shared/shipping-variant';
+import { CountryChoice } from '../../shared/import/country-choice';
+import { findShippingVariant } from '../../shared/import/shipping-variant';
 import { OverlayControllers } from '../../../core/app/overlay-controllers.service';
 
 /** Content of the import popover: the merchant picks the shipping country of the product. */
