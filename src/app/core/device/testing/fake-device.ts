@@ -22,7 +22,7 @@ import { PushDataMap, PushNotificationsService, PushPermission } from '../push-n
 import { SecureStoreService } from '../secure-store.service';
 import { SplashScreenService } from '../splash-screen.service';
 import { WindowSizeService } from '../window-size.service';
-import { YoutubePlayerService } from '../youtube-player.service';
+import { YoutubePlayerService } from '../../../training/shared/youtube-player.service';
 
 /** An in-memory key-value store that keeps values as JSON text, like the real one. */
 export class FakeKeyValueStore extends KeyValueStoreService {

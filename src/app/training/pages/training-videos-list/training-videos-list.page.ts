@@ -22,7 +22,7 @@ import { attach, play } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { CONFIG } from '../../../core/config';
 import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
-import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
+import { YoutubePlayerService } from '../../shared/youtube-player.service';
 import { Logger } from '../../../core/utils/logger';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoItem } from '../../shared/training-video-item';

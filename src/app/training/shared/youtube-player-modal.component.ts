@@ -18,8 +18,8 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CONFIG } from '../config';
-import { Logger } from '../utils/logger';
+import { CONFIG } from '../../core/config';
+import { Logger } from '../../core/utils/logger';
 import { YOUTUBE_PLAYER_SESSION } from './youtube-player-session';
 
 /** How long the embedded player may take to say it is ready. */
