@@ -9,7 +9,7 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { launchPhone } from '../e2e/support/chromium';
+import { launchPhone } from './lib/chromium';
 import { benchScreens } from './bench-screens';
 import { buildApp } from './build';
 
