@@ -10,7 +10,7 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
@@ -33,6 +33,7 @@ import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
 import { ProductStoreKeys } from './product/shared/product-store-keys';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
+import { TextsService } from './core/i18n/texts.service';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -74,7 +75,7 @@ export class MyApp implements AfterViewInit {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly language = inject(LanguageService);
   private readonly store = inject(KeyValueStoreService);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
@@ -231,7 +232,7 @@ export class MyApp implements AfterViewInit {
   }
 
   async logout(): Promise<void> {
-    const texts = (await firstValueFrom(this.translate.get('settingsPage.logout.alert'))) as LogoutAlertTexts;
+    const texts: LogoutAlertTexts = await firstValueFrom(this.texts.group('settingsPage.logout.alert'));
     const alert = await (
       await this.overlays.alert()
     ).create({

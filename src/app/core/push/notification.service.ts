@@ -1,7 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { PlatformService } from '../device/platform.service';
 import { PushNotificationsService } from '../device/push-notifications.service';
@@ -14,6 +12,7 @@ import { Logger } from '../utils/logger';
 import { loggablePush } from '../utils/loggable-push';
 import { EnabledNotifications } from '../app/enabled-notifications';
 import { NewOrderBadgeService } from './new-order-badge.service';
+import { TextsService } from '../i18n/texts.service';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +22,7 @@ export class NotificationService {
   private readonly platform = inject(PlatformService);
   private readonly push = inject(PushNotificationsService);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly toastController = inject(ToastController);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly authStorage = inject(AuthStorageService);
@@ -74,7 +73,7 @@ export class NotificationService {
       }
       return;
     }
-    const see = (await firstValueFrom(this.translate.get('notification.buttons.see'))) as string;
+    const see = await this.texts.text('notification.buttons.see');
     const toast = await this.toastController.create({
       message,
       position: 'top',
