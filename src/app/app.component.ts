@@ -17,7 +17,6 @@ import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopSummary } from './core/app/shop';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { KeyValueStoreService } from './core/device/key-value-store.service';
 import { LiveUpdateService } from './core/device/live-update.service';
 import { NetworkStatusService } from './core/device/network-status.service';
 import { PlatformService } from './core/device/platform.service';
@@ -31,7 +30,7 @@ import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
-import { ProductStoreKeys } from './product/shared/product-store-keys';
+import { ProductStore } from './product/shared/product-store';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { TextsService } from './core/i18n/texts.service';
 
@@ -74,7 +73,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly language = inject(LanguageService);
-  private readonly store = inject(KeyValueStoreService);
+  private readonly productStore = inject(ProductStore);
   private readonly texts = inject(TextsService);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
@@ -272,9 +271,9 @@ export class MyApp implements AfterViewInit {
         await go(RoutesPath.settings.home);
         break;
       case 'product': {
-        let subCategory: unknown = null;
+        let subCategory: string | null = null;
         try {
-          subCategory = await this.store.get<unknown>(ProductStoreKeys.category);
+          subCategory = await this.productStore.lastSubCategory();
         } catch {
           subCategory = null;
         }

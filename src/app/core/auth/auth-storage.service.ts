@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { SecureStoreService } from '../device/secure-store.service';
 import { JwtService } from '../utils/jwt.service';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { CREDENTIALS_KEY, Credentials, isCredentials } from './credentials';
 
 /**
@@ -18,7 +19,7 @@ export class AuthStorageService {
   private readonly jwt = inject(JwtService);
   private readonly logger = new Logger('AuthStorageService');
   private currentSession = 0;
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   /** The session that changes started now belong to; pass it to `setToken` or `setIdShop` later. */
   session(): number {
@@ -112,8 +113,6 @@ export class AuthStorageService {
   }
 
   private write<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.writes.then(operation, operation);
-    this.writes = run.catch(() => undefined);
-    return run;
+    return this.writes.run(operation);
   }
 }

@@ -5,6 +5,7 @@ import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { NewOrderPush, NewOrderPushService } from './new-order-push';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
 
 /**
@@ -21,7 +22,7 @@ export class NewOrderBadgeService {
   private readonly badge = inject(BadgeService);
   private readonly logger = new Logger('NewOrderBadgeService');
   /** Changes of the stored counts run one after the other, each on the value the last one wrote. */
-  private changes: Promise<void> = Promise.resolve();
+  private readonly changes = new SerialQueue();
   private listening = false;
   /** Whether the order list is the screen on top (it then shows new orders of the current shop itself). */
   private orderListShown = false;
@@ -98,7 +99,7 @@ export class NewOrderBadgeService {
 
   /** Reads the counts, changes them, writes them back and shows their total on the badge. */
   private change(update: (counts: NewOrderCounts) => NewOrderCounts, read = true): Promise<void> {
-    const next = this.changes.then(async () => {
+    const next = this.changes.run(async () => {
       // A failed read fails the change: the stored counts are never overwritten blindly.
       const counts = update(read ? readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY)) : {});
       if (Object.keys(counts).length === 0) {
@@ -108,8 +109,7 @@ export class NewOrderBadgeService {
       }
       await this.badge.set(totalCount(counts));
     });
-    this.changes = next.catch((error: unknown) => this.logger.error('The new-order count failed', error));
-    return this.changes;
+    return next.catch((error: unknown) => this.logger.error('The new-order count failed', error));
   }
 }
 

@@ -12,11 +12,10 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { ShopService } from '../../../core/app/shop.service';
-import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
-import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
+import { ProductStore } from '../../../product/shared/product-store';
 import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
 
@@ -40,7 +39,7 @@ import { StatsComponent } from '../../shared/stats/stats.component';
   ],
 })
 export class StatsPage {
-  private readonly store = inject(KeyValueStoreService);
+  private readonly productStore = inject(ProductStore);
   private readonly router = inject(Router);
   private readonly logger = new Logger('StatsPage');
   /** The view of the range shown. */
@@ -107,9 +106,9 @@ export class StatsPage {
   }
 
   private async showIntroductionOnFirstStart(): Promise<void> {
-    let seen: unknown;
+    let seen: boolean;
     try {
-      seen = await this.store.get<unknown>(ProductStoreKeys.introductionSeen);
+      seen = await this.productStore.introductionSeen();
     } catch {
       return;
     }
