@@ -4,6 +4,7 @@ import { AuthStorageService } from '../auth/auth-storage.service';
 import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { NewOrderPush, NewOrderPushService } from './new-order-push';
+import { isJsonObject, readStored } from '../device/stored-value';
 import { Logger } from '../utils/logger';
 import { SerialQueue } from '../utils/serial-queue';
 import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
@@ -101,7 +102,9 @@ export class NewOrderBadgeService {
   private change(update: (counts: NewOrderCounts) => NewOrderCounts, read = true): Promise<void> {
     const next = this.changes.run(async () => {
       // A failed read fails the change: the stored counts are never overwritten blindly.
-      const counts = update(read ? readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY)) : {});
+      const counts = update(
+        read ? readCounts(await readStored(this.store, NEW_ORDER_COUNTS_KEY, isJsonObject, {})) : {},
+      );
       if (Object.keys(counts).length === 0) {
         await this.store.remove(NEW_ORDER_COUNTS_KEY);
       } else {

@@ -16,6 +16,7 @@ import {
   PushType,
 } from './push-types';
 import { RegisterDeviceConfig, UnregisterDeviceConfig } from './register-device-config';
+import { isJsonObject, readStored } from '../device/stored-value';
 import { HeldEvents } from '../utils/held-events';
 import { Logger } from '../utils/logger';
 import { loggablePush } from '../utils/loggable-push';
@@ -229,11 +230,16 @@ export class PushDeviceService {
     }
     let pending: PendingUnregistration | null;
     try {
-      pending = await this.store.get<PendingUnregistration>(PENDING_UNREGISTRATION_STORAGE_KEY);
+      pending = await readStored(
+        this.store,
+        PENDING_UNREGISTRATION_STORAGE_KEY,
+        isPendingUnregistration,
+        null,
+      );
     } catch {
       pending = null;
     }
-    if (!pending || typeof pending !== 'object' || typeof pending.uuid !== 'string' || pending.acId == null) {
+    if (pending === null) {
       return;
     }
     try {
@@ -263,4 +269,9 @@ export class PushDeviceService {
 function platformAnswered(error: unknown): boolean {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** A remembered unregistration names the device and an account. */
+function isPendingUnregistration(value: unknown): value is PendingUnregistration {
+  return isJsonObject(value) && typeof value['uuid'] === 'string' && value['acId'] != null;
 }

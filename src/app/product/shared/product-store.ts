@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStoreService } from '../../core/device/key-value-store.service';
+import { isJsonObject, readStored } from '../../core/device/stored-value';
 import { SerialQueue } from '../../core/utils/serial-queue';
 import { CatalogueProduct } from './catalogue-product';
 import { ProductSeenEntry } from './product-seen-entry';
@@ -82,15 +83,11 @@ export class ProductStore {
   }
 
   private async readPendingUpdates(): Promise<PendingUpdates> {
-    const value = await this.store.get<unknown>(ProductStoreKeys.pendingUpdates);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as PendingUpdates)
-      : {};
+    return readStored(this.store, ProductStoreKeys.pendingUpdates, isPendingUpdates, {});
   }
 
   private async readList<T>(key: ProductStoreKey): Promise<T[]> {
-    const value = await this.store.get<T[]>(key);
-    return Array.isArray(value) ? value : [];
+    return readStored(this.store, key, (value: unknown): value is T[] => Array.isArray(value), []);
   }
 
   private changeList<T>(key: ProductStoreKey, change: (list: T[]) => T[]): Promise<T[]> {
@@ -109,4 +106,9 @@ export class ProductStore {
     }
     return queue.run(task);
   }
+}
+
+/** The stored pending updates are an object of ids; its members are not checked one by one. */
+function isPendingUpdates(value: unknown): value is PendingUpdates {
+  return isJsonObject(value);
 }
