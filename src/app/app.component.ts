@@ -10,7 +10,6 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { firstValueFrom, pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
@@ -33,6 +32,7 @@ import { NavScreenStack } from './nav-screen-stack';
 import { ProductStore } from './product/shared/product-store';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { TextsService } from './core/i18n/texts.service';
+import { TextPipe } from './core/i18n/text.pipe';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -60,7 +60,7 @@ export const UPDATE_INSTALLED_MESSAGE =
     IonSelect,
     IonSelectOption,
     FormsModule,
-    TranslatePipe,
+    TextPipe,
     MenuIconsDirective,
   ],
 })

@@ -1,8 +1,9 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
 import { LoadStateView } from './load-state';
+import { TextPipe } from '../../core/i18n/text.pipe';
+import { TextKey } from '../../core/i18n/text-keys';
 
 /**
  * The loading and failed states of a load, drawn the same way on every screen: the spinner, or the
@@ -14,13 +15,13 @@ import { LoadStateView } from './load-state';
   selector: 'app-load-state',
   templateUrl: './load-state.component.html',
   styleUrl: './load-state.component.scss',
-  imports: [IonButton, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonSpinner, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {
   readonly state = input.required<LoadStateView>();
   /** Catalogue key of the sentence saying what could not be loaded. */
-  readonly failedText = input.required<string>();
+  readonly failedText = input.required<TextKey>();
   /** false when the screen draws its own loading view. */
   readonly spinner = input(true);
 

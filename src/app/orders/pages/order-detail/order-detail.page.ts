@@ -12,7 +12,6 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
 import { finalize, tap } from 'rxjs';
@@ -36,6 +35,7 @@ import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextKey } from '../../../core/i18n/text-keys';
 import { TextsService } from '../../../core/i18n/texts.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -63,7 +63,7 @@ interface DateFormats {
     MoneyPipe,
     UpperCasePipe,
     DatePatternPipe,
-    TranslatePipe,
+    TextPipe,
     PlatformMarkupDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -24,7 +24,6 @@ import type {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { finalize } from 'rxjs';
@@ -33,7 +32,12 @@ import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
-import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import {
+  OrderStatusCode,
+  OrderStatusName,
+  orderStatus,
+  orderStatusTextKey,
+} from '../../../shared/order-status';
 import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
@@ -42,6 +46,7 @@ import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
 import { OrderService } from '../../shared/order.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** One option of the status filter. */
 export interface OrderStatusOption {
@@ -86,7 +91,7 @@ const FIRST_ROWS = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     OrderItemComponent,
-    TranslatePipe,
+    TextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -118,6 +123,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
   /** The filter options, in the order of the status table. */
   protected readonly statusOptions: OrderStatusOption[];
+  /** The catalogue key of a status's name. */
+  protected readonly statusText = orderStatusTextKey;
   protected readonly displayFilter = signal(false);
   protected readonly getOrdersParams: OrderListParams = {
     page: 1,

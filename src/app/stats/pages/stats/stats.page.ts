@@ -10,7 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -18,6 +17,7 @@ import { Logger } from '../../../core/utils/logger';
 import { ProductStore } from '../../../product/shared/product-store';
 import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The home screen: the current shop's statistics for this month or the previous one. */
 @Component({
@@ -35,7 +35,7 @@ import { StatsComponent } from '../../shared/stats/stats.component';
     IonRefresherContent,
     IonButton,
     StatsComponent,
-    TranslatePipe,
+    TextPipe,
   ],
 })
 export class StatsPage {

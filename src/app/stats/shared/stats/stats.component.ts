@@ -3,7 +3,6 @@ import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
@@ -18,6 +17,7 @@ import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The figures of a range with the shop whose currency they are in. */
 interface ShopFigures {
@@ -31,7 +31,7 @@ interface ShopFigures {
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TextPipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);

@@ -10,7 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -20,6 +19,7 @@ import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingService } from '../../shared/training.service';
 import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The training categories; a category opens its modules. */
 @Component({
@@ -38,7 +38,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
     LoadStateComponent,
     IonCard,
     IonCardContent,
-    TranslatePipe,
+    TextPipe,
   ],
 })
 export class TrainingCategoryListPage implements OnInit {

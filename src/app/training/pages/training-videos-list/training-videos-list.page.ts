@@ -16,7 +16,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { attach, play } from 'ionicons/icons';
 import { tap } from 'rxjs';
@@ -31,6 +30,7 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
 import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The videos of one module, or why the module is closed. */
 @Component({
@@ -56,7 +56,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
     IonCol,
     IonButton,
     IonIcon,
-    TranslatePipe,
+    TextPipe,
     PlatformMarkupDirective,
   ],
 })
