@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, effect, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -29,7 +29,6 @@ import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
-import { ProductStore } from './product/shared/product-store';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { TextsService } from './core/i18n/texts.service';
 import { TextPipe } from './core/i18n/text.pipe';
@@ -73,7 +72,7 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly language = inject(LanguageService);
-  private readonly productStore = inject(ProductStore);
+  private readonly injector = inject(Injector);
   private readonly texts = inject(TextsService);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
@@ -273,7 +272,9 @@ export class MyApp implements AfterViewInit {
       case 'product': {
         let subCategory: string | null = null;
         try {
-          subCategory = await this.productStore.lastSubCategory();
+          // Loaded here rather than with the shell: the product area's store stays out of the start-up bundle.
+          const { ProductStore } = await import('./product/shared/product-store');
+          subCategory = await this.injector.get(ProductStore).lastSubCategory();
         } catch {
           subCategory = null;
         }
