@@ -55,12 +55,15 @@ export class ProductStore {
     );
   }
 
-  /** True once the introduction has been shown on this installation. */
+  /**
+   * True once the introduction has been shown on this installation: the flag is only ever written as
+   * true, and an absent or false one (or any other empty value) means not yet.
+   */
   async introductionSeen(): Promise<boolean> {
     const seen = await this.inTurn(ProductStoreKeys.introductionSeen, () =>
       this.store.get<unknown>(ProductStoreKeys.introductionSeen),
     );
-    return seen === true;
+    return Boolean(seen);
   }
 
   /** Marks the introduction as shown; the flag is never cleared. */
