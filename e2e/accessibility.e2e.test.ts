@@ -1,7 +1,18 @@
 import axe from 'axe-core';
 import { Page } from 'playwright-core';
-import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
+import { ORDER_STATUSES } from '../sandbox/src/seed/order-statuses';
 import { AppHarness, AppPage } from './support/harness';
+import {
+  breaksInsideWords,
+  lineBreaks,
+  smallTargets,
+  textContrast,
+  untranslatedNames,
+  widerThanThePhone,
+} from './support/screen-fit';
 import {
   activeScreen,
   openMenu,
@@ -45,6 +56,36 @@ async function injectAxe(page: Page): Promise<void> {
   }
 }
 
+/** The filter labels of the order statuses, as the catalogue names them. */
+const STATUS_LABELS = (
+  JSON.parse(readFileSync(resolve(__dirname, '../src/assets/i18n/fr.json'), 'utf8')) as {
+    orderStatus: Record<string, string>;
+  }
+).orderStatus;
+
+/** How many times the text of `locator` goes onto a new line. */
+async function lineBreaksCount(locator: Parameters<typeof lineBreaks>[0]): Promise<number> {
+  return (await lineBreaks(locator)).length;
+}
+
+/** The colour contrast findings of axe on the active screen, whatever their impact. */
+async function contrastFindings(page: Page): Promise<string[]> {
+  await waitForAnimations(page);
+  await injectAxe(page);
+  return page.evaluate(async () => {
+    const engine = (window as unknown as { axe: typeof axe }).axe;
+    const results = await engine.run(document.querySelector('ion-nav > .ion-page:not(.ion-page-hidden)')!, {
+      runOnly: ['color-contrast'],
+      resultTypes: ['violations'],
+    });
+    return results.violations.flatMap((violation) =>
+      violation.nodes.map(
+        (node) => `${node.target.join(' >> ')}: ${(node.failureSummary ?? '').replace(/\s+/g, ' ')}`,
+      ),
+    );
+  });
+}
+
 /** Runs axe on the whole document (open shadow trees included) and returns its serious and critical findings. */
 async function audit(page: Page): Promise<Finding[]> {
   await waitForAnimations(page);
@@ -73,13 +114,12 @@ async function audit(page: Page): Promise<Finding[]> {
 
 /**
  * Audits the page and marks the test failed with every serious or critical finding, rule and element, when
- * there is one; the journey goes on, so that one run reports the findings of every screen.
+ * there is one, with every control too small for a thumb or named in English, and whatever reaches past
+ * the phone's right edge; the journey goes on, so that one run reports the findings of every screen.
  */
 async function expectNoSeriousViolation(app: AppPage, name: string): Promise<void> {
   const findings = await audit(app.page);
-  if (findings.length > 0) {
-    await app.screenshot(`accessibility-${name}`);
-  }
+  await app.screenshot(`accessibility-${name}`);
   // Ionic names a menu or back button "menu" or "back" on its own; a key shows for a text the catalogue lacks.
   const unnamed = (await iconButtonNames(app.page)).filter(
     (button) =>
@@ -88,6 +128,9 @@ async function expectNoSeriousViolation(app: AppPage, name: string): Promise<voi
       /^\w+(\.\w+)+$/.test(button.name),
   );
   expect.soft(unnamed, `icon-only buttons without a French name on ${name}`).toEqual([]);
+  expect.soft(await untranslatedNames(app.page), `controls named in English on ${name}`).toEqual([]);
+  expect.soft(await smallTargets(app.page), `controls smaller than 44×44 px on ${name}`).toEqual([]);
+  expect.soft(await widerThanThePhone(app.page), `wider than the phone on ${name}`).toEqual([]);
   expect
     .soft(
       findings.map(
@@ -298,7 +341,12 @@ describe('accessibility of every screen', () => {
     await expectNoSeriousViolation(app, 'login');
 
     const stops = await tabStops(app.page);
-    expect(stops.map((stop) => stop.name)).toEqual(['Votre email', 'Votre mot de passe', 'Me connecter']);
+    expect(stops.map((stop) => stop.name)).toEqual([
+      'Votre email',
+      'Votre mot de passe',
+      'Afficher le mot de passe',
+      'Me connecter',
+    ]);
     expect(outOfReadingOrder(stops)).toEqual([]);
   });
 
@@ -354,6 +402,135 @@ describe('accessibility of every screen', () => {
     await page.waitForSelector('app-order-detail .customer', { state: 'visible' });
     await page.waitForSelector('app-order-detail .avatar-picture.pending', { state: 'detached' });
     await expectNoSeriousViolation(app, 'order-detail');
+  });
+
+  it('status text readable on the orders of every status, in the list and on the detail', async () => {
+    const { page } = app;
+    await openSection(page, 'Commandes', 'app-order-list');
+    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
+    const list = activeScreen(page, 'app-order-list');
+    const select = list.locator('.filter-bar ion-select');
+    const seen: string[] = [];
+    for (const status of ORDER_STATUSES) {
+      await harness.sandbox.clearRequests();
+      // A choice closes the filter bar.
+      if (!(await select.isVisible())) {
+        await list.locator('.filter-button').click();
+      }
+      await select.click();
+      await waitForPopover(page);
+      if (seen.length === 0) {
+        // Ionic draws this popover's list itself: the thumb and the names only.
+        await waitForAnimations(page);
+        expect.soft(await smallTargets(page), 'small controls in the status choice').toEqual([]);
+        expect.soft(await untranslatedNames(page), 'English names in the status choice').toEqual([]);
+        await app.screenshot('order-status-choice');
+      }
+      await page.locator('ion-popover ion-radio', { hasText: STATUS_LABELS[status.name] }).click();
+      await waitForOverlaysGone(page);
+      await expect
+        .poll(async () =>
+          (
+            await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SEED_SHOPS.main.id}/orders` })
+          ).some((request) => request.query['status_code'] === String(status.code)),
+        )
+        .toBe(true);
+      await page.waitForSelector('app-order-list .loader', { state: 'detached' });
+      const label = list.locator('app-order-item .status').first();
+      await expect.poll(() => label.innerText()).toBe(status.text.toUpperCase());
+      // The label is small bold text: 4.5:1 at least, also where axe cannot tell.
+      expect.soft(await textContrast(label), `label of ${status.name}`).toBeGreaterThanOrEqual(4.5);
+      expect.soft(await contrastFindings(page), `contrast on the list of ${status.name}`).toEqual([]);
+      if (status.name === 'canceled' || status.name === 'send_back_prod') {
+        await app.screenshot(`status-${status.name}-list`);
+      }
+
+      await list.locator('app-order-item').first().click();
+      await waitForScreen(page, 'app-order-detail');
+      const detail = activeScreen(page, 'app-order-detail');
+      await detail.locator('.status-band').waitFor();
+      expect(await detail.locator('.status-band').innerText()).toBe(status.text);
+      expect
+        .soft(await textContrast(detail.locator('.status-band')), `band of ${status.name}`)
+        .toBeGreaterThanOrEqual(4.5);
+      expect.soft(await contrastFindings(page), `contrast on the detail of ${status.name}`).toEqual([]);
+      if (status.name === 'canceled' || status.name === 'send_back_prod') {
+        await app.screenshot(`status-${status.name}-detail`);
+      }
+      seen.push(status.name);
+      await detail.locator('ion-back-button').click();
+      await waitForScreen(page, 'app-order-list');
+    }
+    expect(seen).toHaveLength(13);
+  }, 180_000);
+
+  it('long addresses and names break at sensible places and stay within the phone', async () => {
+    const { page } = app;
+    const email = 'anne-sophie.delafontainegrandchamp@boutique-des-createurs-independants.example.fr';
+    const lastname = 'Wolfeschlegelsteinhausenbergerdorff';
+    const shop = SEED_SHOPS.main.id;
+    await harness.sandbox.breakAnswer('GET', `/v3/shops/${shop}/orders`, {
+      retype: { 'results.*.client_full_name': `Marie-Alexandrine ${lastname}` },
+      count: 5,
+    });
+    await harness.sandbox.breakAnswer('GET', `/v3/shops/${shop}/orders/*`, {
+      retype: {
+        'shipping_address.email': email,
+        'shipping_address.firstname': 'Marie-Alexandrine',
+        'shipping_address.lastname': lastname,
+      },
+      count: 5,
+    });
+    try {
+      // By way of the home screen, for a fresh list.
+      await openSection(page, 'Accueil', 'app-stats');
+      await openSection(page, 'Commandes', 'app-order-list');
+      const list = activeScreen(page, 'app-order-list');
+      await expect
+        .poll(() => list.locator('app-order-item .customer').first().innerText())
+        .toContain(lastname);
+      expect(await widerThanThePhone(page)).toEqual([]);
+      await app.screenshot('long-values-order-list');
+
+      await list.locator('app-order-item').first().click();
+      await waitForScreen(page, 'app-order-detail');
+      const detail = activeScreen(page, 'app-order-detail');
+      const emailLink = detail.locator('.customer-lines a[href^="mailto:"]');
+      await emailLink.waitFor();
+      await app.screenshot('long-values-order-detail');
+      expect(await emailLink.getAttribute('href')).toBe(`mailto:${email}`);
+      // The address reads whole once copied: no soft hyphen nor invisible space in it.
+      expect((await emailLink.evaluate((link) => link.textContent ?? '')).replace(/\u00ad/g, '')).toBe(email);
+      const name = detail.locator('.customer-lines .line').nth(1).locator('dd');
+      expect((await name.innerText()).replace(/[\u00ad\n-]/g, '')).toBe(`${lastname} MarieAlexandrine`);
+      // It takes several lines in the narrow column beside the avatar, each break at a sensible place.
+      expect((await lineBreaksCount(emailLink)) > 0 && (await lineBreaksCount(name)) > 0).toBe(true);
+      expect(await breaksInsideWords(emailLink)).toEqual([]);
+      expect(await breaksInsideWords(name)).toEqual([]);
+      expect(await widerThanThePhone(page)).toEqual([]);
+    } finally {
+      await harness.sandbox.clearFaults();
+    }
+  });
+
+  it('the search field, its clear and cancel buttons, named in French and thumb-sized', async () => {
+    const { page } = app;
+    await openSection(page, 'Commandes', 'app-order-list');
+    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
+    const field = page.locator('app-order-list ion-searchbar input');
+    await field.fill('zzz');
+    await page.waitForSelector('app-order-list .searchbar-clear-button', { state: 'visible' });
+    await page.waitForSelector('app-order-list .searchbar-cancel-button', { state: 'visible' });
+    await expectNoSeriousViolation(app, 'order-search');
+    const name = (selector: string) =>
+      page.locator(`app-order-list ${selector}`).evaluate((element) => element.getAttribute('aria-label'));
+    expect([
+      await name('ion-searchbar input'),
+      await name('.searchbar-clear-button'),
+      await name('.searchbar-cancel-button'),
+    ]).toEqual(['Rechercher une commande', 'Effacer la recherche', 'Annuler']);
+    await page.locator('app-order-list .searchbar-clear-button').click();
+    await expect.poll(() => field.inputValue()).toBe('');
   });
 
   it('categories, a sub-category list, the product deck, the picture preview and the country popover', async () => {

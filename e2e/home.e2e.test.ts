@@ -118,8 +118,24 @@ describe('the home screen', () => {
     expect(await page.locator('app-stats ion-title .title-with-shop').innerText()).toBe('Statistiques');
     expect(await page.locator('app-stats ion-button.current-month').getAttribute('color')).toBe('primary');
     expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('light');
+    // The month shown, under the switch, as the French locale names it.
+    const monthName = (monthsBack: number) =>
+      page.evaluate((back) => {
+        const now = new Date();
+        return new Date(now.getFullYear(), now.getMonth() - back, 1).toLocaleDateString('fr-FR', {
+          month: 'long',
+          year: 'numeric',
+        });
+      }, monthsBack);
+    const shownMonth = page.locator('app-stats .range-month');
+    expect((await shownMonth.innerText()).trim()).toBe(await monthName(0));
+    expect((await shownMonth.innerText()).trim()).toMatch(/^[a-zéû]+ \d{4}$/);
     await waitForOverlaysGone(page);
     await app.screenshot('home');
+    await page.locator('app-stats ion-button.last-month').click();
+    await expect.poll(async () => (await shownMonth.innerText()).trim()).toBe(await monthName(1));
+    await page.waitForSelector('app-stats .turnover-amount');
+    await app.screenshot('home-last-month');
     await expectNoSecretInConsole(app, harness.sandbox, [owner.password]);
     await app.close();
   });

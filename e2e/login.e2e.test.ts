@@ -6,6 +6,7 @@ import {
   isMenuEnabled,
   openMenu,
   signInToHome,
+  signOutFromMenu,
   storedValue,
   submitLogin,
   toastMessage,
@@ -79,6 +80,53 @@ describe('signing in and out', () => {
     expect(await page.locator('app-stats').count()).toBe(0);
     expect(await storedCredentials(page)).toBeNull();
     expect(await isMenuEnabled(page)).toBe(false);
+    await expectNoSecretInConsole(app, harness.sandbox, secrets);
+    await app.close();
+  });
+
+  it('shows the form usable from its first paint, with a button that shows and hides the password', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
+    // No fade that would make the form look disabled while it comes in.
+    expect(
+      await page.locator('app-login form').evaluate((form) => ({
+        opacity: getComputedStyle(form).opacity,
+        animations: form.getAnimations().length,
+      })),
+    ).toEqual({ opacity: '1', animations: 0 });
+    await app.screenshot('login-first-paint');
+
+    const password = page.locator('app-login ion-input.login-field').nth(1).locator('input');
+    const toggle = page.getByRole('button', { name: 'Afficher le mot de passe' });
+    await password.fill('demo-secret');
+    await toggle.click();
+    await expect.poll(() => password.getAttribute('type')).toBe('text');
+    expect(await password.inputValue()).toBe('demo-secret');
+    const hide = page.getByRole('button', { name: 'Masquer le mot de passe' });
+    expect(await hide.getAttribute('aria-pressed')).toBe('true');
+    await app.screenshot('login-password-shown');
+    await hide.click();
+    await expect.poll(() => password.getAttribute('type')).toBe('password');
+    await app.close();
+  });
+
+  it('fills in the e-mail of the last sign-in after a sign-out, never the password', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await signInAs(app, owner);
+    await signOutFromMenu(page);
+
+    await expect.poll(() => page.locator('app-login input[type=email]').inputValue()).toBe(owner.email);
+    expect(await page.locator('app-login input[type=password]').inputValue()).toBe('');
+    expect(await storedValue(page, 'lastSignInEmail')).toBe(owner.email);
+    const stored = await page.evaluate(() => Object.values(localStorage).join('\n'));
+    expect(stored).not.toContain(owner.password);
+
+    // And at the next start of the app.
+    await page.reload();
+    await expect.poll(() => page.locator('app-login input[type=email]').inputValue()).toBe(owner.email);
+    await app.screenshot('login-last-email');
     await expectNoSecretInConsole(app, harness.sandbox, secrets);
     await app.close();
   });

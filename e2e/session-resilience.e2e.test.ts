@@ -10,6 +10,7 @@ import {
   openSubCategory,
   openPopover,
   signInToHome,
+  signOutFromMenu,
   storedValue,
   submitLogin,
   toastMessage,
@@ -61,15 +62,6 @@ describe('a session that survives bad networks and bad data', () => {
       .toBe(true);
     await expect.poll(() => app.page.locator('app-stats').count(), { timeout: 5_000 }).toBe(0);
     await waitForScreen(app.page, 'app-login');
-  }
-
-  async function signOutFromMenu(page: Page): Promise<void> {
-    await openMenu(page);
-    await page.locator('ion-menu .tile-exit').click();
-    const alert = page.locator('ion-alert');
-    await alert.waitFor({ state: 'visible' });
-    await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
-    await waitForScreen(page, 'app-login');
   }
 
   it('stays signed out when the start-up token refresh answers after the sign-out', async () => {

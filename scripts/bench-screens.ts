@@ -3,7 +3,8 @@
  * Chromium at a phone viewport with 4x CPU throttling, a cold cache and a fresh profile per run. Each
  * step is timed from the tap to the moment the element that carries the screen's data is on screen
  * (painted in the viewport, in a screen that is no longer held invisible), never a spinner.
- * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --trace <dir>]
+ * `--phone-network` puts the platform's answers on the emulated phone network (`phone-network.ts`).
+ * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --trace <dir> --phone-network]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,6 +14,7 @@ import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { DEBUG_BUILD_OUTPUT, servedDir } from './lib/app-build';
 import { buildApp } from './build';
 import { launchPhone } from './lib/chromium';
+import { PHONE_NETWORK, answerOverPhoneNetwork } from './phone-network';
 
 const option = (name: string): string | undefined => {
   const index = process.argv.indexOf(name);
@@ -22,6 +24,7 @@ const runs = Number(option('--runs') ?? 7);
 const traceDir = option('--trace');
 /** `--dir` measures another debug build (implies --no-build), e.g. a copy kept to compare against. */
 const buildDir = option('--dir');
+const phoneNetwork = process.argv.includes('--phone-network');
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -230,6 +233,9 @@ async function measureRun(url: string, run: number): Promise<Sample[]> {
         localStorage.setItem(key, 'true');
       }
     }, STORE_PREFIX + 'introductionSeen');
+    if (phoneNetwork) {
+      await context.route(`${url}/v3/**`, (route) => answerOverPhoneNetwork(route, url));
+    }
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await throttle(cdp);
@@ -309,7 +315,10 @@ export async function benchScreens(): Promise<void> {
       const samples = await measureRun(sandbox.url, run);
       samples.forEach((ms, index) => perStep[index].push(ms));
     }
-    console.log(`runs: ${runs}, 4x CPU throttling, debug build with the sandbox`);
+    const network = phoneNetwork
+      ? `, the platform on a phone network (${PHONE_NETWORK.roundTripMs} ms round trip, ${(PHONE_NETWORK.downBytesPerSecond * 8) / 1e6} Mb/s down, ${(PHONE_NETWORK.upBytesPerSecond * 8) / 1e3} kb/s up)`
+      : '';
+    console.log(`runs: ${runs}, 4x CPU throttling, debug build with the sandbox${network}`);
     const width = Math.max(...STEPS.map((step) => step.name.length));
     let met = true;
     STEPS.forEach((step, index) => {

@@ -1,8 +1,10 @@
 /**
  * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
  * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
- * visible. Prints the median, the spread and the initial transfer size.
- * Usage: npm run bench [-- --runs 21 --no-build --dir <build>]; `-- --screens` runs the screen benchmark instead.
+ * visible. Prints the median, the spread and the initial transfer size. Then the signed-in start on a
+ * phone network (`bench-signed-in.ts`): the kept and the fresh home figures.
+ * Usage: npm run bench [-- --runs 21 --signed-in-runs 7 --no-build --dir <build>]; `-- --screens` runs the
+ * screen benchmark instead.
  */
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -10,7 +12,9 @@ import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { launchPhone } from './lib/chromium';
-import { benchScreens } from './bench-screens';
+import { benchScreens, quantile } from './bench-screens';
+import { benchSignedInStart } from './bench-signed-in';
+import { PHONE_NETWORK } from './phone-network';
 import { buildApp } from './build';
 
 const root = resolve(__dirname, '..');
@@ -19,6 +23,8 @@ const dirIndex = process.argv.indexOf('--dir');
 const www = dirIndex > 0 ? resolve(process.argv[dirIndex + 1]) : resolve(root, 'www');
 const runsIndex = process.argv.indexOf('--runs');
 const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 21;
+const signedInRunsIndex = process.argv.indexOf('--signed-in-runs');
+const signedInRuns = signedInRunsIndex > 0 ? Number(process.argv[signedInRunsIndex + 1]) : 7;
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -107,6 +113,8 @@ export function wholeBuild(dir: string): { files: number; bytes: number } {
 
 /** Budgets: the start-up median, the initial bundle compressed, the whole build. */
 export const BUDGETS = { medianMs: 560, initialCompressedKb: 160, wholeBuildMb: 1.7 };
+/** Target of the signed-in start: the first (kept) figure's p75 at most this long after the form's p75. */
+export const FIRST_FIGURE_AFTER_FORM_MS = 150;
 
 async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
   const browser = await launchPhone('mercova-bench-');
@@ -176,6 +184,7 @@ async function main(): Promise<void> {
     console.log(
       `whole build: ${build.files} files, ${buildMb.toFixed(3)} MB (budget ${BUDGETS.wholeBuildMb} MB: ${within(buildMb <= BUDGETS.wholeBuildMb)})`,
     );
+    await reportSignedInStart(server.url);
     if (
       median > BUDGETS.medianMs ||
       initialKb > BUDGETS.initialCompressedKb ||
@@ -186,6 +195,34 @@ async function main(): Promise<void> {
   } finally {
     server.close();
   }
+}
+
+/** The signed-in start, printed as median and p75 of each time; for information, it sets no exit code. */
+async function reportSignedInStart(url: string): Promise<void> {
+  if (signedInRuns <= 0) {
+    return;
+  }
+  const samples = await benchSignedInStart(url, signedInRuns);
+  const ms = (pick: (sample: (typeof samples)[number]) => number) => {
+    const sorted = samples.map(pick).sort((a, b) => a - b);
+    return { median: quantile(sorted, 0.5), p75: quantile(sorted, 0.75) };
+  };
+  const line = ({ median, p75 }: { median: number; p75: number }) =>
+    `median ${median.toFixed(0)} ms, p75 ${p75.toFixed(0)} ms`;
+  const form = ms((sample) => sample.formVisible);
+  const first = ms((sample) => sample.firstFigure);
+  const kept = samples.filter((sample) => sample.firstWasKept).length;
+  console.log(
+    `signed-in start (stored session, 4x CPU, the platform on a phone network: ${PHONE_NETWORK.roundTripMs} ms round trip, ` +
+      `${(PHONE_NETWORK.downBytesPerSecond * 8) / 1e6} Mb/s down, ${(PHONE_NETWORK.upBytesPerSecond * 8) / 1e3} kb/s up), runs: ${signedInRuns}`,
+  );
+  console.log(`  login form visible, same conditions: ${line(form)}`);
+  console.log(`  first figure: ${line(first)} (kept figures first in ${kept} of ${signedInRuns} runs)`);
+  console.log(`  fresh figure: ${line(ms((sample) => sample.freshFigure))}`);
+  const gap = first.p75 - form.p75;
+  console.log(
+    `  first figure p75 - form p75: ${gap.toFixed(0)} ms (target <= ${FIRST_FIGURE_AFTER_FORM_MS} ms${gap <= FIRST_FIGURE_AFTER_FORM_MS ? '' : ', MISSED'})`,
+  );
 }
 
 void main();

@@ -7,7 +7,7 @@ export function activeScreen(page: Page, tag: string): Locator {
   return page.locator(`${tag}:not(.ion-page-hidden)`).last();
 }
 
-/** Waits until the login form is shown and has finished fading in. */
+/** Waits until the login form is shown and any animation of it has ended. */
 export async function waitForLoginForm(page: Page): Promise<void> {
   await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
   await page.evaluate(() =>
@@ -34,7 +34,7 @@ export async function signIn(page: Page, email: string, password: string): Promi
   await page.waitForSelector('app-stats', { state: 'visible' });
 }
 
-/** Signs in from a login form that has finished fading in, and waits until the home screen has settled. */
+/** Signs in once the login form has settled, and waits until the home screen has settled. */
 export async function signInToHome(page: Page, email: string, password: string): Promise<void> {
   await waitForLoginForm(page);
   await signIn(page, email, password);
@@ -51,6 +51,16 @@ export async function openMenu(page: Page): Promise<void> {
         .left === 0,
   );
   await waitForAnimations(page);
+}
+
+/** From the menu, "Quitter" and "Oui", until the login form is on screen. */
+export async function signOutFromMenu(page: Page): Promise<void> {
+  await openMenu(page);
+  await page.locator('ion-menu .tile-exit').click();
+  const alert = page.locator('ion-alert');
+  await alert.waitFor({ state: 'visible' });
+  await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
+  await waitForScreen(page, 'app-login');
 }
 
 /** From the menu, "Produits du jour", then the rows of a category and of one of its sub-categories. */

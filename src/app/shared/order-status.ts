@@ -54,16 +54,29 @@ export function statusColor(code: OrderStatusCode | number | string | null | und
   return code === null || code === undefined || code === '' ? undefined : STATUS_COLORS.get(String(code));
 }
 
-/** Black or white, whichever reads better on the status colour of `code` (black when it has none). */
+/** Relative luminance of a "#rrggbb" colour (WCAG 2). */
+function luminance(color: string): number {
+  const [r, g, b] = [1, 3, 5].map((at) => {
+    const channel = parseInt(color.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** Contrast ratio (WCAG 2) between two "#rrggbb" colours, from 1 to 21. */
+export function contrastRatio(first: string, second: string): number {
+  const [light, dark] = [luminance(first), luminance(second)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * Black or white, whichever contrasts more with the status colour of `code` (black when it has none):
+ * every colour of the palette then reads at 4.5:1 at least.
+ */
 export function statusContrastColor(code: OrderStatusCode | number | string | null | undefined): string {
   const color = statusColor(code);
   if (!color) {
     return '#000000';
   }
-  const [r, g, b] = [1, 3, 5].map((at) => {
-    const channel = parseInt(color.slice(at, at + 2), 16) / 255;
-    return channel <= 0.03928 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
-  });
-  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
-  return luminance < 0.3 ? '#ffffff' : '#000000';
+  return contrastRatio(color, '#ffffff') > contrastRatio(color, '#000000') ? '#ffffff' : '#000000';
 }

@@ -7,6 +7,8 @@ import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
 import { FakeDevice } from '../device/testing/fake-device';
+import { KeptDataService } from '../kept-data/kept-data.service';
+import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { ShopService } from './shop.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -111,6 +113,28 @@ describe('ShopService', () => {
     ];
     expect(await list).toEqual(expected);
     expect(logged).toContainEqual(['getMyShops New', expected]);
+  });
+
+  it('removes the kept answers of a shop that has left the list, and only those', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const kept = TestBed.inject(KeptDataService);
+    for (const shop of [12, 27]) {
+      await device.secureStore.set(CREDENTIALS_KEY, { token, shopId: shop, acId: 101, userId: 3 });
+      await kept.keep({ owner: 'a101u3', shop }, KEPT_KINDS.stats, 'month', { shop });
+    }
+    const list = firstValueFrom(shops.getMyShops());
+    await settle();
+    http
+      .expectOne(`${CONFIG.apiUrl}/users/3/shops`)
+      .flush([
+        { shop_id: 27, account_id: 101, shop_name: 'Lumière', role: 'owner', account_is_locked: false },
+      ]);
+    await list;
+    await settle();
+    const isShop = (value: unknown): value is { shop: number } => typeof value === 'object' && value !== null;
+    const read = (shop: number) => kept.read({ owner: 'a101u3', shop }, KEPT_KINDS.stats, 'month', isShop);
+    expect(await read(12)).toBeNull();
+    expect((await read(27))?.value).toEqual({ shop: 27 });
   });
 
   it('ends the user branch with its failure and shows nothing', async () => {

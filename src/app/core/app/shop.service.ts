@@ -3,9 +3,11 @@ import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs'
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { answerCheck } from '../answer/answer-check';
+import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiService } from './api.service';
+import type { Credentials } from '../auth/credentials';
 import type { Shop, ShopSummary } from './shop';
 
 // The shell reads shops from start-up: their schemas load with the first request.
@@ -21,6 +23,7 @@ export class ShopService {
   private readonly apiAccount = inject(ApiAccountService);
   private readonly auth = inject(AuthService);
   private readonly authStorage = inject(AuthStorageService);
+  private readonly keptData = inject(KeptDataLoader);
   private readonly logger = new Logger('ShopService');
   private readonly switchSubject = new Subject<boolean>();
 
@@ -86,24 +89,43 @@ export class ShopService {
         if (!credentials) {
           return of([]);
         }
-        if (credentials.userId === null || credentials.userId === undefined) {
-          return this.apiAccount.get('/shops', undefined, undefined, ACCOUNT_SHOPS).pipe(
-            map((answer) => answer.results.map(({ id, name }) => ({ id, name }))),
-            map((shops) => {
-              this.logger.log('getMyShops Old', shops);
-              return shops;
-            }),
-          );
-        }
-        return this.auth
-          .getUserShopsWhereUserIsAdminOrOwner(credentials.token ?? '', credentials.userId)
-          .pipe(
-            map((shops) => shops.map((shop) => ({ id: shop.shop_id, name: shop.shop_name }))),
-            map((shops) => {
-              this.logger.log('getMyShops New', shops);
-              return shops;
-            }),
-          );
+        return this.listShops(credentials).pipe(
+          tap((shops) => this.forgetShopsNotListed(credentials, shops)),
+        );
+      }),
+    );
+  }
+
+  /** The answers kept for a shop the merchant no longer runs go with it. */
+  private forgetShopsNotListed(credentials: Credentials, shops: ShopSummary[]): void {
+    this.keptData
+      .get()
+      .then((kept) =>
+        kept.forgetShopsNotListed(
+          credentials,
+          shops.map((shop) => shop.id),
+        ),
+      )
+      .catch((error: unknown) =>
+        this.logger.error('The kept answers of a former shop could not be removed', error),
+      );
+  }
+
+  private listShops(credentials: Credentials): Observable<ShopSummary[]> {
+    if (credentials.userId === null || credentials.userId === undefined) {
+      return this.apiAccount.get('/shops', undefined, undefined, ACCOUNT_SHOPS).pipe(
+        map((answer) => answer.results.map(({ id, name }) => ({ id, name }))),
+        map((shops) => {
+          this.logger.log('getMyShops Old', shops);
+          return shops;
+        }),
+      );
+    }
+    return this.auth.getUserShopsWhereUserIsAdminOrOwner(credentials.token ?? '', credentials.userId).pipe(
+      map((shops) => shops.map((shop) => ({ id: shop.shop_id, name: shop.shop_name }))),
+      map((shops) => {
+        this.logger.log('getMyShops New', shops);
+        return shops;
       }),
     );
   }

@@ -6,6 +6,8 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { CONFIG } from '../config';
 import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../device/testing/fake-device';
+import { KeptDataService } from '../kept-data/kept-data.service';
+import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { AuthService } from './auth.service';
 import { CREDENTIALS_KEY, Credentials } from './credentials';
 import { LoginAnswer, UserShop } from './login-answer';
@@ -69,6 +71,12 @@ describe('AuthService', () => {
     sent[0].flush({});
   }
 
+  /** Keeps an order detail for the merchant of the stored credentials, in shop 12. */
+  async function keepAnswer(owner: string, id: string): Promise<void> {
+    await TestBed.inject(KeptDataService).keep({ owner, shop: 12 }, KEPT_KINDS.orderDetail, id, { id });
+  }
+  const keptEntries = () => [...device.store.data.keys()].filter((key) => key.startsWith('keptData/'));
+
   // The answers' schemas load on first use; loaded once here, they are ready within a settle.
   beforeAll(() => import('./login-answer'));
 
@@ -96,6 +104,21 @@ describe('AuthService', () => {
         answerRegistration(101);
       },
     );
+
+    it("leaves the phone with none of another merchant's kept answers", async () => {
+      const other: Credentials = { token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 };
+      await start(other);
+      answerRegistration(101);
+      http.expectOne(url('/auth/refresh_token')).flush({});
+      await keepAnswer('a101u3', '501');
+      // The token expires; somebody else signs in on the same phone.
+      await signIn({ token, role: 'owner', user_id: null, default_shop_id: 12, account_id: 102 });
+      answerRegistration(102);
+      await settle();
+      expect(keptEntries()).toEqual([]);
+      await keepAnswer('a102', '601');
+      expect(keptEntries()).toEqual(['keptData/a102/12/order/601']);
+    });
 
     it('keeps the last shop in which the user is owner or admin of an unlocked account', async () => {
       await start();
@@ -315,6 +338,22 @@ describe('AuthService', () => {
       expect(published).toEqual([true, false]);
       expect(logged).toContainEqual(['Log out']);
       expect(device.calls).toContain('fcm.deleteToken');
+    });
+
+    it("removes the merchant's kept answers and their key", async () => {
+      await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 });
+      answerRegistration(101);
+      http.expectOne(url('/auth/refresh_token')).flush({});
+      await keepAnswer('a101u3', '501');
+      expect(keptEntries()).toHaveLength(1);
+      auth.logout().subscribe({ error: () => undefined });
+      await settle();
+      http.expectOne({ method: 'DELETE', url: PUSH_PATH(101) }).flush({});
+      await settle();
+      await settle();
+      expect(keptEntries()).toEqual([]);
+      expect(device.secureStore.peek('keptDataKey')).toBeUndefined();
+      expect(published).toEqual([true, false]);
     });
 
     it('stays final when the start-up refresh answers after it', async () => {

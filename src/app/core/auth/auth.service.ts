@@ -5,6 +5,7 @@ import { answerCheck, checkAnswer } from '../answer/answer-check';
 import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
 import { PushDeviceService } from '../push/push-device.service';
+import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { failWithoutAnswerWithin } from '../request-timeout';
 import { Logger } from '../utils/logger';
 import { AuthStorageService } from './auth-storage.service';
@@ -35,6 +36,7 @@ export class AuthService {
   private readonly http = inject(HttpClient);
   private readonly authStorage = inject(AuthStorageService);
   private readonly pushDevice = inject(PushDeviceService);
+  private readonly keptData = inject(KeptDataLoader);
   private readonly logger = new Logger('AuthService');
   private readonly loggedInSubject = new ReplaySubject<boolean | null>(1);
   private lastValue: boolean | null = null;
@@ -66,7 +68,11 @@ export class AuthService {
     return defer(() =>
       this.apiCore.post('/auth/login', false, { username, password }, LOGIN_ANSWER).pipe(
         switchMap((answer) => this.credentialsFromLogin(answer)),
-        switchMap((credentials) => from(this.authStorage.setCredentials(credentials))),
+        switchMap((credentials) =>
+          from(this.authStorage.setCredentials(credentials)).pipe(
+            tap(() => this.keepOnlyAnswersOf(credentials)),
+          ),
+        ),
         tap(() => this.registerDevice()),
         map(() => true as const),
       ),
@@ -79,6 +85,13 @@ export class AuthService {
         finalize(() => {
           void this.authStorage
             .removeCredentials()
+            .then(() =>
+              // The answers kept for this merchant hold customer data: none stays on the phone.
+              this.keptData
+                .get()
+                .then((kept) => kept.forgetAll())
+                .catch((error: unknown) => this.logger.error('The kept answers could not be removed', error)),
+            )
             .then(() => {
               this.logger.log('Log out');
               this.setIsLoggedIn(false);
@@ -160,6 +173,16 @@ export class AuthService {
         return [{ token: answer.token, shopId: shop.shop_id, acId: shop.account_id, userId }];
       }),
     );
+  }
+
+  /** A phone holds the kept answers of one merchant at a time: the one signed in now. */
+  private keepOnlyAnswersOf(credentials: Credentials): void {
+    this.keptData
+      .get()
+      .then((kept) => kept.keepOnlyMerchantOf(credentials))
+      .catch((error: unknown) =>
+        this.logger.error("Another merchant's kept answers could not be removed", error),
+      );
   }
 
   private registerDevice(): void {

@@ -1,8 +1,8 @@
 import type { SwiperContainer } from 'swiper/element';
 import { register } from 'swiper/element';
-import { Pagination } from 'swiper/modules';
+import { A11y, Pagination } from 'swiper/modules';
 import paginationStyles from 'swiper/element/css/pagination' with { loader: 'text' };
-import type { SwiperOptions } from 'swiper/types';
+import type { A11yOptions, SwiperOptions } from 'swiper/types';
 
 let registered = false;
 
@@ -24,13 +24,14 @@ export function registerSwiperElements(): void {
 }
 
 /**
- * Starts slides declared with `init="false"`, with the only module they use (the page indicator) and its
- * styles added to `options`.
+ * Starts slides declared with `init="false"`, with the page indicator and its styles added to `options`.
+ * With `options.a11y`, Swiper's screen-reader module comes too: it names the page indicator's dots and
+ * the slides with the texts given there (its own are English).
  */
-export function initSlides(element: SwiperContainer, options: SwiperOptions): void {
+export function initSlides(element: SwiperContainer, options: SwiperOptions & { a11y?: A11yOptions }): void {
   Object.assign(element, {
     ...options,
-    modules: [Pagination],
+    modules: options.a11y ? [Pagination, A11y] : [Pagination],
     injectStyles: [PAGINATION_STYLES, ...(options.injectStyles ?? [])],
   });
   // The element lacks `initialize` where the slides could not be registered (no custom elements).

@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { KeptMarkComponent } from '../kept-mark.component';
 import { LoadStateView } from './load-state';
 import { TextPipe } from '../../core/i18n/text.pipe';
 import { TextKey } from '../../core/i18n/text-keys';
@@ -15,7 +16,7 @@ import { TextKey } from '../../core/i18n/text-keys';
   selector: 'app-load-state',
   templateUrl: './load-state.component.html',
   styleUrl: './load-state.component.scss',
-  imports: [IonButton, IonSpinner, TextPipe],
+  imports: [IonButton, IonSpinner, KeptMarkComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {

@@ -123,6 +123,61 @@ describe('LoadState', () => {
     expect(await load.retryIfFailed()).toBe(false);
     expect(requests.sent).toBe(1);
   });
+
+  describe('kept answers', () => {
+    const SAVED = new Date(2026, 11, 24, 18, 5);
+
+    it('show a kept answer while the request runs and through its failure, until an answer replaces it', async () => {
+      const requests = new Requests<string>();
+      // Without keepContentWhileLoading: a kept answer stands in for the spinner all the same.
+      const load = new LoadState<string>();
+      let kept!: (answer: { value: string; savedAt: Date } | null) => void;
+      const shown = load.showKept(new Promise((resolve) => (kept = resolve)));
+      const first = load.run(requests.request);
+      expect(load.phase()).toBe('loading');
+      expect(load.lookingForKept()).toBe(true);
+      kept({ value: 'kept figures', savedAt: SAVED });
+      await shown;
+      expect([load.phase(), load.value(), load.keptAt(), load.answered()]).toEqual([
+        'content',
+        'kept figures',
+        SAVED,
+        false,
+      ]);
+      requests.fail();
+      expect(await first).toBe(false);
+      expect([load.phase(), load.value(), load.failedOverContent()]).toEqual([
+        'content',
+        'kept figures',
+        true,
+      ]);
+
+      const retried = load.retry();
+      expect(load.phase()).toBe('content');
+      requests.answer('fresh figures');
+      expect(await retried).toBe(true);
+      expect([load.value(), load.keptAt(), load.answered(), load.failedOverContent()]).toEqual([
+        'fresh figures',
+        null,
+        true,
+        false,
+      ]);
+    });
+
+    it('never replace an answer that came first, and hold the spinner back only while looked for', async () => {
+      const load = new LoadState<string>();
+      await load.run(() => of('fresh'));
+      await load.showKept(Promise.resolve({ value: 'kept', savedAt: SAVED }));
+      expect([load.value(), load.keptAt()]).toEqual(['fresh', null]);
+
+      const empty = new LoadState<string>();
+      void empty.run(() => new Subject<string>());
+      await empty.showKept(Promise.resolve(null));
+      expect([empty.phase(), empty.lookingForKept()]).toEqual(['loading', false]);
+      await empty.showKept(Promise.reject(new Error('store')));
+      expect([empty.phase(), empty.lookingForKept(), empty.keptAt()]).toEqual(['loading', false, null]);
+    });
+  });
 });
 
 @Component({

@@ -22,6 +22,10 @@ export interface LoadStateOptions<T> {
 export interface LoadStateView {
   readonly phase: Signal<LoadPhase>;
   readonly failedOverContent: Signal<boolean>;
+  /** When the kept answer shown was received; null while a platform answer, or nothing, is shown. */
+  readonly keptAt: Signal<Date | null>;
+  /** Whether the phone is being looked at for a kept answer: the spinner waits for it. */
+  readonly lookingForKept: Signal<boolean>;
   retry(): Promise<boolean>;
 }
 
@@ -38,6 +42,8 @@ export class LoadState<T> implements LoadStateView {
   private readonly answer = signal<{ readonly value: T } | null>(null);
   private readonly pending = signal(false);
   private readonly lastFailed = signal(false);
+  private readonly keptSince = signal<Date | null>(null);
+  private readonly keptLookups = signal(0);
   private readonly isEmpty: (value: T) => boolean;
   private readonly keepContent: boolean;
   private request: (() => Observable<T>) | null = null;
@@ -48,11 +54,14 @@ export class LoadState<T> implements LoadStateView {
   /** The last answer, undefined before the first one. */
   readonly value: Signal<T | undefined> = computed(() => this.answer()?.value);
   /** Whether a platform answer has arrived for this load. */
-  readonly answered: Signal<boolean> = computed(() => this.answer() !== null);
+  readonly answered: Signal<boolean> = computed(() => this.answer() !== null && this.keptSince() === null);
   readonly loading: Signal<boolean> = this.pending.asReadonly();
+  readonly keptAt: Signal<Date | null> = this.keptSince.asReadonly();
+  readonly lookingForKept: Signal<boolean> = computed(() => this.keptLookups() > 0 && this.answer() === null);
   readonly phase: Signal<LoadPhase> = computed(() => {
     const answer = this.answer();
-    if (this.pending() && (answer === null || !this.keepContent)) {
+    // A kept answer stays on screen while its fresh one is asked for.
+    if (this.pending() && (answer === null || (!this.keepContent && this.keptSince() === null))) {
       return 'loading';
     }
     if (answer === null) {
@@ -84,6 +93,30 @@ export class LoadState<T> implements LoadStateView {
     return this.send(request, take);
   }
 
+  /**
+   * Shows `kept`, an answer kept on the phone, unless a platform answer came first: it is shown as
+   * content, marked with `savedAt` (`keptAt`), while the request runs and after it fails, until a
+   * platform answer replaces it. Until `kept` resolves the spinner is held back, so that a kept answer
+   * takes the place of nothing rather than of a spinner for a moment. Resolves with whether it is shown.
+   */
+  async showKept(kept: Promise<{ value: T; savedAt: Date } | null>): Promise<boolean> {
+    this.keptLookups.update((count) => count + 1);
+    try {
+      const answer = await kept;
+      if (answer && this.answer() === null) {
+        this.keptSince.set(answer.savedAt);
+        this.answer.set({ value: answer.value });
+        return true;
+      }
+      return false;
+    } catch {
+      // Nothing kept to show.
+      return false;
+    } finally {
+      this.keptLookups.update((count) => count - 1);
+    }
+  }
+
   /** Sends the last request again; false at once when there is none. */
   retry(): Promise<boolean> {
     return this.request ? this.send(this.request, this.take) : Promise.resolve(false);
@@ -95,6 +128,7 @@ export class LoadState<T> implements LoadStateView {
    */
   reset(): void {
     this.answer.set(null);
+    this.keptSince.set(null);
     this.lastFailed.set(false);
   }
 
@@ -121,6 +155,7 @@ export class LoadState<T> implements LoadStateView {
         this.lastFailed.set(answer === null);
         if (answer !== null) {
           take?.(answer.value);
+          this.keptSince.set(null);
           this.answer.set(answer);
         }
         resolve(answer !== null);

@@ -4,6 +4,8 @@ import { EMPTY, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
+import { FakeKeyValueStore } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { LoginPage } from './login.page';
 
@@ -13,6 +15,7 @@ describe('LoginPage', () => {
   const auth = { login: vi.fn() };
   const errors = { httpHandleError: vi.fn() };
   const router = { navigate: vi.fn() };
+  let store: FakeKeyValueStore;
 
   const element = () => fixture.nativeElement as HTMLElement;
   const input = (type: 'email' | 'password') =>
@@ -39,6 +42,7 @@ describe('LoginPage', () => {
     auth.login.mockReset().mockReturnValue(signIn);
     errors.httpHandleError.mockReset().mockReturnValue(EMPTY);
     router.navigate.mockReset().mockResolvedValue(true);
+    store = new FakeKeyValueStore();
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -47,6 +51,7 @@ describe('LoginPage', () => {
         { provide: AuthService, useValue: auth },
         { provide: ErrorService, useValue: errors },
         { provide: Router, useValue: router },
+        { provide: KeyValueStoreService, useValue: store },
       ],
     });
     fixture = TestBed.createComponent(LoginPage);
@@ -120,5 +125,66 @@ describe('LoginPage', () => {
       username: 'camille.martin@example.fr',
       password: 'wrong',
     });
+  });
+
+  it('keeps the address of a successful sign-in, never the password, and starts the next form with it', async () => {
+    autofill('email', 'camille.martin@example.fr');
+    autofill('password', 'secret-from-the-keychain');
+    submit();
+    await stable();
+    expect(store.data.size).toBe(0);
+    signIn.next(true);
+    signIn.complete();
+    await stable();
+
+    expect([...store.data.entries()]).toEqual([['lastSignInEmail', '"camille.martin@example.fr"']]);
+
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await stable();
+    expect(input('email').value).toBe('camille.martin@example.fr');
+    expect(input('password').value).toBe('');
+  });
+
+  it('keeps nothing from a refused sign-in', async () => {
+    autofill('email', 'typo@example.fr');
+    submit();
+    await stable();
+    signIn.error(new HttpErrorResponse({ status: 401, statusText: 'Unauthorized' }));
+    await stable();
+    expect(store.data.size).toBe(0);
+  });
+
+  it('starts empty when the kept address cannot be read', async () => {
+    store.data.set('lastSignInEmail', '{not json');
+    fixture = TestBed.createComponent(LoginPage);
+    fixture.detectChanges();
+    await stable();
+    expect(input('email').value).toBe('');
+  });
+
+  it('shows and hides the password with a button named in French', async () => {
+    // Ionic hands the host's aria attributes to the button inside it.
+    const toggle = () =>
+      element()
+        .querySelector<HTMLElement>('ion-button.password-toggle')!
+        .shadowRoot!.querySelector('button')!;
+    const click = () => element().querySelector<HTMLElement>('ion-button.password-toggle')!.click();
+    autofill('password', 'secret');
+    expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
+    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+
+    click();
+    await stable();
+    // Ionic draws the input's new type on its next render.
+    await vi.waitFor(() => expect(element().querySelector('ion-input input[type=password]')).toBeNull());
+    expect(element().querySelector<HTMLInputElement>('ion-input input[type=text]')!.value).toBe('secret');
+    expect(toggle().getAttribute('aria-label')).toBe('Masquer le mot de passe');
+    expect(toggle().getAttribute('aria-pressed')).toBe('true');
+
+    click();
+    await stable();
+    await vi.waitFor(() => expect(input('password').value).toBe('secret'));
+    expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
   });
 });

@@ -10,6 +10,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { LastSignInEmailService } from '../../shared/last-sign-in-email.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The sign-in screen: e-mail address and password of the merchant's platform account. */
@@ -23,6 +24,7 @@ export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
   private readonly errors = inject(ErrorService);
   private readonly router = inject(Router);
+  private readonly lastEmail = inject(LastSignInEmailService);
   private readonly logger = new Logger('LoginPage');
 
   private readonly emailInput = viewChild.required('emailInput', { read: ElementRef<HTMLElement> });
@@ -34,6 +36,12 @@ export class LoginPage implements ViewDidEnter {
     password: new FormControl('', { nonNullable: true, validators: [Validators.required] }),
   });
   readonly loginInProgress = signal(false);
+  /** Whether the password reads in clear; the merchant turns it with the eye button. */
+  protected readonly passwordShown = signal(false);
+
+  constructor() {
+    void this.fillLastEmail();
+  }
 
   /** Once the form is on screen, not before: nothing of what a sign-in reads is needed to show it. */
   ionViewDidEnter(): void {
@@ -49,6 +57,7 @@ export class LoginPage implements ViewDidEnter {
       .pipe(finalize(() => this.loginInProgress.set(false)))
       .subscribe({
         next: () => {
+          void this.lastEmail.keep(username);
           this.router.navigate(RoutesPath.stats.home).catch((error: unknown) => this.logger.error(error));
         },
         error: (error: unknown) => {
@@ -57,10 +66,23 @@ export class LoginPage implements ViewDidEnter {
       });
   }
 
+  protected togglePassword(): void {
+    this.passwordShown.update((shown) => !shown);
+  }
+
   /** Password managers may fill the inputs without any input event: take what the inputs hold. */
   fixAutoFilledValues(): void {
     this.takeInputText(this.emailInput(), this.loginForm.controls.username);
     this.takeInputText(this.passwordInput(), this.loginForm.controls.password);
+  }
+
+  /** Starts the form with the address of the last sign-in, unless something is typed or filled in already. */
+  private async fillLastEmail(): Promise<void> {
+    const email = await this.lastEmail.read();
+    const field = this.loginForm.controls.username;
+    if (email && !field.value && !field.dirty) {
+      field.setValue(email);
+    }
   }
 
   private takeInputText(host: ElementRef<HTMLElement>, control: FormControl<string>): void {

@@ -161,6 +161,13 @@ describe('OrderDetailPage', () => {
     expect(element.querySelector('.load-state__failed')).toBeNull();
   });
 
+  it('writes the status in white on a dark status colour', async () => {
+    await open({ id: 7 });
+    const element = await answer({ ...anOrder(), status_code: 50, status_text: 'Annulée' });
+    const band = element.querySelector('.status-band') as HTMLElement;
+    expect([band.style.backgroundColor, band.style.color]).toEqual(['rgb(79, 79, 79)', 'rgb(255, 255, 255)']);
+  });
+
   it('lays the order out: heading with date and 24-hour time, amounts in the order currency', async () => {
     await open({ id: 7 });
     const element = await answer(anOrder());
@@ -171,6 +178,7 @@ describe('OrderDetailPage', () => {
     expect((element.querySelector('.status-band') as HTMLElement).style.backgroundColor).toBe(
       'rgb(255, 234, 91)',
     );
+    expect((element.querySelector('.status-band') as HTMLElement).style.color).toBe('rgb(0, 0, 0)');
     // No fee and no discount: neither heading, but the three rules.
     expect(element.querySelectorAll('.order > .amount-heading')).toHaveLength(0);
     expect(element.querySelectorAll('.order > hr')).toHaveLength(3);

@@ -23,7 +23,8 @@ import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { MoneyPipe } from '../../../shared/money.pipe';
-import { statusColor } from '../../../shared/order-status';
+import { statusColor, statusContrastColor } from '../../../shared/order-status';
+import { BreakableTextDirective } from '../../../shared/breakable-text.directive';
 import { GravatarService } from '../../shared/gravatar.service';
 import { Order, OrderAddress } from '../../shared/order';
 import { readOrderDate } from '../../shared/order-date';
@@ -31,7 +32,10 @@ import { telHref } from '../../shared/phone-link';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptOrder } from '../../shared/kept-order';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextKey } from '../../../core/i18n/text-keys';
 import { TextsService } from '../../../core/i18n/texts.service';
@@ -53,6 +57,7 @@ interface DateFormats {
     IonToolbar,
     IonButtons,
     BackButtonComponent,
+    BreakableTextDirective,
     IonTitle,
     IonButton,
     IonIcon,
@@ -82,6 +87,7 @@ export class OrderDetailPage implements ViewWillEnter {
   private readonly toastController = inject(ToastController);
   private readonly texts = inject(TextsService);
   private readonly logger = new Logger('OrderDetailPage');
+  private readonly keptData = inject(KeptDataService);
 
   /** The order shown; undefined until its answer arrives. */
   protected readonly order = signal<Order | undefined>(undefined);
@@ -95,6 +101,7 @@ export class OrderDetailPage implements ViewWillEnter {
     return order ? readOrderDate(order.date) : undefined;
   });
   protected readonly statusBackground = computed(() => statusColor(this.order()?.status_code) ?? null);
+  protected readonly statusTextColor = computed(() => statusContrastColor(this.order()?.status_code));
   /** The dialler address of the customer's phone; null when the text is no number. */
   protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address?.phone));
 
@@ -134,17 +141,26 @@ export class OrderDetailPage implements ViewWillEnter {
 
   /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
   async getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
-    await this.orderLoad.run(
-      () =>
-        this.orderService
-          .getOrder(id, idShop)
-          .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) })),
-      (order) => {
-        this.order.set(order);
-        this.gravatarUrl(order.billing_address?.email);
-        this.avatarColor(order.billing_address?.firstname);
-      },
-    );
+    const request = () =>
+      this.orderService
+        .getOrder(id, idShop)
+        .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) }));
+    const take = (order: Order) => {
+      this.order.set(order);
+      this.gravatarUrl(order.billing_address?.email);
+      this.avatarColor(order.billing_address?.firstname);
+    };
+    if (idShop !== undefined) {
+      // An order of another shop (opened from a notification) is not kept.
+      await this.orderLoad.run(request, take);
+      return;
+    }
+    // The kept order is shown with its initials; the avatar's picture waits for the platform's answer.
+    const showKept = (order: Order) => {
+      this.order.set(order);
+      this.avatarColor(order.billing_address?.firstname);
+    };
+    await runKept(this.orderLoad, this.keptData, keptOrder(id, showKept), request, take);
   }
 
   /**

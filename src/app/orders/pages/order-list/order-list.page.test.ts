@@ -90,6 +90,8 @@ describe('OrderListPage', () => {
   }
 
   async function screen() {
+    // The spinner waits until the phone has been looked at for a kept page.
+    await new Promise((resolve) => setTimeout(resolve));
     fixture.detectChanges();
     await fixture.whenStable();
     const element = fixture.nativeElement as HTMLElement;

@@ -32,13 +32,17 @@ import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
+import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
 import {
   OrderStatusCode,
   OrderStatusName,
   orderStatus,
   orderStatusTextKey,
 } from '../../../shared/order-status';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptOrderListPage } from '../../shared/kept-order-list';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
 import { OrderItemComponent } from '../../shared/order-item.component';
@@ -72,6 +76,7 @@ const FIRST_ROWS = 10;
   templateUrl: './order-list.page.html',
   styleUrl: './order-list.page.scss',
   imports: [
+    SearchbarLabelsDirective,
     IonHeader,
     IonToolbar,
     IonButtons,
@@ -103,6 +108,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly newOrders = inject(NewOrderPushService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
+  private readonly keptData = inject(KeptDataService);
 
   /** The current shop, named under the title. */
   protected readonly shopName = inject(ShopService).currentShopName;
@@ -261,13 +267,31 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private async getFirstPage(params: OrderListParams): Promise<void> {
     const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
     this.logger.log('params', this.getOrdersParams);
-    await this.listLoad.run(
-      () => this.orderService.getOrders(params),
-      (result) => {
-        this.orders.set([]);
+    const request = () => this.orderService.getOrders(params);
+    const take = (result: OrderListResult) => {
+      this.orders.set([]);
+      this.answeredSearch.set({ query: params.query, status: status?.name });
+      this.takePage(result, 1);
+    };
+    if (params.query) {
+      // A search's answers are not kept.
+      await this.listLoad.run(request, take);
+      return;
+    }
+    // The kept rows are shown as they were; further pages wait for the platform's answer.
+    const generation = this.searchGeneration;
+    const showKept = (result: OrderListResult) => {
+      if (generation === this.searchGeneration && this.orders().length === 0) {
         this.answeredSearch.set({ query: params.query, status: status?.name });
-        this.takePage(result, 1);
-      },
+        this.orders.set(result.results);
+      }
+    };
+    await runKept(
+      this.listLoad,
+      this.keptData,
+      keptOrderListPage(params.status_code, showKept),
+      request,
+      take,
     );
   }
 

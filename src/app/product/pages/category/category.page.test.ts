@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { CategoryPage } from './category.page';
@@ -17,6 +18,8 @@ describe('CategoryPage', () => {
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
+        // A signed-out phone: nothing kept to show.
+        ...new FakeDevice().providers(),
         provideTestTranslations(),
         provideTestIonic(),
         {
@@ -61,6 +64,9 @@ describe('CategoryPage', () => {
 
   it('shows only a spinner while loading, then the failure; "Réessayer" sends the request again', async () => {
     expect(requests).toBe(1);
+    // The spinner waits until the phone has been looked at for kept categories.
+    await new Promise((r) => setTimeout(r));
+    fixture.detectChanges();
     expect(element().querySelector('.load-state__loading ion-spinner')).not.toBeNull();
     expect(element().querySelector('ion-card')).toBeNull();
     answer.error({ message: 'down' });

@@ -20,7 +20,10 @@ import { RoutesPath } from '../../../core/router/routes-path';
 import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -52,6 +55,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 export class CategoryPage implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly router = inject(Router);
+  private readonly keptData = inject(KeptDataService);
 
   /** The answer of the categories request; null when the platform answered JSON null. */
   protected readonly categories = loadState<string[] | null>({ keepContentWhileLoading: true });
@@ -61,7 +65,9 @@ export class CategoryPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.categories.run(() => this.productService.getCategories());
+    void runKept(this.categories, this.keptData, keptCategoryNames(), () =>
+      this.productService.getCategories(),
+    );
   }
 
   /** Pull-to-refresh: the categories again; the list shown stays until the answer. */

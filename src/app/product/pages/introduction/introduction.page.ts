@@ -13,6 +13,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
@@ -37,6 +38,7 @@ const LOGO = 'assets/img/logo.png';
 export class IntroductionPage implements AfterViewInit {
   private readonly router = inject(Router);
   private readonly productService = inject(ProductService);
+  private readonly translate = inject(TranslateService);
   private readonly logger = new Logger('IntroductionPage');
 
   readonly slides: readonly IntroductionSlide[] = [
@@ -73,9 +75,23 @@ export class IntroductionPage implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
+    const text = (key: string) => this.translate.instant(`product.slides.${key}`) as string;
     initSlides(this.slidesElement().nativeElement, {
       pagination: { enabled: true, clickable: true },
       resistanceRatio: 0,
+      a11y: {
+        paginationBulletMessage: text('goTo'),
+        slideLabelMessage: text('slideLabel'),
+        prevSlideMessage: text('previous'),
+        nextSlideMessage: text('next'),
+        firstSlideMessage: text('first'),
+        lastSlideMessage: text('last'),
+      },
+      // Dots a thumb can hit: 10 px drawn, in a 44 px square.
+      injectStyles: [
+        `.swiper-pagination-bullet { box-sizing: content-box; width: 10px; height: 10px; margin: 0 !important;
+          border: 17px solid transparent; background-clip: padding-box; }`,
+      ],
     });
   }
 

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { SubCategoryPage } from './sub-category.page';
@@ -20,6 +21,8 @@ describe('SubCategoryPage', () => {
     failWrite = false;
     TestBed.configureTestingModule({
       providers: [
+        // A signed-out phone: nothing kept to show.
+        ...new FakeDevice().providers(),
         provideTestTranslations(),
         provideTestIonic(),
         {

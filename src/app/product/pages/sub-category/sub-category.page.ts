@@ -17,7 +17,10 @@ import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -48,6 +51,7 @@ export class SubCategoryPage implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('SubCategoryPage');
+  private readonly keptData = inject(KeptDataService);
 
   /** Navigation parameter: the category whose sub-categories are listed. */
   readonly category = input('');
@@ -59,7 +63,9 @@ export class SubCategoryPage implements OnInit {
 
   ngOnInit(): void {
     const category = this.categoryName;
-    void this.subCategories.run(() => this.productService.getSubCategories(category));
+    void runKept(this.subCategories, this.keptData, keptCategoryNames(category), () =>
+      this.productService.getSubCategories(category),
+    );
   }
 
   /** Pull-to-refresh: the sub-categories again; the list shown stays until the answer. */

@@ -1,4 +1,6 @@
-import { signal } from '@angular/core';
+import { registerLocaleData } from '@angular/common';
+import localeFr from '@angular/common/locales/fr';
+import { LOCALE_ID, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
@@ -64,6 +66,7 @@ describe('StatsPage', () => {
   }
 
   beforeEach(() => {
+    registerLocaleData(localeFr, 'fr-FR');
     device = new FakeDevice();
     void device.store.set('introductionSeen', true);
     shopService.getCurrentShop.mockReset().mockImplementation(() => of(SHOP));
@@ -82,6 +85,7 @@ describe('StatsPage', () => {
         { provide: ShopService, useValue: shopService },
         { provide: StatsService, useValue: statsService },
         { provide: Router, useValue: router },
+        { provide: LOCALE_ID, useValue: 'fr-FR' },
       ],
     });
   });
@@ -144,6 +148,22 @@ describe('StatsPage', () => {
       ]);
     },
   );
+
+  it.each([
+    // The month of the local calendar, whatever the zone the suite runs in.
+    ['in the middle of a month', [2026, 11, 15, 12, 0], 'décembre 2026', 'novembre 2026'],
+    ["on New Year's night", [2027, 0, 1, 0, 30], 'janvier 2027', 'décembre 2026'],
+    ['on the last evening of a month', [2026, 2, 31, 23, 45], 'mars 2026', 'février 2026'],
+  ])('names the month shown under the switch, %s', async (_when, [y, mo, d, h, mi], current, last) => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(y, mo, d, h, mi));
+    await open();
+    const month = () => element().querySelector('.range-month')?.textContent?.trim();
+    expect(month()).toBe(current);
+    button('last-month').click();
+    await stable();
+    expect(month()).toBe(last);
+  });
 
   it('names the current shop under its title, and follows it when it changes', async () => {
     await open();

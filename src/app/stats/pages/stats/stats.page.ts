@@ -14,6 +14,7 @@ import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { ProductStore } from '../../../product/shared/product-store';
 import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
@@ -36,6 +37,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
     IonButton,
     StatsComponent,
     TextPipe,
+    DatePatternPipe,
   ],
 })
 export class StatsPage {

@@ -6,10 +6,17 @@ import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
+import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { APP_LOCALE, getLocale } from '../../../core/core.providers';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
+import { FakeKeptDataCipher } from '../../../core/kept-data/testing/fake-kept-data-cipher';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+import { keptFiguresId } from '../kept-figures';
 import { TimedStats } from '../timed-stats';
 import { StatsComponent } from './stats.component';
 
@@ -53,8 +60,22 @@ describe('StatsComponent', () => {
     await stable();
   }
 
+  let device: FakeDevice;
+
+  /** Builds the component for [FROM, TO) on the phone as it stands. */
+  async function create(): Promise<void> {
+    fixture = TestBed.createComponent(StatsComponent);
+    fixture.componentRef.setInput('from', FROM);
+    fixture.componentRef.setInput('to', TO);
+    fixture.detectChanges();
+    // The kept figures come after a few reads of the fake device's stores.
+    await stable();
+    await stable();
+  }
+
   beforeEach(async () => {
     registerLocaleData(localeFr, APP_LOCALE);
+    device = new FakeDevice();
     shop = new Subject<Shop | null>();
     stats = new Subject<TimedStats>();
     statsService.getTimedStatsByDate.mockReset().mockReturnValue(stats);
@@ -70,13 +91,11 @@ describe('StatsComponent', () => {
         { provide: ShopService, useValue: { getCurrentShop: () => shop } },
         { provide: StatsService, useValue: statsService },
         { provide: Router, useValue: router },
+        ...device.providers(),
+        { provide: KeptDataCipher, useClass: FakeKeptDataCipher },
       ],
     });
-    fixture = TestBed.createComponent(StatsComponent);
-    fixture.componentRef.setInput('from', FROM);
-    fixture.componentRef.setInput('to', TO);
-    fixture.detectChanges();
-    await stable();
+    await create();
   });
 
   it('asks for the range once the shop has arrived and shows only a spinner until the figures do', async () => {
@@ -159,6 +178,97 @@ describe('StatsComponent', () => {
       expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
     },
   );
+
+  describe('kept figures', () => {
+    const CREDENTIALS = { token: 't', acId: 101, userId: 3, shopId: 12 };
+    const SCOPE = { owner: 'a101u3', shop: 12 };
+
+    /** A phone signed in on shop 12 holding figures of [FROM, TO) received at `savedAt`. */
+    async function keptOnPhone(
+      savedAt: Date,
+      figures: OrderStats = { ...STATS, total_orders: 9 },
+    ): Promise<void> {
+      await device.secureStore.set(CREDENTIALS_KEY, CREDENTIALS);
+      await TestBed.inject(KeptDataService).keep(
+        SCOPE,
+        KEPT_KINDS.stats,
+        keptFiguresId(FROM, TO),
+        { shop: SHOP, stats: figures, receivedAt: savedAt.toISOString() },
+        savedAt,
+      );
+      fixture.destroy();
+      await create();
+    }
+
+    beforeEach(() => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      vi.setSystemTime(new Date(2026, 11, 3, 11, 30));
+    });
+    afterEach(() => vi.useRealTimers());
+
+    it('shows at once, before the shop answers, marked with their time, then gives way in place', async () => {
+      await keptOnPhone(new Date(2026, 11, 3, 8, 45));
+      expect(element().querySelector('ion-spinner')).toBeNull();
+      expect(text('.badge-block .badge-number')).toEqual(['9', '3', '41']);
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+      expect(text('.kept-mark')).toEqual(['Données de 08:45']);
+      expect(element().querySelector('.updated-at')).toBeNull();
+      const amount = element().querySelector('.turnover-amount');
+
+      shop.next(SHOP);
+      await stable();
+      expect(text('.kept-mark')).toEqual(['Données de 08:45']);
+      stats.next(timed(STATS, new Date(2026, 11, 3, 11, 30)));
+      await stable();
+      expect(text('.badge-block .badge-number')).toEqual(['14', '3', '41']);
+      expect(element().querySelector('.kept-mark')).toBeNull();
+      expect(text('.updated-at')).toEqual(['Mis à jour à 11:30']);
+      // The same card, its number changed: nothing was rebuilt in between.
+      expect(element().querySelector('.turnover-amount')).toBe(amount);
+    });
+
+    it('says the day of figures kept before today', async () => {
+      await keptOnPhone(new Date(2026, 10, 28, 19, 2));
+      expect(text('.kept-mark')).toEqual(['Données du 28 novembre']);
+      fixture.destroy();
+      vi.setSystemTime(new Date(2027, 0, 2, 9, 0));
+      await create();
+      expect(text('.kept-mark')).toEqual(['Données du 28 novembre 2026']);
+    });
+
+    it('stay, marked, when the statistics fail', async () => {
+      await keptOnPhone(new Date(2026, 11, 3, 8, 45));
+      shop.next(SHOP);
+      stats.error({ message: 'Boom' });
+      await stable();
+      expect(text('.badge-block .badge-number')).toEqual(['9', '3', '41']);
+      expect(text('.kept-mark')).toEqual(['Données de 08:45']);
+      // The failure line and its way back stand above the kept figures.
+      expect(element().querySelector('.load-state__line')).not.toBeNull();
+      expect(text('.load-state__line .load-state__retry')).toEqual(['Réessayer']);
+    });
+
+    it('are the last fresh answer, kept for the next screen with its time and currency', async () => {
+      await device.secureStore.set(CREDENTIALS_KEY, CREDENTIALS);
+      fixture.destroy();
+      await create();
+      await show({ ...STATS, turnover: 99.9 }, { ...SHOP, currency: 'CHF' });
+      await stable();
+      fixture.destroy();
+      shop = new Subject<Shop | null>();
+      statsService.getTimedStatsByDate.mockReturnValue(new Subject<TimedStats>());
+      await create();
+      await stable();
+      expect(text('.turnover-amount')).toEqual(['99,9 CHF']);
+      expect(text('.kept-mark')).toEqual(['Données de 09:07']);
+
+      // Not for another shop of the same merchant.
+      fixture.destroy();
+      await device.secureStore.set(CREDENTIALS_KEY, { ...CREDENTIALS, shopId: 27 });
+      await create();
+      expect(element().querySelector('ion-spinner')).not.toBeNull();
+    });
+  });
 
   describe('refresh', () => {
     /** Starts a refresh on fresh answers; `ended()` tells whether its promise has settled. */

@@ -11,10 +11,14 @@ import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
+import { KeptAnswerOf, runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
+import { isKeptFigures, keptFiguresId } from '../kept-figures';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -24,6 +28,21 @@ interface ShopFigures {
   shop: Shop;
   stats: OrderStats;
   receivedAt: Date;
+}
+
+/** The figures of [from, to) as kept on the phone: the shop they are in, and when they were received. */
+function keptFiguresOf(from: Date, to: Date): KeptAnswerOf<ShopFigures> {
+  return {
+    kind: KEPT_KINDS.stats,
+    id: keptFiguresId(from, to),
+    toKept: ({ shop, stats, receivedAt }) => ({
+      shop: { id: shop.id, name: shop.name, currency: shop.currency },
+      stats,
+      receivedAt: receivedAt.toISOString(),
+    }),
+    fromKept: (kept) => (isKeptFigures(kept) ? { ...kept, receivedAt: new Date(kept.receivedAt) } : null),
+    receivedAt: ({ receivedAt }) => receivedAt,
+  };
 }
 
 /** The statistics of one range of time for the current shop: turnover, orders and products sold. */
@@ -36,6 +55,7 @@ interface ShopFigures {
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
   private readonly statsService = inject(StatsService);
+  private readonly keptData = inject(KeptDataService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('StatsComponent');
 
@@ -77,7 +97,7 @@ export class StatsComponent implements OnInit {
     const from = this.from();
     const to = this.to();
     let sent = 0;
-    await this.statsLoad.run(() => {
+    await runKept(this.statsLoad, this.keptData, keptFiguresOf(from, to), () => {
       // "Réessayer" asks the platform again: a failure stays in the statistics cache otherwise.
       if (sent++ > 0) {
         this.statsService.forgetRange(from, to);

@@ -57,6 +57,8 @@ describe('TrainingCategoryListPage', () => {
     const fixture = TestBed.createComponent(TrainingCategoryListPage);
     fixture.detectChanges();
     await settle();
+    // Drawn again once the phone has been looked at for kept modules.
+    fixture.detectChanges();
     return fixture;
   }
 

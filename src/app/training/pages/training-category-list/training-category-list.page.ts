@@ -17,7 +17,10 @@ import { Logger } from '../../../core/utils/logger';
 import { TrainingCategoryItem } from '../../shared/training-category-item';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingService } from '../../shared/training.service';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { KEPT_TRAINING_CATEGORIES } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -45,6 +48,7 @@ export class TrainingCategoryListPage implements OnInit {
   private readonly training = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('TrainingCategoryListPage');
+  private readonly keptData = inject(KeptDataService);
 
   protected readonly categories = loadState<TrainingCategoryItem[]>({
     isEmpty: (categories) => categories.length === 0,
@@ -52,7 +56,7 @@ export class TrainingCategoryListPage implements OnInit {
   });
 
   ngOnInit(): void {
-    void this.categories.run(() =>
+    void runKept(this.categories, this.keptData, KEPT_TRAINING_CATEGORIES, () =>
       this.training.getModuleItems().pipe(tap((categories) => this.logger.log(categories))),
     );
   }

@@ -63,6 +63,8 @@ describe('TrainingVideosListPage', () => {
     setNavigationParams(fixture, { module });
     fixture.detectChanges();
     await settle();
+    // Drawn again once the phone has been looked at for kept videos.
+    fixture.detectChanges();
     return fixture;
   }
 

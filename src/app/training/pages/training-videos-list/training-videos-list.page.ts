@@ -28,7 +28,10 @@ import { TrainingVideoItem } from '../../shared/training-video-item';
 import { TrainingService } from '../../shared/training.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
+import { keptTrainingVideos } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -67,6 +70,7 @@ export class TrainingVideosListPage implements OnInit {
   private readonly youtubePlayer = inject(YoutubePlayerService);
   private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('TrainingVideosListPage');
+  private readonly keptData = inject(KeptDataService);
 
   protected readonly videos = loadState<TrainingVideoItem[]>({
     isEmpty: (videos) => videos.length === 0,
@@ -82,7 +86,7 @@ export class TrainingVideosListPage implements OnInit {
     if (!module || module.isForbidden) {
       return;
     }
-    void this.videos.run(() =>
+    void runKept(this.videos, this.keptData, keptTrainingVideos(module.id), () =>
       this.training.getVideoListByModuleId(module.id).pipe(tap((videos) => this.logger.log(videos))),
     );
   }

@@ -1,0 +1,97 @@
+/**
+ * The signed-in start: the production build opened again by a merchant who signed in on an earlier
+ * run, with 4x CPU throttling and the platform's answers on a phone network. Times, from navigation, the first figure on the home
+ * screen (kept from the last run) and the fresh figure (the platform's answer) replacing it.
+ */
+import { Page } from 'playwright-core';
+import { startSandbox } from '../sandbox/src/server';
+import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
+import { environment } from '../src/environments/environment';
+import { launchPhone } from './lib/chromium';
+import { answerOverPhoneNetwork } from './phone-network';
+
+/** How Capacitor's Preferences keeps a key in a browser's localStorage. */
+const STORE_PREFIX = 'CapacitorStorage.';
+
+export interface SignedInSample {
+  /** Navigation to the login form on screen, on the first visit under the same conditions. */
+  formVisible: number;
+  /** Navigation to the turnover on screen. */
+  firstFigure: number;
+  /** Whether that first figure was a kept one (marked with its age). */
+  firstWasKept: boolean;
+  /** Navigation to the fresh figures on screen (the age mark gone). */
+  freshFigure: number;
+}
+
+/** Milliseconds since navigation when `selector` is first painted in the viewport, watched at every frame. */
+async function shownAt(page: Page, selector: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => {
+      const element = document.querySelector(wanted);
+      const box = element?.getBoundingClientRect();
+      const painted = box && box.width > 0 && box.height > 0 && box.top < innerHeight;
+      return painted && (element!.textContent ?? '').trim() !== '' ? performance.now() : 0;
+    },
+    selector,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInSample> {
+  const browser = await launchPhone('mercova-bench-signed-in-');
+  const context = browser.context;
+  try {
+    // The production build asks the platform's own host; the sandbox answers in its place.
+    await context.route(`${new URL(environment.apiUrl).origin}/**`, (route) =>
+      answerOverPhoneNetwork(route, apiTarget),
+    );
+    await context.addInitScript(
+      (key: string) => localStorage.setItem(key, 'true'),
+      STORE_PREFIX + 'introductionSeen',
+    );
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    // The earlier run: the login form, then sign-in and the home figures, which the app keeps.
+    await page.goto(appUrl + '/', { waitUntil: 'commit' });
+    const formVisible = await shownAt(page, 'app-login ion-button[type=submit]');
+    const { email, password } = SEED_ACCOUNTS.owner;
+    await page.fill('app-login input[type=email]', email);
+    await page.fill('app-login input[type=password]', password);
+    await page.click('app-login ion-button[type=submit]');
+    await page.waitForSelector('app-stats .updated-at');
+    await page.waitForFunction(
+      (prefix) => Object.keys(localStorage).some((key) => key.startsWith(`${prefix}keptData/`)),
+      STORE_PREFIX,
+    );
+
+    // This run: the app opened again, without its memory and with a cold cache.
+    await page.goto(appUrl + '/', { waitUntil: 'commit' });
+    const firstFigure = await shownAt(page, 'app-stats .turnover-amount');
+    const firstWasKept = (await page.locator('app-stats .kept-mark').count()) > 0;
+    const freshFigure = await shownAt(page, 'app-stats .updated-at');
+    return { formVisible, firstFigure, firstWasKept, freshFigure };
+  } finally {
+    await browser.close();
+  }
+}
+
+/** Runs the signed-in start `runs` times (after one warm-up run) against the build served at `appUrl`. */
+export async function benchSignedInStart(appUrl: string, runs: number): Promise<SignedInSample[]> {
+  const sandbox = await startSandbox({ port: 0, quiet: true });
+  try {
+    await measureOnce(appUrl, sandbox.url); // warms the machine and the sandbox, not the browser
+    const samples: SignedInSample[] = [];
+    for (let run = 0; run < runs; run += 1) {
+      samples.push(await measureOnce(appUrl, sandbox.url));
+    }
+    return samples;
+  } finally {
+    await sandbox.close();
+  }
+}

@@ -1,0 +1,215 @@
+import { TestBed } from '@angular/core/testing';
+import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
+import { FakeDevice } from '../device/testing/fake-device';
+import { KEPT_DATA_KEY, KeptDataCipher, WebCryptoKeptDataCipher } from './kept-data-cipher';
+import {
+  KEPT_ENTRY_MAX_SIZE,
+  KEPT_INDEX_KEY,
+  KEPT_TOTAL_MAX_SIZE,
+  KeptDataService,
+} from './kept-data.service';
+import { KEPT_KINDS, KeptKind } from './kept-kind';
+import { KeptScope } from './kept-scope';
+
+interface Customer {
+  name: string;
+}
+const isCustomer = (value: unknown): value is Customer =>
+  typeof value === 'object' && value !== null && typeof (value as Customer).name === 'string';
+
+const CAMILLE: Credentials = { token: 't', acId: 7, userId: 70, shopId: 1 };
+const CAMILLE_SHOP_1: KeptScope = { owner: 'a7u70', shop: 1 };
+const CAMILLE_SHOP_2: KeptScope = { owner: 'a7u70', shop: 2 };
+const DAY = 24 * 60 * 60 * 1000;
+
+describe('KeptDataService', () => {
+  let device: FakeDevice;
+  let kept: KeptDataService;
+
+  const signIn = (credentials: Credentials) => device.secureStore.set(CREDENTIALS_KEY, credentials);
+  const read = (scope: KeptScope, id: string, kind: KeptKind = KEPT_KINDS.orderDetail) =>
+    kept.read(scope, kind, id, isCustomer).then((answer) => answer?.value.name ?? null);
+  /** Keys of the kept entries in the plain store (the list itself aside). */
+  const entryKeys = () => [...device.store.data.keys()].filter((key) => key.startsWith(`${KEPT_INDEX_KEY}/`));
+  /** Lets the removals a read starts run to their end. */
+  const settled = () => kept.keepOnlyMerchantOf(CAMILLE);
+
+  beforeEach(async () => {
+    // Every entry dropped is logged; the tests look at the store instead.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-12-20T10:00:00Z'));
+    device = new FakeDevice();
+    TestBed.configureTestingModule({
+      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
+    });
+    kept = TestBed.inject(KeptDataService);
+    await signIn(CAMILLE);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('keeps answers per merchant and shop, never handing one to another', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+    expect(await read(CAMILLE_SHOP_2, '501')).toBeNull();
+    // Another user of the same account, and the same account signed in at account level.
+    expect(await read({ owner: 'a7u71', shop: 1 }, '501')).toBeNull();
+    expect(await read({ owner: 'a7', shop: 1 }, '501')).toBeNull();
+
+    // An answer that arrives once the merchant is in another shop is not kept for either.
+    await signIn({ ...CAMILLE, shopId: 2 });
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    expect(await read(CAMILLE_SHOP_1, '502')).toBeNull();
+    expect(await read(CAMILLE_SHOP_2, '502')).toBeNull();
+    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    expect(await read(CAMILLE_SHOP_2, '502')).toBe('Martin');
+  });
+
+  it('holds no customer text in the plain store, only sealed with a key kept in the secure store', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    const plain = [...device.store.data.values()].join('\n');
+    expect(entryKeys()).toHaveLength(1);
+    expect(plain).not.toContain('Dupont');
+    expect(plain).not.toContain(device.secureStore.peek<string>(KEPT_DATA_KEY)!);
+    expect(device.secureStore.peek<string>(KEPT_DATA_KEY)).toMatch(/^[A-Za-z0-9+/]{43}=$/);
+  });
+
+  it('drops order details past seven days and keeps the 50 latest per shop', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'old', { name: 'Ancien' });
+    vi.setSystemTime(Date.now() + 7 * DAY);
+    expect(await read(CAMILLE_SHOP_1, 'old')).toBe('Ancien');
+    vi.setSystemTime(Date.now() + 1);
+    expect(await read(CAMILLE_SHOP_1, 'old')).toBeNull();
+    await settled();
+    expect(entryKeys()).toEqual([]);
+
+    for (let order = 1; order <= 51; order++) {
+      vi.setSystemTime(Date.now() + 1000);
+      await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name: `Client ${order}` });
+    }
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    expect(await read(CAMILLE_SHOP_1, '1')).toBeNull();
+    expect(await read(CAMILLE_SHOP_1, '2')).toBe('Client 2');
+    expect(await read(CAMILLE_SHOP_1, '51')).toBe('Client 51');
+    // Other kinds do not count against the order details, nor do they expire after seven days.
+    expect(entryKeys()).toHaveLength(51);
+    vi.setSystemTime(Date.now() + 30 * DAY);
+    expect(await read(CAMILLE_SHOP_1, 'month', KEPT_KINDS.stats)).toBe('Chiffres');
+  });
+
+  it('keeps no answer past the size of one entry, and drops the oldest past the size of all', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'Petit' });
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'x'.repeat(KEPT_ENTRY_MAX_SIZE) });
+    // The smaller answer kept before must not stand in for the one too big to keep.
+    expect(await read(CAMILLE_SHOP_1, 'big')).toBeNull();
+    expect(entryKeys()).toEqual([]);
+
+    const name = 'y'.repeat(Math.floor(KEPT_ENTRY_MAX_SIZE / 2));
+    const fitting = Math.floor(KEPT_TOTAL_MAX_SIZE / (name.length * 1.4));
+    for (let order = 1; order <= fitting + 2; order++) {
+      vi.setSystemTime(Date.now() + 1000);
+      await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name });
+    }
+    const size = [...device.store.data.entries()]
+      .filter(([key]) => key.startsWith(`${KEPT_INDEX_KEY}/`))
+      .reduce((sum, [key, text]) => sum + key.length + text.length, 0);
+    expect(size).toBeLessThanOrEqual(KEPT_TOTAL_MAX_SIZE);
+    expect(await read(CAMILLE_SHOP_1, '1')).toBeNull();
+    expect(await read(CAMILLE_SHOP_1, String(fitting + 2))).toBe(name);
+  });
+
+  it('removes everything at sign-out and makes what it could not reach unreadable', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await signIn({ ...CAMILLE, shopId: 2 });
+    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    const leftBehind = device.store.data.get(`${KEPT_INDEX_KEY}/a7u70/1/order/501`)!;
+
+    await kept.forgetAll();
+    expect(entryKeys()).toEqual([]);
+    expect(device.secureStore.peek(KEPT_DATA_KEY)).toBeUndefined();
+
+    // A copy of an entry made before the sign-out opens no more.
+    await device.secureStore.set(CREDENTIALS_KEY, CAMILLE);
+    device.store.data.set(`${KEPT_INDEX_KEY}/a7u70/1/order/501`, leftBehind);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+  });
+
+  it("removes other merchants' answers at sign-in and those of shops no longer listed", async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await signIn({ ...CAMILLE, shopId: 2 });
+    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
+
+    await kept.forgetShopsNotListed({ ...CAMILLE, shopId: 2 }, ['2', 3]);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+    expect(await read(CAMILLE_SHOP_2, '601')).toBe('Leroy');
+
+    await signIn({ token: 't', acId: 8, userId: 80, shopId: 2 });
+    await kept.keepOnlyMerchantOf({ token: 't', acId: 8, userId: 80, shopId: 2 });
+    expect(entryKeys()).toEqual([]);
+  });
+
+  it.each([
+    ['an altered sealed text', (text: string) => text.slice(0, -4) + 'AAA='],
+    ['a text that is not sealed', () => '"Dupont"'],
+    ['a value of another shape', undefined],
+  ])('drops an entry it cannot use: %s', async (_case, alter) => {
+    const key = `${KEPT_INDEX_KEY}/a7u70/1/order/501`;
+    await kept.keep(
+      CAMILLE_SHOP_1,
+      KEPT_KINDS.orderDetail,
+      '501',
+      alter ? { name: 'Dupont' } : { nom: 'Dupont' },
+    );
+    if (alter) {
+      device.store.data.set(key, JSON.stringify(alter(JSON.parse(device.store.data.get(key)!) as string)));
+    }
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+    await settled();
+    expect(device.store.data.has(key)).toBe(false);
+    expect(device.store.peek<{ entries: unknown[] }>(KEPT_INDEX_KEY)!.entries).toEqual([]);
+  });
+
+  it('keeps an entry it cannot open while the secure store is out of reach', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
+    });
+    kept = TestBed.inject(KeptDataService);
+    vi.spyOn(device.secureStore, 'get').mockImplementation(async (key: string) => {
+      if (key === KEPT_DATA_KEY) {
+        throw new Error('Keychain locked');
+      }
+      return device.secureStore.peek(key) ?? null;
+    });
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+    vi.mocked(device.secureStore.get).mockRestore();
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+  });
+
+  it('starts anew when its list cannot be read, with the entries it named unreadable', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    device.store.data.set(KEPT_INDEX_KEY, '{not json');
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
+    });
+    kept = TestBed.inject(KeptDataService);
+
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    expect(await read(CAMILLE_SHOP_1, 'month', KEPT_KINDS.stats)).toBe('Chiffres');
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+  });
+
+  it('keeps nothing where the page has no WebCrypto', async () => {
+    const cipher = TestBed.inject(KeptDataCipher);
+    vi.spyOn(cipher, 'available').mockReturnValue(false);
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    expect(entryKeys()).toEqual([]);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+  });
+});

@@ -1,0 +1,317 @@
+import { Injectable, inject } from '@angular/core';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import type { Credentials } from '../auth/credentials';
+import { KeyValueStoreService } from '../device/key-value-store.service';
+import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
+import { KeptDataCipher, KeptDataKeyUnavailable } from './kept-data-cipher';
+import { KEPT_KINDS, KeptKind } from './kept-kind';
+import { KeptScope, keptOwnerOf, keptScopeOf, sameScope } from './kept-scope';
+
+/** A kept answer and when it was received. */
+export interface KeptAnswer<T> {
+  value: T;
+  savedAt: Date;
+}
+
+/** Device-store key of the list of kept entries; each entry sits under its own key below it. */
+export const KEPT_INDEX_KEY = 'keptData';
+/** Largest sealed entry kept, in characters; a bigger answer is not kept. */
+export const KEPT_ENTRY_MAX_SIZE = 200_000;
+/** All kept entries together, in characters; past it the oldest go first. */
+export const KEPT_TOTAL_MAX_SIZE = 1_000_000;
+
+/** One line of the list: what is kept where, since when, and how big. No customer data. */
+interface KeptIndexEntry {
+  key: string;
+  owner: string;
+  shop: number;
+  kind: string;
+  savedAt: number;
+  size: number;
+}
+
+interface KeptIndex {
+  version: 1;
+  entries: KeptIndexEntry[];
+}
+
+/** What an entry holds once opened. */
+interface KeptPayload {
+  savedAt: number;
+  value: unknown;
+}
+
+function isIndexEntry(value: unknown): value is KeptIndexEntry {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry['key'] === 'string' &&
+    typeof entry['owner'] === 'string' &&
+    typeof entry['shop'] === 'number' &&
+    typeof entry['kind'] === 'string' &&
+    typeof entry['savedAt'] === 'number' &&
+    typeof entry['size'] === 'number'
+  );
+}
+
+function isIndex(value: unknown): value is KeptIndex {
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
+  const index = value as Record<string, unknown>;
+  return index['version'] === 1 && Array.isArray(index['entries']) && index['entries'].every(isIndexEntry);
+}
+
+function isPayload(value: unknown): value is KeptPayload {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as Record<string, unknown>)['savedAt'] === 'number' &&
+    'value' in value
+  );
+}
+
+function expired(kind: KeptKind, savedAt: number, now: number): boolean {
+  return kind.maxAgeMs !== undefined && now - savedAt > kind.maxAgeMs;
+}
+
+/**
+ * The last answers shown, kept on the device per merchant and shop so that a screen can show them at
+ * once (and offline) while it asks for fresh ones. Entries are sealed (`KeptDataCipher`); the list of
+ * entries names only ids and times. Changes of the list run one after the other.
+ */
+@Injectable({ providedIn: 'root' })
+export class KeptDataService {
+  private readonly store = inject(KeyValueStoreService);
+  private readonly cipher = inject(KeptDataCipher);
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly logger = new Logger('KeptDataService');
+  private readonly kinds = new Map<string, KeptKind>(
+    Object.values(KEPT_KINDS).map((kind) => [kind.name, kind]),
+  );
+  private index: KeptIndex | null = null;
+  private readonly changes = new SerialQueue();
+
+  /** The merchant and shop of the stored credentials, or null when signed out. */
+  async currentScope(): Promise<KeptScope | null> {
+    return keptScopeOf(await this.authStorage.getCredentials());
+  }
+
+  /**
+   * The answer kept for `id` in `scope`, or null. An entry that cannot be opened, that `isValue`
+   * refuses or that is past its kind's age is removed.
+   */
+  async read<T>(
+    scope: KeptScope,
+    kind: KeptKind,
+    id: string,
+    isValue: (value: unknown) => value is T,
+  ): Promise<KeptAnswer<T> | null> {
+    if (!this.cipher.available()) {
+      return null;
+    }
+    const key = this.entryKey(scope, kind, id);
+    let payload: unknown;
+    try {
+      await this.store.ready();
+      const sealed = await this.store.get<unknown>(key);
+      if (sealed === null) {
+        return null;
+      }
+      if (typeof sealed !== 'string') {
+        throw new Error('Not a sealed text');
+      }
+      payload = JSON.parse(await this.cipher.open(sealed, key));
+    } catch (error: unknown) {
+      if (error instanceof KeptDataKeyUnavailable) {
+        // The secure store may be out of reach for a moment (a locked phone): the entry stays.
+        this.logger.error('The kept answers cannot be opened now', error.reason);
+        return null;
+      }
+      this.logger.error('A kept answer cannot be read; dropping it', key, error);
+      void this.drop(key);
+      return null;
+    }
+    if (!isPayload(payload) || !isValue(payload.value)) {
+      this.logger.error('A kept answer has an unexpected shape; dropping it', key);
+      void this.drop(key);
+      return null;
+    }
+    if (expired(kind, payload.savedAt, Date.now())) {
+      void this.drop(key);
+      return null;
+    }
+    return { value: payload.value, savedAt: new Date(payload.savedAt) };
+  }
+
+  /**
+   * Keeps `value` as the answer for `id` in `scope`, received at `savedAt`; skipped when the stored
+   * credentials no longer name that scope (signed out, another merchant, another shop). Never fails:
+   * an answer that cannot be kept is only logged.
+   */
+  keep(scope: KeptScope, kind: KeptKind, id: string, value: unknown, savedAt = new Date()): Promise<void> {
+    if (!this.cipher.available()) {
+      return Promise.resolve();
+    }
+    this.kinds.set(kind.name, kind);
+    const key = this.entryKey(scope, kind, id);
+    return this.change(async () => {
+      if (!sameScope(scope, await this.currentScope())) {
+        return;
+      }
+      // The list first: reading a list that is lost drops the key, which must not seal this entry.
+      const index = await this.loadIndex();
+      const sealed = await this.cipher.seal(JSON.stringify({ savedAt: savedAt.getTime(), value }), key);
+      const size = key.length + sealed.length;
+      const others = index.entries.filter((entry) => entry.key !== key);
+      if (size > KEPT_ENTRY_MAX_SIZE) {
+        // An older answer must not stand in for one too big to keep.
+        await this.writeIndex({ version: 1, entries: others }, [key]);
+        return;
+      }
+      const entry: KeptIndexEntry = {
+        key,
+        owner: scope.owner,
+        shop: scope.shop,
+        kind: kind.name,
+        savedAt: savedAt.getTime(),
+        size,
+      };
+      const { kept, removed } = this.prune([...others, entry]);
+      // The list first: an entry it names but that was never written reads as none.
+      await this.writeIndex({ version: 1, entries: kept }, removed);
+      if (kept.includes(entry)) {
+        await this.store.set(key, sealed);
+      }
+    }).catch((error: unknown) => this.logger.error('An answer could not be kept', key, error));
+  }
+
+  /** Removes every kept answer and the key that sealed them (sign-out). */
+  forgetAll(): Promise<void> {
+    return this.change(async () => {
+      const index = await this.loadIndex();
+      await this.writeIndex(
+        { version: 1, entries: [] },
+        index.entries.map((entry) => entry.key),
+      );
+      await this.cipher.forgetKey();
+    });
+  }
+
+  /** Removes the kept answers of every merchant but the one of `credentials` (a sign-in). */
+  keepOnlyMerchantOf(credentials: Credentials): Promise<void> {
+    const owner = keptOwnerOf(credentials);
+    return this.removeWhere((entry) => entry.owner !== owner);
+  }
+
+  /**
+   * Removes the kept answers of the merchant of `credentials` in shops that are not in `shops` (shops
+   * the merchant no longer runs).
+   */
+  forgetShopsNotListed(credentials: Credentials, shops: readonly (number | string)[]): Promise<void> {
+    const owner = keptOwnerOf(credentials);
+    const listed = new Set(shops.map(Number));
+    return this.removeWhere((entry) => entry.owner === owner && !listed.has(entry.shop));
+  }
+
+  private removeWhere(test: (entry: KeptIndexEntry) => boolean): Promise<void> {
+    return this.change(async () => {
+      const index = await this.loadIndex();
+      const removed = index.entries.filter(test);
+      if (removed.length > 0) {
+        await this.writeIndex(
+          { version: 1, entries: index.entries.filter((entry) => !test(entry)) },
+          removed.map((entry) => entry.key),
+        );
+      }
+    });
+  }
+
+  private drop(key: string): Promise<void> {
+    return this.change(async () => {
+      const index = await this.loadIndex();
+      await this.writeIndex({ version: 1, entries: index.entries.filter((entry) => entry.key !== key) }, [
+        key,
+      ]);
+    }).catch((error: unknown) => this.logger.error('A kept answer could not be removed', key, error));
+  }
+
+  /** The entries left once past their age, past their kind's count per shop, and past the size cap. */
+  private prune(entries: KeptIndexEntry[]): { kept: KeptIndexEntry[]; removed: string[] } {
+    const now = Date.now();
+    const newestFirst = [...entries].sort((a, b) => b.savedAt - a.savedAt);
+    const counts = new Map<string, number>();
+    const kept: KeptIndexEntry[] = [];
+    const removed: string[] = [];
+    let total = 0;
+    for (const entry of newestFirst) {
+      const kind = this.kinds.get(entry.kind);
+      const group = `${entry.owner}/${entry.shop}/${entry.kind}`;
+      const count = (counts.get(group) ?? 0) + 1;
+      counts.set(group, count);
+      const over =
+        (kind && (expired(kind, entry.savedAt, now) || count > kind.maxCount)) ||
+        total + entry.size > KEPT_TOTAL_MAX_SIZE;
+      if (over) {
+        removed.push(entry.key);
+      } else {
+        total += entry.size;
+        kept.push(entry);
+      }
+    }
+    return { kept, removed };
+  }
+
+  private entryKey(scope: KeptScope, kind: KeptKind, id: string): string {
+    return `${KEPT_INDEX_KEY}/${scope.owner}/${scope.shop}/${kind.name}/${id}`;
+  }
+
+  /**
+   * The list, read once per run. A list that cannot be read starts empty, and the key is dropped so
+   * that the entries it named, which nothing can find any more, can never be opened either.
+   */
+  private async loadIndex(): Promise<KeptIndex> {
+    if (this.index) {
+      return this.index;
+    }
+    await this.store.ready();
+    let stored: unknown;
+    try {
+      stored = await this.store.get<unknown>(KEPT_INDEX_KEY);
+    } catch (error: unknown) {
+      stored = error;
+    }
+    if (stored === null) {
+      this.index = { version: 1, entries: [] };
+    } else if (isIndex(stored)) {
+      this.index = stored;
+    } else {
+      this.logger.error('The list of kept answers cannot be read; starting anew');
+      await this.cipher.forgetKey();
+      await this.store.set(KEPT_INDEX_KEY, { version: 1, entries: [] });
+      this.index = { version: 1, entries: [] };
+    }
+    return this.index;
+  }
+
+  private async writeIndex(index: KeptIndex, removedKeys: string[]): Promise<void> {
+    this.index = index;
+    try {
+      await this.store.set(KEPT_INDEX_KEY, index);
+    } catch (error: unknown) {
+      // Read the list again next time rather than trust a copy the store may not hold.
+      this.index = null;
+      throw error;
+    }
+    for (const key of removedKeys) {
+      await this.store.remove(key);
+    }
+  }
+
+  private change<T>(operation: () => Promise<T>): Promise<T> {
+    return this.changes.run(operation);
+  }
+}
