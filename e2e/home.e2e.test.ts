@@ -12,17 +12,16 @@ import {
   waitForPopover,
   waitForScreen,
 } from './support/journeys';
+import type { OrderStats } from '../sandbox/src/records/order-stats';
 import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
 
 /** The four figures the platform answers for one range. */
-interface Figures {
-  turnover: number;
-  total_orders: number;
-  total_orders_to_prepare: number;
-  total_prods_ordered: number;
-}
+type Figures = Pick<
+  OrderStats,
+  'turnover' | 'total_orders' | 'total_orders_to_prepare' | 'total_prods_ordered'
+>;
 
 /** The French currency format the home screen uses: narrow symbol, up to two decimals. */
 function frenchAmount(amount: number, currency: string): string {

@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { SIMULATED_BADGE_STORAGE_KEY } from '../src/app/core/device/simulated/simulated-device-settings';
-import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/app/new-order-counts';
+import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/push/new-order-counts';
 import { telHref } from '../src/app/orders/shared/phone-link';
 import { AppHarness, AppPage } from './support/harness';
 import {

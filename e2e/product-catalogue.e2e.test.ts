@@ -1,4 +1,5 @@
 import { Page } from 'playwright-core';
+import type { CatalogueProduct } from '../sandbox/src/records/catalogue-product';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { CATALOGUE_TREE } from '../sandbox/src/seed/catalogue-tree';
 import { AppHarness } from './support/harness';
@@ -26,10 +27,7 @@ async function onSlide(page: Page, index: number): Promise<void> {
   }, index);
 }
 
-interface BestProduct {
-  object_i_d: number | string;
-  all_variants?: { is_shipping: boolean; options: { id: number | string; title: string }[] }[];
-}
+type BestProduct = Pick<CatalogueProduct, 'object_i_d'> & Partial<Pick<CatalogueProduct, 'all_variants'>>;
 
 /** The first sub-category whose best product of the day has a shipping variant, asked of the platform. */
 async function subCategoryWithShipping(

@@ -1,7 +1,7 @@
 import { Locator, Page } from 'playwright-core';
 import type { CatalogueProduct } from '../src/app/product/shared/catalogue-product';
 import type { ProductSeenEntry } from '../src/app/product/shared/product-seen-entry';
-import { TransformerService } from '../src/app/product/shared/transformer.service';
+import { TransformerService } from '../src/app/product/shared/import/transformer.service';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
 import {

@@ -1,5 +1,5 @@
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
-import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/app/new-order-counts';
+import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/push/new-order-counts';
 import {
   SIMULATED_BADGE_STORAGE_KEY,
   SIMULATED_DEVICE_STORAGE_KEY,

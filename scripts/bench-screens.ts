@@ -11,9 +11,9 @@ import { join, resolve } from 'node:path';
 import { CDPSession, Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
-import { DEBUG_BUILD_OUTPUT, servedDir } from '../e2e/support/app-build';
+import { DEBUG_BUILD_OUTPUT, servedDir } from './lib/app-build';
 import { buildApp } from './build';
-import { launchPhone } from '../e2e/support/chromium';
+import { launchPhone } from './lib/chromium';
 import { PHONE_NETWORK, answerOverPhoneNetwork } from './phone-network';
 
 const option = (name: string): string | undefined => {

@@ -7,7 +7,7 @@ import { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { environment } from '../src/environments/environment';
-import { launchPhone } from '../e2e/support/chromium';
+import { launchPhone } from './lib/chromium';
 import { answerOverPhoneNetwork } from './phone-network';
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */

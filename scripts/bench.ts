@@ -11,7 +11,7 @@ import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { launchPhone } from '../e2e/support/chromium';
+import { launchPhone } from './lib/chromium';
 import { benchScreens, quantile } from './bench-screens';
 import { benchSignedInStart } from './bench-signed-in';
 import { PHONE_NETWORK } from './phone-network';

@@ -6,7 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { servedDir } from '../e2e/support/app-build';
+import { servedDir } from './lib/app-build';
 import {
   contentSecurityPolicy,
   withContentSecurityPolicy,

@@ -11,7 +11,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { Page, chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../e2e/support/chromium';
+import { CHROMIUM_ARGS, findChromium } from './lib/chromium';
 
 const OUT_DIR = resolve(__dirname, '../src/assets/img');
 /** The sources that `@capacitor/assets` turns into every native icon and splash size. */

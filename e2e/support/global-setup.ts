@@ -1,5 +1,5 @@
 import { buildApp } from '../../scripts/build';
-import { DEBUG_BUILD_OUTPUT, hasDebugBuild } from './app-build';
+import { DEBUG_BUILD_OUTPUT, hasDebugBuild } from '../../scripts/lib/app-build';
 
 /** Builds the debug app once, unless the test script has just built it. */
 export default async function setup(): Promise<void> {

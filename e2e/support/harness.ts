@@ -6,8 +6,8 @@ import {
   SimulatedDeviceSettings,
 } from '../../src/app/core/device/simulated/simulated-device-settings';
 import { RunningSandbox, SandboxOptions, startSandbox } from '../../sandbox/src/server';
-import { servedDir, DEBUG_BUILD_OUTPUT } from './app-build';
-import { launchPhone } from './chromium';
+import { servedDir, DEBUG_BUILD_OUTPUT } from '../../scripts/lib/app-build';
+import { launchPhone } from '../../scripts/lib/chromium';
 import { SandboxClient } from './sandbox-client';
 
 export const SCREENSHOT_DIR = resolve(__dirname, '../../test-results/screenshots');

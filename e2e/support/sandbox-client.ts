@@ -1,36 +1,9 @@
+import type { FaultRule } from '../../sandbox/src/records/fault-rule';
+import type { PushRequest, PushResult } from '../../sandbox/src/records/push-request';
+import type { RecordedRequest } from '../../sandbox/src/records/recorded-request';
+
 /** One request as the sandbox logged it. */
-export interface LoggedRequest {
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: unknown;
-  at: string;
-}
-
-export interface FaultRule {
-  method: string;
-  path: string;
-  count?: number;
-  status?: number;
-  body?: unknown;
-  delayMs?: number;
-  malformed?: boolean;
-  /** Answer 200 with JSON null, no body, or JSON cut short, without running the route. */
-  answer?: 'null' | 'empty' | 'malformed';
-  /** Members removed from the normal answer: dotted paths, `*` for every element (`results.*.date`). */
-  drop?: string[];
-  /** Members of the normal answer replaced by these JSON values (same paths as `drop`). */
-  retype?: Record<string, unknown>;
-}
-
-export interface PushRequest {
-  shopId: number;
-  delivery?: 'foreground' | 'tapped';
-  title?: string;
-  body?: string;
-  orderId?: number;
-}
+export type LoggedRequest = RecordedRequest;
 
 /** The sandbox's test controls, over HTTP. */
 export class SandboxClient {
@@ -71,7 +44,7 @@ export class SandboxClient {
     await this.call('DELETE', '/__sandbox/faults');
   }
 
-  async push(request: PushRequest): Promise<{ delivered: number; orderId: number }> {
+  async push(request: PushRequest): Promise<PushResult> {
     return (await this.call('POST', '/__sandbox/push', request)) as { delivered: number; orderId: number };
   }
 

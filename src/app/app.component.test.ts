@@ -4,7 +4,7 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { ReplaySubject, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
 import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
-import { NotificationService } from './core/app/notification.service';
+import { NotificationService } from './core/push/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
 import {

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ViewChild, effect, inject, signal } from '@angular/core';
+import { AfterViewInit, Component, Injector, ViewChild, effect, inject, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonApp } from '@ionic/angular/ion-app';
@@ -10,14 +10,12 @@ import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom, pairwise } from 'rxjs';
-import { NotificationService } from './core/app/notification.service';
+import { NotificationService } from './core/push/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopSummary } from './core/app/shop';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import { KeyValueStoreService } from './core/device/key-value-store.service';
 import { LiveUpdateService } from './core/device/live-update.service';
 import { NetworkStatusService } from './core/device/network-status.service';
 import { PlatformService } from './core/device/platform.service';
@@ -31,8 +29,9 @@ import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
-import { ProductStoreKeys } from './product/shared/product-store-keys';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
+import { TextsService } from './core/i18n/texts.service';
+import { TextPipe } from './core/i18n/text.pipe';
 
 /** The sections the menu opens. */
 export type MenuSection = 'stats' | 'product' | 'orders' | 'training' | 'settings';
@@ -60,7 +59,7 @@ export const UPDATE_INSTALLED_MESSAGE =
     IonSelect,
     IonSelectOption,
     FormsModule,
-    TranslatePipe,
+    TextPipe,
     MenuIconsDirective,
   ],
 })
@@ -73,8 +72,8 @@ export class MyApp implements AfterViewInit {
   private readonly splashScreen = inject(SplashScreenService);
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly language = inject(LanguageService);
-  private readonly store = inject(KeyValueStoreService);
-  private readonly translate = inject(TranslateService);
+  private readonly injector = inject(Injector);
+  private readonly texts = inject(TextsService);
   private readonly menu = inject(MenuController);
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
@@ -231,7 +230,7 @@ export class MyApp implements AfterViewInit {
   }
 
   async logout(): Promise<void> {
-    const texts = (await firstValueFrom(this.translate.get('settingsPage.logout.alert'))) as LogoutAlertTexts;
+    const texts: LogoutAlertTexts = await firstValueFrom(this.texts.group('settingsPage.logout.alert'));
     const alert = await (
       await this.overlays.alert()
     ).create({
@@ -271,9 +270,11 @@ export class MyApp implements AfterViewInit {
         await go(RoutesPath.settings.home);
         break;
       case 'product': {
-        let subCategory: unknown = null;
+        let subCategory: string | null = null;
         try {
-          subCategory = await this.store.get<unknown>(ProductStoreKeys.category);
+          // Loaded here rather than with the shell: the product area's store stays out of the start-up bundle.
+          const { ProductStore } = await import('./product/shared/product-store');
+          subCategory = await this.injector.get(ProductStore).lastSubCategory();
         } catch {
           subCategory = null;
         }

@@ -1,6 +1,6 @@
 import { DatePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, computed, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TextPipe } from '../core/i18n/text.pipe';
 
 /** Whether `at` falls on the local day of `now`. */
 export function isSameLocalDay(at: Date, now: Date): boolean {
@@ -20,9 +20,9 @@ export function isSameLocalDay(at: Date, now: Date): boolean {
   template: `@let time = at();
     <p class="kept-mark" role="status">
       @if (today()) {
-        {{ 'keptData.ofTime' | translate: { time: (time | date: 'HH:mm') } }}
+        {{ 'keptData.ofTime' | text: { time: (time | date: 'HH:mm') } }}
       } @else {
-        {{ 'keptData.ofDay' | translate: { date: (time | date: dayPattern()) } }}
+        {{ 'keptData.ofDay' | text: { date: (time | date: dayPattern()) } }}
       }
     </p>`,
   styles: `
@@ -33,7 +33,7 @@ export function isSameLocalDay(at: Date, now: Date): boolean {
       color: var(--ion-color-medium-shade);
     }
   `,
-  imports: [DatePipe, TranslatePipe],
+  imports: [DatePipe, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class KeptMarkComponent {

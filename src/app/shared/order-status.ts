@@ -1,3 +1,5 @@
+import { TextKey } from '../core/i18n/text-keys';
+
 /**
  * The order statuses, from name to code, in the order the status filter lists them. `all` and
  * `valid_only` are filter values only; the other codes are the statuses an order carries.
@@ -21,6 +23,11 @@ export const orderStatus = {
 } as const;
 
 export type OrderStatusName = keyof typeof orderStatus;
+
+/** The catalogue key of a status's name (every status has one). */
+export function orderStatusTextKey(name: OrderStatusName): TextKey {
+  return `orderStatus.${name}`;
+}
 
 /** A status code: a number, or the empty text of the `all` filter. */
 export type OrderStatusCode = (typeof orderStatus)[OrderStatusName];

@@ -5,8 +5,8 @@ import { orderListItemSchema } from '../../orders/shared/order-list-item';
 import { orderListAnswerSchema } from '../../orders/shared/order-list-result';
 import { orderSchema } from '../../orders/shared/order';
 import { productBestAnswerSchema, catalogueProductSchema } from '../../product/shared/catalogue-product';
-import { createdShopProductSchema, shopProductSchema } from '../../product/shared/shop-product';
-import { shopProductPageSchema } from '../../product/shared/shop-product-page';
+import { createdShopProductSchema, shopProductSchema } from '../../product/shared/import/shop-product';
+import { shopProductPageSchema } from '../../product/shared/import/shop-product-page';
 import { orderStatsSchema } from '../../stats/shared/order-stats';
 import { trainingModuleListSchema } from '../../training/shared/training-module-answer';
 import {

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
 import { EMPTY, Observable, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SessionEnded } from '../auth/session-ended';
 import { Logger } from '../utils/logger';
 import { FailureTexts, describeFailure, platformMessage } from './failure-description';
 import { HttpErrorTexts, HttpFailure } from './http-failure';
+import { TextsService } from '../i18n/texts.service';
 
 /**
  * Where a failure comes from: the sign-in form, where a 401 means a wrong password and a 403 a merchant
@@ -29,7 +29,7 @@ type ToastElement = Awaited<ReturnType<ToastController['create']>>;
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
   private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly auth = inject(AuthService);
   private readonly logger = new Logger('ErrorService');
   private shown: ShownToast | undefined;
@@ -67,8 +67,8 @@ export class ErrorService {
     let failureTexts: FailureTexts;
     try {
       [texts, failureTexts] = await Promise.all([
-        firstValueFrom(this.translate.get('errors.http')) as Promise<HttpErrorTexts>,
-        firstValueFrom(this.translate.get('errors.failure')) as Promise<FailureTexts>,
+        firstValueFrom<HttpErrorTexts>(this.texts.group('errors.http')),
+        firstValueFrom<FailureTexts>(this.texts.group('errors.failure')),
       ]);
     } catch {
       this.ended(shown);

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { SecureStoreService } from '../device/secure-store.service';
+import { readStored } from '../device/stored-value';
 import { JwtService } from '../utils/jwt.service';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { CREDENTIALS_KEY, Credentials, isCredentials } from './credentials';
 
 /**
@@ -18,7 +20,7 @@ export class AuthStorageService {
   private readonly jwt = inject(JwtService);
   private readonly logger = new Logger('AuthStorageService');
   private currentSession = 0;
-  private writes: Promise<unknown> = Promise.resolve();
+  private readonly writes = new SerialQueue();
 
   /** The session that changes started now belong to; pass it to `setToken` or `setIdShop` later. */
   session(): number {
@@ -35,23 +37,21 @@ export class AuthStorageService {
 
   /** The stored record, or null when there is none or it cannot be read (it is then removed). */
   async getCredentials(): Promise<Credentials | null> {
-    let value: unknown;
+    let credentials: Credentials | null;
+    let unfit = false;
     try {
-      value = await this.readRecord();
+      credentials = await this.readRecord(null, () => (unfit = true));
     } catch (error: unknown) {
       this.logger.error('The stored credentials cannot be read; signing out', error);
       await this.discardUnreadable();
       return null;
     }
-    if (value === null || value === undefined) {
-      return null;
-    }
-    if (!isCredentials(value)) {
+    if (unfit) {
       this.logger.error('The stored credentials have an unexpected shape; signing out');
       await this.discardUnreadable();
       return null;
     }
-    return value;
+    return credentials;
   }
 
   removeCredentials(): Promise<void> {
@@ -86,10 +86,9 @@ export class AuthStorageService {
         this.logger.log('Credentials change of an ended session dropped');
         return false;
       }
-      const stored = await this.readRecord();
       // A record that cannot be used is replaced; a store that cannot be read fails the change, so
       // that a good record is never overwritten blindly.
-      const credentials = isCredentials(stored) ? stored : {};
+      const credentials = await this.readRecord({});
       if (session !== this.currentSession) {
         return false;
       }
@@ -98,9 +97,9 @@ export class AuthStorageService {
     });
   }
 
-  private async readRecord(): Promise<unknown> {
+  private async readRecord<F>(fallback: F, unfit?: () => void): Promise<Credentials | F> {
     await this.store.ready();
-    return this.store.get<unknown>(CREDENTIALS_KEY);
+    return readStored(this.store, CREDENTIALS_KEY, isCredentials, fallback, unfit);
   }
 
   private async discardUnreadable(): Promise<void> {
@@ -112,8 +111,6 @@ export class AuthStorageService {
   }
 
   private write<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.writes.then(operation, operation);
-    this.writes = run.catch(() => undefined);
-    return run;
+    return this.writes.run(operation);
   }
 }

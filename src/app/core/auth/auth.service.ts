@@ -4,7 +4,7 @@ import { Observable, ReplaySubject, defer, finalize, from, map, switchMap, tap, 
 import { answerCheck, checkAnswer } from '../answer/answer-check';
 import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
-import { PushDeviceService } from '../push-device.service';
+import { PushDeviceService } from '../push/push-device.service';
 import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { failWithoutAnswerWithin } from '../request-timeout';
 import { Logger } from '../utils/logger';

@@ -9,14 +9,13 @@ import { CapacitorHapticsService, HapticsService } from './haptics.service';
 import { CapacitorInAppBrowserService, InAppBrowserService } from './in-app-browser.service';
 import { CapacitorKeyValueStoreService, KeyValueStoreService } from './key-value-store.service';
 import { CapacitorLiveUpdateService, LiveUpdateService } from './live-update.service';
-import { CapacitorMessagingTokenService, MessagingTokenService } from './messaging-token.service';
+import { CapacitorMessagingTokenService, MessagingTokenService } from '../push/messaging-token.service';
 import { CapacitorNetworkStatusService, NetworkStatusService } from './network-status.service';
 import { CapacitorPlatformService, PlatformService } from './platform.service';
 import { CapacitorPushNotificationsService, PushNotificationsService } from './push-notifications.service';
 import { CapacitorSecureStoreService, SecureStoreService } from './secure-store.service';
 import { CapacitorSplashScreenService, SplashScreenService } from './splash-screen.service';
 import { BrowserWindowSizeService, WindowSizeService } from './window-size.service';
-import { BrowserYoutubePlayerService, YoutubePlayerService } from './youtube-player.service';
 
 /** The device services backed by Capacitor plugins (each one behaves sensibly in a desktop browser). */
 export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
@@ -31,7 +30,6 @@ export const CAPACITOR_DEVICE_PROVIDERS: Provider[] = [
   { provide: AppInfoService, useClass: CapacitorAppInfoService },
   { provide: AppMinimizerService, useClass: CapacitorAppMinimizerService },
   { provide: InAppBrowserService, useClass: CapacitorInAppBrowserService },
-  { provide: YoutubePlayerService, useClass: BrowserYoutubePlayerService },
   { provide: WindowSizeService, useClass: BrowserWindowSizeService },
   { provide: LiveUpdateService, useClass: CapacitorLiveUpdateService },
   { provide: NetworkStatusService, useClass: CapacitorNetworkStatusService },

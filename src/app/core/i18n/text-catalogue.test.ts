@@ -1,4 +1,4 @@
-import { CurrencyPipe, DatePipe } from '@angular/common';
+import { CurrencyPipe, DatePipe, formatDate } from '@angular/common';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { LOCALE_ID } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
@@ -7,8 +7,8 @@ import { firstValueFrom } from 'rxjs';
 import fr from '../../../assets/i18n/fr.json';
 import { provideCore } from '../core.providers';
 import { FakeDevice } from '../device/testing/fake-device';
+import { DatePatternPipe, resolveDatePattern } from '../../shared/date-pattern.pipe';
 import { resolveCatalogueKey } from './catalogue-key';
-import { toDatePipeFormat } from './date-pattern';
 import { LanguageService } from './language.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -167,13 +167,15 @@ describe('text catalogue', () => {
     it('formats the catalogue date and time formats in fr-FR, the time on 24 hours', () => {
       const locale = TestBed.inject(LOCALE_ID);
       expect(locale).toBe('fr-FR');
-      const dates = new DatePipe(locale);
-      const time = toDatePipeFormat(fr.dateFormat.shortTime, locale);
-      expect(time).toBe('HH:mm');
-      expect(dates.transform(new Date(2026, 0, 5, 9, 5), fr.dateFormat.fullDate)).toBe('05 janv. 2026');
-      expect(dates.transform(new Date(2026, 0, 5, 9, 5), time)).toBe('09:05');
-      expect(dates.transform(new Date(2026, 6, 14, 21, 7), time)).toBe('21:07');
-      expect(toDatePipeFormat('jm', 'en-US')).toBe('h:mm a');
+      const dates = TestBed.runInInjectionContext(() => new DatePatternPipe());
+      const { fullDate, shortTime } = fr.dateFormat;
+      expect(dates.transform(new Date(2026, 0, 5, 9, 5), fullDate)).toBe('05 janv. 2026');
+      expect(dates.transform(new Date(2026, 0, 5, 9, 5), shortTime)).toBe('09:05');
+      expect(dates.transform(new Date(2026, 6, 14, 21, 7), shortTime)).toBe('21:07');
+      // The time skeleton follows the locale's hour cycle.
+      expect(formatDate(new Date(2026, 6, 14, 21, 7), resolveDatePattern(shortTime), 'en-US')).toBe(
+        '9:07\u202fPM',
+      );
       expect(new CurrencyPipe(locale).transform(1234.5, 'EUR')).toBe('1\u202f234,50\u00a0€');
     });
   });

@@ -3,6 +3,7 @@ import { AuthStorageService } from '../auth/auth-storage.service';
 import type { Credentials } from '../auth/credentials';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { KeptDataCipher, KeptDataKeyUnavailable } from './kept-data-cipher';
 import { KEPT_KINDS, KeptKind } from './kept-kind';
 import { KeptScope, keptOwnerOf, keptScopeOf, sameScope } from './kept-scope';
@@ -92,7 +93,7 @@ export class KeptDataService {
     Object.values(KEPT_KINDS).map((kind) => [kind.name, kind]),
   );
   private index: KeptIndex | null = null;
-  private changes: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
 
   /** The merchant and shop of the stored credentials, or null when signed out. */
   async currentScope(): Promise<KeptScope | null> {
@@ -311,8 +312,6 @@ export class KeptDataService {
   }
 
   private change<T>(operation: () => Promise<T>): Promise<T> {
-    const run = this.changes.then(operation, operation);
-    this.changes = run.catch(() => undefined);
-    return run;
+    return this.changes.run(operation);
   }
 }

@@ -1,6 +1,7 @@
 import { Injectable, Injector, Type, inject } from '@angular/core';
 import { ReplaySubject, Subject, firstValueFrom, isObservable } from 'rxjs';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { NavigationNotice, NavigationParams, Route, RouteGuard } from './route';
 import { ROUTE_LISTS } from './router-module';
 import { ScreenStack } from './screen-stack';
@@ -16,7 +17,7 @@ export class Router {
   private rootStack: ScreenStack | null = null;
   private readonly resolvedScreens = new Map<Route, Type<unknown>>();
   /** The last screen change asked for; the next one waits for it. */
-  private changes: Promise<unknown> = Promise.resolve();
+  private readonly changes = new SerialQueue();
   private currentRootPath: string | null = null;
 
   /** Published just before a screen change. */
@@ -115,9 +116,7 @@ export class Router {
 
   /** Runs screen changes one after the other, in the order they were asked for. */
   private inTurn<T>(change: () => Promise<T>): Promise<T> {
-    const run = this.changes.then(change, change);
-    this.changes = run.catch(() => undefined);
-    return run;
+    return this.changes.run(change);
   }
 
   private async runGuard(guardType: Type<RouteGuard>, route: Route): Promise<boolean> {

@@ -1,11 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { KeyValueStoreService } from '../../core/device/key-value-store.service';
 import { Logger } from '../../core/utils/logger';
-import { KeyedChangeQueue } from './keyed-change-queue';
-import { ProductStoreKeys } from './product-store-keys';
-
-/** Shop product id by "shop id:reference". */
-type PendingUpdates = Record<string, number | string>;
+import { PendingUpdates, ProductStore } from './product-store';
 
 /**
  * Shop products created by an import whose update has not gone through yet, kept on the device, so
@@ -13,14 +8,13 @@ type PendingUpdates = Record<string, number | string>;
  */
 @Injectable({ providedIn: 'root' })
 export class PendingProductUpdatesService {
-  private readonly store = inject(KeyValueStoreService);
-  private readonly queue = new KeyedChangeQueue();
+  private readonly productStore = inject(ProductStore);
   private readonly logger = new Logger('PendingProductUpdatesService');
 
   /** The product created for this reference in this shop and not filled yet, if any. */
   async find(shopId: number | string, sku: string): Promise<number | string | undefined> {
     try {
-      return (await this.read())[entryKey(shopId, sku)];
+      return (await this.productStore.pendingUpdates())[entryKey(shopId, sku)];
     } catch (error: unknown) {
       this.logger.error('Could not read the pending product updates', error);
       return undefined;
@@ -39,19 +33,10 @@ export class PendingProductUpdatesService {
     });
   }
 
-  private async read(): Promise<PendingUpdates> {
-    const value = await this.store.get<unknown>(ProductStoreKeys.pendingUpdates);
-    return typeof value === 'object' && value !== null && !Array.isArray(value)
-      ? (value as PendingUpdates)
-      : {};
-  }
-
   /** A failed write is logged, never raised: the import itself has its own outcome. */
   private change(update: (updates: PendingUpdates) => PendingUpdates): Promise<void> {
-    return this.queue
-      .run(ProductStoreKeys.pendingUpdates, async () => {
-        await this.store.set(ProductStoreKeys.pendingUpdates, update(await this.read()));
-      })
+    return this.productStore
+      .changePendingUpdates(update)
       .catch((error: unknown) => this.logger.error('Could not store the pending product updates', error));
   }
 }

@@ -5,8 +5,8 @@ import { Router } from '../../core/router/router';
 import { RoutesPath } from '../../core/router/routes-path';
 import { Logger } from '../../core/utils/logger';
 import { CatalogueProduct } from './catalogue-product';
-import { ImportProductUiService } from './import-product-ui.service';
-import { isImportSuccess } from './import-result';
+import { ImportProductUiService } from './import/import-product-ui.service';
+import { isImportSuccess } from './import/import-result';
 import { ProductService } from './product.service';
 
 /** Icon of the heart button, which is also the favourite state it toggles. */

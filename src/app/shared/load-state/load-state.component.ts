@@ -1,9 +1,10 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { TranslatePipe } from '@ngx-translate/core';
 import { KeptMarkComponent } from '../kept-mark.component';
 import { LoadStateView } from './load-state';
+import { TextPipe } from '../../core/i18n/text.pipe';
+import { TextKey } from '../../core/i18n/text-keys';
 
 /**
  * The loading and failed states of a load, drawn the same way on every screen: the spinner, or the
@@ -15,13 +16,13 @@ import { LoadStateView } from './load-state';
   selector: 'app-load-state',
   templateUrl: './load-state.component.html',
   styleUrl: './load-state.component.scss',
-  imports: [IonButton, IonSpinner, KeptMarkComponent, TranslatePipe],
+  imports: [IonButton, IonSpinner, KeptMarkComponent, TextPipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {
   readonly state = input.required<LoadStateView>();
   /** Catalogue key of the sentence saying what could not be loaded. */
-  readonly failedText = input.required<string>();
+  readonly failedText = input.required<TextKey>();
   /** false when the screen draws its own loading view. */
   readonly spinner = input(true);
 

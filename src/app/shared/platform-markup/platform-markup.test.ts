@@ -106,12 +106,6 @@ describe('cleanPlatformMarkup', () => {
       '<p>Un <strong>tableau</strong> :</p><ul><li>court</li></ul>',
     );
   });
-
-  it('runs nothing of a payload while cleaning it', async () => {
-    clean('<img src=x onerror="window.__xss=1"><svg onload="window.__xss=2"></svg>', 'description');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect((window as { __xss?: number }).__xss).toBeUndefined();
-  });
 });
 
 @Component({

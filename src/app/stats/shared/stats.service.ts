@@ -5,9 +5,7 @@ import { ApiShopService } from '../../core/app/api-shop.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
-import { PushDeviceService } from '../../core/push-device.service';
-import { NotificationData } from '../../core/push/push-payload';
-import { PUSH_TYPES_ORDERS } from '../../core/push/push-types';
+import { NewOrderPush, NewOrderPushService } from '../../core/push/new-order-push';
 import { Logger } from '../../core/utils/logger';
 import { OrderStats, orderStatsSchema } from './order-stats';
 import { TimedStats } from './timed-stats';
@@ -42,9 +40,7 @@ export class StatsService {
   constructor() {
     inject(AuthService).isLoggedIn.subscribe(() => this.clearCache());
     inject(ShopService).shopHasSwitched.subscribe(() => this.clearCache());
-    inject(PushDeviceService).notification$.subscribe(
-      (notification) => void this.dropOnNewOrder(notification),
-    );
+    inject(NewOrderPushService).newOrder$.subscribe((order) => void this.dropOnNewOrder(order));
   }
 
   /**
@@ -111,14 +107,13 @@ export class StatsService {
   }
 
   /** Every cached range belongs to the current shop: a new order there makes them all stale. */
-  private async dropOnNewOrder(notification: NotificationData): Promise<void> {
-    const shopId = notification.payload?.id_shop;
-    if (notification.payload?.action !== PUSH_TYPES_ORDERS || shopId === undefined || shopId === null) {
+  private async dropOnNewOrder(order: NewOrderPush): Promise<void> {
+    if (order.shop === null) {
       return;
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
     const current = credentials?.shopId;
-    if (current === undefined || current === null || String(current) !== String(shopId)) {
+    if (current === undefined || current === null || String(current) !== order.shop) {
       return;
     }
     this.clearCache();

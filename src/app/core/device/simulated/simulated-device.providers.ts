@@ -9,7 +9,7 @@ import { HapticsService } from '../haptics.service';
 import { InAppBrowserService } from '../in-app-browser.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService } from '../live-update.service';
-import { MessagingTokenService } from '../messaging-token.service';
+import { MessagingTokenService } from '../../push/messaging-token.service';
 import { PlatformService } from '../platform.service';
 import { PushNotificationsService } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';

@@ -5,7 +5,7 @@ import { DeviceIdService } from '../device-id.service';
 import { DeviceLanguageService } from '../device-language.service';
 import { KeyValueStoreService } from '../key-value-store.service';
 import { LiveUpdateService } from '../live-update.service';
-import { MessagingTokenService } from '../messaging-token.service';
+import { MessagingTokenService } from '../../push/messaging-token.service';
 import { PlatformService } from '../platform.service';
 import { PushDataMap, PushNotificationsService } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';

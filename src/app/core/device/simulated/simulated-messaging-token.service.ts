@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { BehaviorSubject, Observable } from 'rxjs';
-import { MessagingTokenService } from '../messaging-token.service';
+import { MessagingTokenService } from '../../push/messaging-token.service';
 import { SIMULATED_FCM_TOKEN_STORAGE_KEY } from './simulated-device-settings';
 import { makeSimulatedId } from './simulated-identity';
 import { SIMULATED_DEVICE_SETTINGS } from './simulated-device-settings.token';

@@ -15,14 +15,14 @@ import {
   LiveUpdateStart,
   LiveUpdateStatus,
 } from '../live-update.service';
-import { MessagingTokenService } from '../messaging-token.service';
+import { MessagingTokenService } from '../../push/messaging-token.service';
 import { NetworkStatusService } from '../network-status.service';
 import { PlatformService } from '../platform.service';
 import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';
 import { SplashScreenService } from '../splash-screen.service';
 import { WindowSizeService } from '../window-size.service';
-import { YoutubePlayerService } from '../youtube-player.service';
+import { YoutubePlayerService } from '../../../training/shared/youtube-player.service';
 
 /** An in-memory key-value store that keeps values as JSON text, like the real one. */
 export class FakeKeyValueStore extends KeyValueStoreService {

@@ -4,7 +4,6 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { finalize } from 'rxjs';
 import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
@@ -12,13 +11,14 @@ import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { LastSignInEmailService } from '../../shared/last-sign-in-email.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The sign-in screen: e-mail address and password of the merchant's platform account. */
 @Component({
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TranslatePipe],
+  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TextPipe],
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);

@@ -12,10 +12,9 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { Observable, finalize, firstValueFrom, tap } from 'rxjs';
+import { finalize, tap } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -38,6 +37,9 @@ import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { keptOrder } from '../../shared/kept-order';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextKey } from '../../../core/i18n/text-keys';
+import { TextsService } from '../../../core/i18n/texts.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -66,7 +68,7 @@ interface DateFormats {
     MoneyPipe,
     UpperCasePipe,
     DatePatternPipe,
-    TranslatePipe,
+    TextPipe,
     PlatformMarkupDirective,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -83,7 +85,7 @@ export class OrderDetailPage implements ViewWillEnter {
   private readonly gravatar = inject(GravatarService);
   private readonly clipboard = inject(ClipboardService);
   private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly logger = new Logger('OrderDetailPage');
   private readonly keptData = inject(KeptDataService);
 
@@ -93,7 +95,7 @@ export class OrderDetailPage implements ViewWillEnter {
   protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
-  protected readonly dateFormats = toSignal(this.translate.get('dateFormat') as Observable<DateFormats>);
+  protected readonly dateFormats = toSignal<DateFormats>(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
     return order ? readOrderDate(order.date) : undefined;
@@ -125,14 +127,14 @@ export class OrderDetailPage implements ViewWillEnter {
     if (!order) {
       return;
     }
-    let key = 'orderDetailPage.numberCopied';
+    let key: TextKey = 'orderDetailPage.numberCopied';
     try {
       await this.clipboard.writeText(String(order.public_id));
     } catch (error: unknown) {
       this.logger.log('The order number could not be copied', error);
       key = 'orderDetailPage.copyFailed';
     }
-    const message = (await firstValueFrom(this.translate.get(key))) as string;
+    const message = await this.texts.text(key);
     const toast = await this.toastController.create({ message, position: 'bottom', duration: 2000 });
     await toast.present();
   }

@@ -7,7 +7,7 @@ import { Observable, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
-import { PushDeviceService } from '../../../core/push-device.service';
+import { PushDeviceService } from '../../../core/push/push-device.service';
 import { NotificationData } from '../../../core/push/push-payload';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';

@@ -24,19 +24,21 @@ import type {
   ViewWillEnter,
   ViewWillLeave,
 } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { finalize } from 'rxjs';
-import { NewOrderBadgeService } from '../../../core/app/new-order-badge.service';
+import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
-import { PushDeviceService } from '../../../core/push-device.service';
-import { NotificationData } from '../../../core/push/push-payload';
-import { PUSH_TYPES_ORDERS } from '../../../core/push/push-types';
+import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
 import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
-import { OrderStatusCode, OrderStatusName, orderStatus } from '../../../shared/order-status';
+import {
+  OrderStatusCode,
+  OrderStatusName,
+  orderStatus,
+  orderStatusTextKey,
+} from '../../../shared/order-status';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
 import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
@@ -48,6 +50,7 @@ import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
 import { OrderService } from '../../shared/order.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** One option of the status filter. */
 export interface OrderStatusOption {
@@ -93,7 +96,7 @@ const FIRST_ROWS = 10;
     IonInfiniteScroll,
     IonInfiniteScrollContent,
     OrderItemComponent,
-    TranslatePipe,
+    TextPipe,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
@@ -102,7 +105,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Navigation parameter: the status filter to start with (the validated orders when none). */
   readonly orderStatus = input<OrderStatusCode | number | null>();
   private readonly authStorage = inject(AuthStorageService);
-  private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrders = inject(NewOrderPushService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
   private readonly keptData = inject(KeptDataService);
@@ -126,6 +129,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
   /** The filter options, in the order of the status table. */
   protected readonly statusOptions: OrderStatusOption[];
+  /** The catalogue key of a status's name. */
+  protected readonly statusText = orderStatusTextKey;
   protected readonly displayFilter = signal(false);
   protected readonly getOrdersParams: OrderListParams = {
     page: 1,
@@ -155,9 +160,9 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       code: orderStatus[name],
       name,
     }));
-    this.pushDevice.notification$
+    this.newOrders.newOrder$
       .pipe(takeUntilDestroyed())
-      .subscribe((notification) => void this.refreshOnNewOrder(notification));
+      .subscribe((order) => void this.refreshOnNewOrder(order));
   }
 
   ngOnInit(): void {
@@ -304,15 +309,9 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */
-  private async refreshOnNewOrder(notification: NotificationData): Promise<void> {
-    const shopOfOrder = notification.payload?.id_shop;
-    if (
-      !this.active ||
-      notification.payload?.action !== PUSH_TYPES_ORDERS ||
-      shopOfOrder === undefined ||
-      shopOfOrder === null ||
-      shopOfOrder === ''
-    ) {
+  private async refreshOnNewOrder(order: NewOrderPush): Promise<void> {
+    const shopOfOrder = order.shop;
+    if (!this.active || shopOfOrder === null) {
       return;
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
@@ -320,7 +319,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!this.active || currentShop === undefined || currentShop === null) {
       return;
     }
-    if (String(currentShop) === String(shopOfOrder)) {
+    if (String(currentShop) === shopOfOrder) {
       this.logger.log('New order of the current shop: newSearch');
       await this.newSearch();
     }

@@ -13,7 +13,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
@@ -26,6 +25,7 @@ import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The catalogue's categories; the root of the product screens. */
 @Component({
@@ -33,7 +33,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
   templateUrl: './category.page.html',
   styleUrl: './category.page.scss',
   imports: [
-    TranslatePipe,
+    TextPipe,
     CategoryIconPipe,
     CategoryIconSvgPipe,
     IonHeader,

@@ -10,8 +10,8 @@ import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
-import { ImportProductUiService } from '../../shared/import-product-ui.service';
-import { ImportResult } from '../../shared/import-result';
+import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
+import { ImportResult } from '../../shared/import/import-result';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
 import { FavoritePage } from './favorite.page';
 

@@ -15,17 +15,17 @@ import { IonThumbnail } from '@ionic/angular/ion-thumbnail';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewDidEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronForward, cloudDownload, heartOutline, trash } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
-import { ImportProductUiService } from '../../shared/import-product-ui.service';
-import { isImportSuccess } from '../../shared/import-result';
+import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
+import { isImportSuccess } from '../../shared/import/import-result';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The favourites list: each row opens the carousel, and slides open to import or delete it. */
 @Component({
@@ -49,7 +49,7 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
     IonIcon,
     IonItemOptions,
     IonItemOption,
-    TranslatePipe,
+    TextPipe,
   ],
 })
 export class FavoritePage implements ViewDidEnter {

@@ -13,7 +13,7 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
@@ -23,6 +23,7 @@ import { ProductService } from '../../shared/product.service';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlides, registerSwiperElements } from '../../shared/swiper-elements';
 import { IntroductionSlide } from './introduction-slide';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 const LOGO = 'assets/img/logo.png';
 
@@ -31,7 +32,7 @@ const LOGO = 'assets/img/logo.png';
   selector: 'app-introduction',
   templateUrl: './introduction.page.html',
   styleUrl: './introduction.page.scss',
-  imports: [NgTemplateOutlet, TranslatePipe, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [NgTemplateOutlet, TextPipe, IonToolbar, IonButtons, IonButton, IonIcon, IonContent],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class IntroductionPage implements AfterViewInit {

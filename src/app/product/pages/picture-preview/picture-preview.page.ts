@@ -4,10 +4,10 @@ import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { ViewWillEnter } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { WindowSizeService } from '../../../core/device/window-size.service';
 import { PictureSlidesComponent } from '../product/picture-slides.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** Top bar, page indicator and margins, in CSS pixels. */
 const PREVIEW_CHROME_HEIGHT = 120;
@@ -23,7 +23,7 @@ const PREVIEW_CHROME_HEIGHT = 120;
     IonButtons,
     BackButtonComponent,
     IonContent,
-    TranslatePipe,
+    TextPipe,
     PictureSlidesComponent,
   ],
 })

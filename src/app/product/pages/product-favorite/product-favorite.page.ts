@@ -8,7 +8,6 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
@@ -17,6 +16,7 @@ import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { ProductCardComponent } from '../product/product-card.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /**
  * The favourites one card at a time, from the one tapped in the list. "Passer" walks through them in
@@ -36,7 +36,7 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
     IonButton,
     IonIcon,
     IonContent,
-    TranslatePipe,
+    TextPipe,
     ProductCardComponent,
   ],
 })

@@ -12,11 +12,11 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslatePipe } from '@ngx-translate/core';
 import { CatalogueProduct, CatalogueVariant, CatalogueVariantOption } from '../../shared/catalogue-product';
-import { CountryChoice } from '../../shared/country-choice';
-import { findShippingVariant } from '../../shared/shipping-variant';
+import { CountryChoice } from '../../shared/import/country-choice';
+import { findShippingVariant } from '../../shared/import/shipping-variant';
 import { OverlayControllers } from '../../../core/app/overlay-controllers.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** Content of the import popover: the merchant picks the shipping country of the product. */
 @Component({
@@ -26,7 +26,7 @@ import { OverlayControllers } from '../../../core/app/overlay-controllers.servic
   // The popover's position is set on Ionic's overlay element, outside this view.
   encapsulation: ViewEncapsulation.None,
   imports: [
-    TranslatePipe,
+    TextPipe,
     IonHeader,
     IonToolbar,
     IonTitle,

@@ -12,13 +12,13 @@ import {
 import { IonIcon } from '@ionic/angular/ion-icon';
 import type { Gesture, GestureDetail } from '@ionic/angular';
 import { createGesture } from '@ionic/core/components';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkDone, close, refresh } from 'ionicons/icons';
 import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
 import { TakeOffCurrencyPipe } from '../../shared/pipes/take-off-currency.pipe';
 import { TextResponsivePipe } from '../../shared/pipes/text-responsive.pipe';
 import { PictureSlidesComponent } from './picture-slides.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** Animation style of the card: none, sliding out to one side, or fading in. */
 export type CardSwipe = '' | 'swipe-left' | 'swipe-right' | 'fade';
@@ -37,14 +37,7 @@ const DRAG_MAX_TURN = 13;
   selector: 'app-product-card',
   templateUrl: './product-card.component.html',
   styleUrl: './product-card.component.scss',
-  imports: [
-    DecimalPipe,
-    IonIcon,
-    TranslatePipe,
-    TakeOffCurrencyPipe,
-    TextResponsivePipe,
-    PictureSlidesComponent,
-  ],
+  imports: [DecimalPipe, IonIcon, TextPipe, TakeOffCurrencyPipe, TextResponsivePipe, PictureSlidesComponent],
 })
 export class ProductCardComponent implements AfterViewInit, OnDestroy {
   readonly product = input.required<CatalogueProduct>();

@@ -7,7 +7,6 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Observable, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
@@ -20,6 +19,7 @@ import { CardSwipe, ProductCardComponent } from './product-card.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { loadState } from '../../../shared/load-state/load-state';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** Time between a swipe and the recording of the product. */
 export const SWIPE_STEP_MS = 500;
@@ -43,7 +43,7 @@ const TITLE_LENGTH = 23;
     IonButton,
     IonIcon,
     IonContent,
-    TranslatePipe,
+    TextPipe,
     ProductCardComponent,
     LoadStateComponent,
   ],

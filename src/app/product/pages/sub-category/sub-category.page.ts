@@ -10,7 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
@@ -23,6 +22,7 @@ import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The sub-categories of one category; a tap opens the deck on one of them. */
 @Component({
@@ -30,7 +30,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
   templateUrl: './sub-category.page.html',
   styleUrl: './sub-category.page.scss',
   imports: [
-    TranslatePipe,
+    TextPipe,
     CategoryIconPipe,
     CategoryIconSvgPipe,
     IonHeader,

@@ -1,5 +1,4 @@
 import { Pipe, PipeTransform } from '@angular/core';
-import { addIcons } from 'ionicons';
 import {
   airplane,
   americanFootball,
@@ -27,7 +26,7 @@ import {
   woman,
 } from 'ionicons/icons';
 
-/** The icons this pipe can give, registered once it is used. */
+/** The pictures of the icons this pipe can give. */
 const ICONS = {
   airplane,
   americanFootball,
@@ -102,13 +101,9 @@ export function categoryIcon(category: string | null | undefined): string {
   );
 }
 
-/** Gives a category name its icon (an Ionicons name, registered here). */
+/** Gives a category name its icon (an Ionicons name). */
 @Pipe({ name: 'categoryIcon' })
 export class CategoryIconPipe implements PipeTransform {
-  constructor() {
-    addIcons(ICONS);
-  }
-
   transform(category: string | null | undefined): string {
     return categoryIcon(category);
   }

@@ -10,13 +10,13 @@ import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { EnabledNotifications } from '../../../core/app/enabled-notifications';
-import { NotificationService } from '../../../core/app/notification.service';
+import { NotificationService } from '../../../core/push/notification.service';
 import { VersionService } from '../../../core/app/version.service';
 import { CONFIG } from '../../../core/config';
 import { PlatformService } from '../../../core/device/platform.service';
 import { Logger } from '../../../core/utils/logger';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** New-order notifications on or off, the privacy policy and the installed version. */
 @Component({
@@ -34,7 +34,7 @@ import { Logger } from '../../../core/utils/logger';
     IonItem,
     IonLabel,
     IonToggle,
-    TranslatePipe,
+    TextPipe,
   ],
 })
 export class SettingsPage implements OnInit {

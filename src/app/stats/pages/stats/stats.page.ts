@@ -10,16 +10,15 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { ShopService } from '../../../core/app/shop.service';
-import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
-import { ProductStoreKeys } from '../../../product/shared/product-store-keys';
+import { ProductStore } from '../../../product/shared/product-store';
 import { StatsService } from '../../shared/stats.service';
 import { StatsComponent } from '../../shared/stats/stats.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The home screen: the current shop's statistics for this month or the previous one. */
 @Component({
@@ -37,12 +36,12 @@ import { StatsComponent } from '../../shared/stats/stats.component';
     IonRefresherContent,
     IonButton,
     StatsComponent,
-    TranslatePipe,
+    TextPipe,
     DatePatternPipe,
   ],
 })
 export class StatsPage {
-  private readonly store = inject(KeyValueStoreService);
+  private readonly productStore = inject(ProductStore);
   private readonly router = inject(Router);
   private readonly logger = new Logger('StatsPage');
   /** The view of the range shown. */
@@ -109,9 +108,9 @@ export class StatsPage {
   }
 
   private async showIntroductionOnFirstStart(): Promise<void> {
-    let seen: unknown;
+    let seen: boolean;
     try {
-      seen = await this.store.get<unknown>(ProductStoreKeys.introductionSeen);
+      seen = await this.productStore.introductionSeen();
     } catch {
       return;
     }

@@ -3,7 +3,6 @@ import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
@@ -22,6 +21,7 @@ import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { isKeptFigures, keptFiguresId } from '../kept-figures';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The figures of a range with the shop whose currency they are in. */
 interface ShopFigures {
@@ -50,7 +50,7 @@ function keptFiguresOf(from: Date, to: Date): KeptAnswerOf<ShopFigures> {
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TranslatePipe],
+  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TextPipe],
 })
 export class StatsComponent implements OnInit {
   private readonly shopService = inject(ShopService);
@@ -69,12 +69,9 @@ export class StatsComponent implements OnInit {
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
   protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
   /** The status table, for the codes the badges pass to the order list. */
-  protected readonly orderStatus: typeof orderStatus;
+  protected readonly orderStatus = orderStatus;
 
   constructor() {
-    // Assigned here rather than in the field: test builds with lazy chunks may not have the table yet
-    // when field initialisers are compiled to run.
-    this.orderStatus = orderStatus;
     addIcons({ cart, checkmarkCircleOutline, timeOutline, cubeOutline });
   }
 

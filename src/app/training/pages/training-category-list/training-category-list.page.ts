@@ -10,7 +10,6 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { tap } from 'rxjs';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -23,6 +22,7 @@ import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { KEPT_TRAINING_CATEGORIES } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The training categories; a category opens its modules. */
 @Component({
@@ -41,7 +41,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
     LoadStateComponent,
     IonCard,
     IonCardContent,
-    TranslatePipe,
+    TextPipe,
   ],
 })
 export class TrainingCategoryListPage implements OnInit {

@@ -8,7 +8,7 @@ import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CONFIG } from '../../../core/config';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
-import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
+import { YoutubePlayerService } from '../../shared/youtube-player.service';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoAnswer } from '../../shared/training-video-answer';
 import { TrainingVideosListPage } from './training-videos-list.page';

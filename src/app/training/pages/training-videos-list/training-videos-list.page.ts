@@ -16,13 +16,12 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { attach, play } from 'ionicons/icons';
 import { tap } from 'rxjs';
 import { CONFIG } from '../../../core/config';
 import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
-import { YoutubePlayerService } from '../../../core/device/youtube-player.service';
+import { YoutubePlayerService } from '../../shared/youtube-player.service';
 import { Logger } from '../../../core/utils/logger';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoItem } from '../../shared/training-video-item';
@@ -34,6 +33,7 @@ import { runKept } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { keptTrainingVideos } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
+import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The videos of one module, or why the module is closed. */
 @Component({
@@ -59,7 +59,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
     IonCol,
     IonButton,
     IonIcon,
-    TranslatePipe,
+    TextPipe,
     PlatformMarkupDirective,
   ],
 })

@@ -1,28 +1,28 @@
 import { Injectable, inject } from '@angular/core';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { firstValueFrom } from 'rxjs';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { PlatformService } from '../device/platform.service';
 import { PushNotificationsService } from '../device/push-notifications.service';
-import { PushDeviceService } from '../push-device.service';
-import { PushPayload } from '../push/push-payload';
-import { PUSH_TYPES_ORDERS, PushType } from '../push/push-types';
+import { PushDeviceService } from './push-device.service';
+import { NewOrderPush, NewOrderPushService } from './new-order-push';
+import { PUSH_TYPES_ORDERS, PushType } from './push-types';
 import { Router } from '../router/router';
 import { RoutesPath } from '../router/routes-path';
 import { Logger } from '../utils/logger';
 import { loggablePush } from '../utils/loggable-push';
-import { EnabledNotifications } from './enabled-notifications';
+import { EnabledNotifications } from '../app/enabled-notifications';
 import { NewOrderBadgeService } from './new-order-badge.service';
+import { TextsService } from '../i18n/texts.service';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
 @Injectable({ providedIn: 'root' })
 export class NotificationService {
   private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrders = inject(NewOrderPushService);
   private readonly platform = inject(PlatformService);
   private readonly push = inject(PushNotificationsService);
   private readonly router = inject(Router);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly toastController = inject(ToastController);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly authStorage = inject(AuthStorageService);
@@ -42,25 +42,22 @@ export class NotificationService {
     this.startedUp = startedUp.catch(() => undefined);
     this.logger.log('subscribeEvents');
     this.newOrderBadge.subscribeEvents();
-    this.pushDevice.notification$.subscribe((notification) => {
-      this.logger.log('New notification', loggablePush(notification));
-      if (notification.payload?.action === PUSH_TYPES_ORDERS) {
-        this.handleNewOrder(notification.wasTapped, notification.message, notification.payload).catch(
-          (error: unknown) => this.logger.error('handleNewOrder failed', error),
-        );
-      }
+    this.newOrders.newOrder$.subscribe((order) => {
+      this.logger.log('New order', loggablePush(order));
+      this.handleNewOrder(order).catch((error: unknown) => this.logger.error('handleNewOrder failed', error));
     });
   }
 
-  async handleNewOrder(wasTapped: boolean, message: string | undefined, payload: PushPayload): Promise<void> {
-    const params = { id: payload.order_id, idShop: payload.id_shop };
+  private async handleNewOrder(order: NewOrderPush): Promise<void> {
+    const { wasTapped, message } = order;
+    const params = { id: order.orderId, idShop: order.shopId };
     // Without its order id the push still announces the order, but there is no order to open.
-    const known = isPresent(payload.order_id);
+    const known = isPresent(order.orderId);
     if (!known) {
       this.logger.log('Push - new order without an order id: nothing to open');
     }
     const openOrder = () => {
-      void this.newOrderBadge.orderOpened(payload.id_shop);
+      void this.newOrderBadge.orderOpened(order.shopId);
       return this.router
         .navigate(RoutesPath.orders.orderDetails, params)
         .catch((error: unknown) => this.logger.error(error));
@@ -76,7 +73,7 @@ export class NotificationService {
       }
       return;
     }
-    const see = (await firstValueFrom(this.translate.get('notification.buttons.see'))) as string;
+    const see = await this.texts.text('notification.buttons.see');
     const toast = await this.toastController.create({
       message,
       position: 'top',

@@ -1,25 +1,26 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, catchError, defer, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
-import { ApiCoreService } from './api-core.service';
-import { AuthStorageService } from './auth/auth-storage.service';
-import { DeviceIdService } from './device/device-id.service';
-import { DeviceLanguageService } from './device/device-language.service';
-import { KeyValueStoreService } from './device/key-value-store.service';
-import { MessagingTokenService } from './device/messaging-token.service';
-import { PlatformService } from './device/platform.service';
-import { PushDataMap, PushNotificationsService } from './device/push-notifications.service';
-import { NotificationData, PushPayload } from './push/push-payload';
+import { ApiCoreService } from '../api-core.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
+import { DeviceIdService } from '../device/device-id.service';
+import { DeviceLanguageService } from '../device/device-language.service';
+import { KeyValueStoreService } from '../device/key-value-store.service';
+import { MessagingTokenService } from './messaging-token.service';
+import { PlatformService } from '../device/platform.service';
+import { PushDataMap, PushNotificationsService } from '../device/push-notifications.service';
+import { NotificationData, decodePushData } from './push-payload';
 import {
   DefaultPushTypes,
   PENDING_UNREGISTRATION_STORAGE_KEY,
   PUSH_TYPE_STORAGE_KEY,
   PushType,
-} from './push/push-types';
-import { RegisterDeviceConfig, UnregisterDeviceConfig } from './push/register-device-config';
-import { HeldEvents } from './utils/held-events';
-import { Logger } from './utils/logger';
-import { loggablePush } from './utils/loggable-push';
-import { maskSecret } from './utils/mask-secret';
+} from './push-types';
+import { RegisterDeviceConfig, UnregisterDeviceConfig } from './register-device-config';
+import { isJsonObject, readStored } from '../device/stored-value';
+import { HeldEvents } from '../utils/held-events';
+import { Logger } from '../utils/logger';
+import { loggablePush } from '../utils/loggable-push';
+import { maskSecret } from '../utils/mask-secret';
 
 /** A sign-out's unregistration that did not reach the platform. */
 interface PendingUnregistration {
@@ -65,7 +66,7 @@ export class PushDeviceService {
       this.logTokenFailure(error);
       throw error;
     });
-    void this._registerToken(token);
+    void this.sendRegistration(token);
   }
 
   /**
@@ -91,7 +92,7 @@ export class PushDeviceService {
         .catch((error: unknown) => this.logger.error('Push - Delivered notifications not removed:', error));
       return from(this.unregisterBody()).pipe(
         switchMap(({ acId, body }) =>
-          this.unRegisterDeviceOnVako(acId, body).pipe(
+          this.deleteRegistration(acId, body).pipe(
             catchError((error: unknown) => {
               // Remembered, so that a phone signed out offline stops receiving the shop's orders later.
               if (acId !== undefined && !platformAnswered(error)) {
@@ -161,28 +162,14 @@ export class PushDeviceService {
 
   private handleNotification(data: PushDataMap | null | undefined, wasTapped: boolean): void {
     this.logger.log('Handle notification: ', loggablePush(data));
-    if (!data || typeof data !== 'object') {
-      this.logger.log('Push - Unable to decode payload', 'no data');
+    const notification = decodePushData(data, wasTapped, (reason, error) =>
+      this.logger.log('Push - Unable to decode payload', error ?? reason),
+    );
+    if (notification === null) {
       return;
     }
-    let payload: PushPayload | null = null;
-    const raw = data['payload'];
-    if (typeof raw === 'string') {
-      try {
-        payload = JSON.parse(raw) as PushPayload;
-      } catch (error) {
-        this.logger.log('Push - Unable to decode payload', error);
-      }
-    } else {
-      payload = (raw ?? null) as PushPayload | null;
-    }
-    this.logger.log('Push - payload', loggablePush(payload));
-    this.notifications.emit({
-      title: data['title'] as string | undefined,
-      message: data['body'] as string | undefined,
-      payload,
-      wasTapped,
-    });
+    this.logger.log('Push - payload', loggablePush(notification.payload));
+    this.notifications.emit(notification);
   }
 
   private async getRegisterDeviceConfig(token: string): Promise<RegisterDeviceConfig> {
@@ -199,7 +186,7 @@ export class PushDeviceService {
     };
   }
 
-  private async _registerToken(token: string): Promise<void> {
+  private async sendRegistration(token: string): Promise<void> {
     try {
       const body = await this.getRegisterDeviceConfig(token);
       const loggable = { ...body, token: maskSecret(body.token) };
@@ -209,7 +196,7 @@ export class PushDeviceService {
         throw new Error('No credentials stored');
       }
       await new Promise<void>((resolve, reject) =>
-        this.registerDeviceOnVako(credentials.acId, body).subscribe({ complete: resolve, error: reject }),
+        this.postRegistration(credentials.acId, body).subscribe({ complete: resolve, error: reject }),
       );
       this.logger.log('Push - Device registered on server', loggable);
     } catch (error) {
@@ -217,14 +204,11 @@ export class PushDeviceService {
     }
   }
 
-  private registerDeviceOnVako(acId: number | undefined, body: RegisterDeviceConfig): Observable<unknown> {
+  private postRegistration(acId: number | undefined, body: RegisterDeviceConfig): Observable<unknown> {
     return this.apiCore.post(`/accounts/${acId}/mobile/push`, true, body);
   }
 
-  private unRegisterDeviceOnVako(
-    acId: number | undefined,
-    body: UnregisterDeviceConfig,
-  ): Observable<unknown> {
+  private deleteRegistration(acId: number | undefined, body: UnregisterDeviceConfig): Observable<unknown> {
     return this.apiCore.delete(`/accounts/${acId}/mobile/push`, true, body);
   }
 
@@ -246,15 +230,20 @@ export class PushDeviceService {
     }
     let pending: PendingUnregistration | null;
     try {
-      pending = await this.store.get<PendingUnregistration>(PENDING_UNREGISTRATION_STORAGE_KEY);
+      pending = await readStored(
+        this.store,
+        PENDING_UNREGISTRATION_STORAGE_KEY,
+        isPendingUnregistration,
+        null,
+      );
     } catch {
       pending = null;
     }
-    if (!pending || typeof pending !== 'object' || typeof pending.uuid !== 'string' || pending.acId == null) {
+    if (pending === null) {
       return;
     }
     try {
-      await firstValueFrom(this.unRegisterDeviceOnVako(pending.acId, { uuid: pending.uuid }));
+      await firstValueFrom(this.deleteRegistration(pending.acId, { uuid: pending.uuid }));
       this.logger.log('Push - Earlier unregistration sent');
     } catch (error: unknown) {
       if (!platformAnswered(error)) {
@@ -280,4 +269,9 @@ export class PushDeviceService {
 function platformAnswered(error: unknown): boolean {
   const status = (error as { status?: unknown } | null)?.status;
   return typeof status === 'number' && status >= 400 && status < 500;
+}
+
+/** A remembered unregistration names the device and an account. */
+function isPendingUnregistration(value: unknown): value is PendingUnregistration {
+  return isJsonObject(value) && typeof value['uuid'] === 'string' && value['acId'] != null;
 }

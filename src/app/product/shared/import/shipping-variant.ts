@@ -1,4 +1,4 @@
-import { CatalogueProduct, CatalogueVariant } from './catalogue-product';
+import { CatalogueProduct, CatalogueVariant } from '../catalogue-product';
 
 /** The shipping variant of a product: the last variant marked `is_shipping`, or undefined. */
 export function findShippingVariant(product: CatalogueProduct): CatalogueVariant | undefined {

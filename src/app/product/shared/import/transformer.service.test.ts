@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
-import { CatalogueProduct } from './catalogue-product';
+import { CatalogueProduct } from '../catalogue-product';
 import { ProductForm } from './product-form';
-import { deepFreeze, productWithCountries } from './testing/catalogue-fixtures';
+import { deepFreeze, productWithCountries } from '../testing/catalogue-fixtures';
 import { TransformerService } from './transformer.service';
 
 describe('TransformerService', () => {

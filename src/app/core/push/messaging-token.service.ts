@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { FIREBASE_MESSAGING } from './firebase-messaging.plugin';
-import { PlatformService } from './platform.service';
+import { FIREBASE_MESSAGING } from '../device/firebase-messaging.plugin';
+import { PlatformService } from '../device/platform.service';
 
 /** The Firebase Cloud Messaging registration token of this installation. */
 export abstract class MessagingTokenService {

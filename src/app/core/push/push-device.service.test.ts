@@ -2,14 +2,14 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { tokenExpiringIn } from '../../testing/jwt';
-import { CREDENTIALS_KEY } from './auth/credentials';
-import { CONFIG } from './config';
-import { PushDataMap } from './device/push-notifications.service';
-import { FakeDevice } from './device/testing/fake-device';
+import { tokenExpiringIn } from '../../../testing/jwt';
+import { CREDENTIALS_KEY } from '../auth/credentials';
+import { CONFIG } from '../config';
+import { PushDataMap } from '../device/push-notifications.service';
+import { FakeDevice } from '../device/testing/fake-device';
 import { PushDeviceService } from './push-device.service';
-import { NotificationData } from './push/push-payload';
-import { PUSH_TYPE_STORAGE_KEY } from './push/push-types';
+import { NotificationData } from './push-payload';
+import { PUSH_TYPE_STORAGE_KEY } from './push-types';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const PUSH_URL = `${CONFIG.apiUrl}/accounts/101/mobile/push`;
@@ -295,6 +295,24 @@ describe('PushDeviceService', () => {
       [
         'a payload that is not JSON',
         { title: 'Nouvelle commande !', body: 'Commande #1042', payload: '{oops' },
+        null,
+      ],
+      [
+        'a payload whose shop is not an id',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":7,"id_shop":{"id":12}}',
+        },
+        null,
+      ],
+      [
+        'a payload whose action is not a name',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: { action: ['orders'], order_id: 7 },
+        },
         null,
       ],
     ])('hands on %s', async (_case, data, payload) => {

@@ -1,18 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
-import { TranslateService } from '@ngx-translate/core';
-import { Observable, defer, finalize, firstValueFrom, from, of, switchMap, tap } from 'rxjs';
-import { OverlayControllers } from '../../core/app/overlay-controllers.service';
-import { ShopService } from '../../core/app/shop.service';
-import { Logger } from '../../core/utils/logger';
-import { ProductVariantsPage } from '../pages/product-variants/product-variants.page';
-import { CatalogueProduct } from './catalogue-product';
+import { Observable, defer, finalize, from, of, switchMap, tap } from 'rxjs';
+import { OverlayControllers } from '../../../core/app/overlay-controllers.service';
+import { ShopService } from '../../../core/app/shop.service';
+import { Logger } from '../../../core/utils/logger';
+import { ProductVariantsPage } from '../../pages/product-variants/product-variants.page';
+import { CatalogueProduct } from '../catalogue-product';
 import { isCountryChoice } from './country-choice';
 import { ImportResult, isImportSuccess } from './import-result';
 import { ImportService } from './import.service';
 import { findShippingVariant } from './shipping-variant';
 import { TransformerService } from './transformer.service';
+import { TextsService } from '../../../core/i18n/texts.service';
 
 /** How long the toast that confirms an import stays. */
 export const IMPORT_TOAST_DURATION_MS = 2000;
@@ -25,7 +25,7 @@ export class ImportProductUiService {
   private readonly importService = inject(ImportService);
   private readonly shopService = inject(ShopService);
   private readonly toastController = inject(ToastController);
-  private readonly translate = inject(TranslateService);
+  private readonly texts = inject(TextsService);
   private readonly logger = new Logger('ImportProductUiService');
 
   /**
@@ -67,7 +67,7 @@ export class ImportProductUiService {
       : already
         ? 'product.alreadyInYourShop'
         : 'product.importedIntoYourShop';
-    const message = (await firstValueFrom(this.translate.get(key, { shop }))) as string;
+    const message = await this.texts.text(key, { shop });
     const toast = await this.toastController.create({
       message,
       position: 'bottom',

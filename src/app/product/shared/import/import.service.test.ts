@@ -1,14 +1,14 @@
-import { listen } from '../../../testing/listen';
+import { listen } from '../../../../testing/listen';
 import { HttpTestingController, TestRequest } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
-import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideAppTesting } from '../../../testing/providers';
-import { AuthStorageService } from '../../core/auth/auth-storage.service';
-import { CONFIG } from '../../core/config';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { tokenExpiringIn } from '../../../../testing/jwt';
+import { provideAppTesting } from '../../../../testing/providers';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { CONFIG } from '../../../core/config';
+import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { ImportService } from './import.service';
 import { ProductForm } from './product-form';
-import { productWithCountries } from './testing/catalogue-fixtures';
+import { productWithCountries } from '../testing/catalogue-fixtures';
 import { TransformerService } from './transformer.service';
 
 const TOKEN = tokenExpiringIn(3600);

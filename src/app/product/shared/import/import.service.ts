@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, of, switchMap, tap } from 'rxjs';
-import { answerCheck } from '../../core/answer/answer-check';
-import { ApiShopService } from '../../core/app/api-shop.service';
-import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { answerCheck } from '../../../core/answer/answer-check';
+import { ApiShopService } from '../../../core/app/api-shop.service';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { ImportResult } from './import-result';
-import { PendingProductUpdatesService } from './pending-product-updates.service';
+import { PendingProductUpdatesService } from '../pending-product-updates.service';
 import { ProductForm } from './product-form';
 import { ShopProduct, createdShopProductSchema, shopProductSchema } from './shop-product';
 import { shopProductPageSchema } from './shop-product-page';

@@ -4,8 +4,8 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../device/testing/fake-device';
-import { PushDeviceService } from '../push-device.service';
-import { NotificationData } from '../push/push-payload';
+import { PushDeviceService } from './push-device.service';
+import { NotificationData } from './push-payload';
 import { NewOrderBadgeService } from './new-order-badge.service';
 import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
 

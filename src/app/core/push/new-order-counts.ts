@@ -5,11 +5,8 @@ export const NEW_ORDER_COUNTS_KEY = 'newOrderCounts';
 export type NewOrderCounts = Record<string, number>;
 
 /** The counts of a stored value; anything that is not a count of a shop is left out. */
-export function readCounts(value: unknown): NewOrderCounts {
+export function readCounts(value: Record<string, unknown>): NewOrderCounts {
   const counts: NewOrderCounts = {};
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-    return counts;
-  }
   for (const [shopId, count] of Object.entries(value)) {
     if (typeof count === 'number' && Number.isInteger(count) && count > 0) {
       counts[shopId] = count;

@@ -3,10 +3,10 @@ import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
-import { PushDeviceService } from '../push-device.service';
-import { NotificationData } from '../push/push-payload';
-import { PUSH_TYPES_ORDERS } from '../push/push-types';
+import { NewOrderPush, NewOrderPushService } from './new-order-push';
+import { isJsonObject, readStored } from '../device/stored-value';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
 
 /**
@@ -18,12 +18,12 @@ import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './
 export class NewOrderBadgeService {
   private readonly injector = inject(Injector);
   private readonly authStorage = inject(AuthStorageService);
-  private readonly pushDevice = inject(PushDeviceService);
+  private readonly newOrders = inject(NewOrderPushService);
   private readonly store = inject(KeyValueStoreService);
   private readonly badge = inject(BadgeService);
   private readonly logger = new Logger('NewOrderBadgeService');
   /** Changes of the stored counts run one after the other, each on the value the last one wrote. */
-  private changes: Promise<void> = Promise.resolve();
+  private readonly changes = new SerialQueue();
   private listening = false;
   /** Whether the order list is the screen on top (it then shows new orders of the current shop itself). */
   private orderListShown = false;
@@ -44,7 +44,7 @@ export class NewOrderBadgeService {
         void this.change(() => ({}), false);
       }
     });
-    this.pushDevice.notification$.subscribe((notification) => void this.countNotification(notification));
+    this.newOrders.newOrder$.subscribe((order) => void this.countNewOrder(order));
   }
 
   /** The order list has become the screen on top: the current shop's count is cleared. */
@@ -76,26 +76,20 @@ export class NewOrderBadgeService {
     this.orderListShown = false;
   }
 
-  private async countNotification(notification: NotificationData): Promise<void> {
-    const shopId = notification.payload?.id_shop;
+  private async countNewOrder(order: NewOrderPush): Promise<void> {
+    const shopId = order.shop;
     // A tapped notification opens its order: the merchant sees it at once.
-    if (
-      notification.wasTapped ||
-      notification.payload?.action !== PUSH_TYPES_ORDERS ||
-      shopId === undefined ||
-      shopId === null ||
-      String(shopId) === ''
-    ) {
+    if (order.wasTapped || shopId === null) {
       return;
     }
     if (this.orderListShown) {
       const currentShopId = await this.currentShopId();
-      if (this.orderListShown && currentShopId === String(shopId)) {
+      if (this.orderListShown && currentShopId === shopId) {
         // The list on screen reloads itself with the new order.
         return;
       }
     }
-    await this.change((counts) => ({ ...counts, [String(shopId)]: (counts[String(shopId)] ?? 0) + 1 }));
+    await this.change((counts) => ({ ...counts, [shopId]: (counts[shopId] ?? 0) + 1 }));
   }
 
   private async currentShopId(): Promise<string | null> {
@@ -106,9 +100,11 @@ export class NewOrderBadgeService {
 
   /** Reads the counts, changes them, writes them back and shows their total on the badge. */
   private change(update: (counts: NewOrderCounts) => NewOrderCounts, read = true): Promise<void> {
-    const next = this.changes.then(async () => {
+    const next = this.changes.run(async () => {
       // A failed read fails the change: the stored counts are never overwritten blindly.
-      const counts = update(read ? readCounts(await this.store.get<unknown>(NEW_ORDER_COUNTS_KEY)) : {});
+      const counts = update(
+        read ? readCounts(await readStored(this.store, NEW_ORDER_COUNTS_KEY, isJsonObject, {})) : {},
+      );
       if (Object.keys(counts).length === 0) {
         await this.store.remove(NEW_ORDER_COUNTS_KEY);
       } else {
@@ -116,8 +112,7 @@ export class NewOrderBadgeService {
       }
       await this.badge.set(totalCount(counts));
     });
-    this.changes = next.catch((error: unknown) => this.logger.error('The new-order count failed', error));
-    return this.changes;
+    return next.catch((error: unknown) => this.logger.error('The new-order count failed', error));
   }
 }
 

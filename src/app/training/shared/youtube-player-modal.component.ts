@@ -15,12 +15,12 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonModalToken } from '@ionic/angular/ion-modal-token';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
-import { CONFIG } from '../config';
-import { Logger } from '../utils/logger';
+import { CONFIG } from '../../core/config';
+import { Logger } from '../../core/utils/logger';
 import { YOUTUBE_PLAYER_SESSION } from './youtube-player-session';
+import { TextPipe } from '../../core/i18n/text.pipe';
 
 /** How long the embedded player may take to say it is ready. */
 export const YOUTUBE_PLAYER_START_TIMEOUT = new InjectionToken<number>('YOUTUBE_PLAYER_START_TIMEOUT', {
@@ -42,7 +42,7 @@ interface PlayerMessage {
   templateUrl: './youtube-player-modal.component.html',
   styleUrl: './youtube-player-modal.component.scss',
   encapsulation: ViewEncapsulation.None,
-  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonButtons, IonButton, IonIcon, IonContent, TextPipe],
   host: { '[attr.data-video-id]': 'session.videoId' },
 })
 export class YoutubePlayerModalComponent implements OnDestroy {

@@ -5,7 +5,7 @@ import {
   CatalogueId,
   CatalogueProduct,
   CatalogueVariant,
-} from './catalogue-product';
+} from '../catalogue-product';
 import { ProductForm } from './product-form';
 import { ProductVariantForm } from './product-variant-form';
 import { ProductVariantOptionForm } from './product-variant-option-form';

@@ -1,9 +1,9 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { OverlayControllers } from '../app/overlay-controllers.service';
-import { CONFIG } from '../config';
-import { Logger } from '../utils/logger';
-import { InAppBrowserService } from './in-app-browser.service';
-import { PlatformService } from './platform.service';
+import { OverlayControllers } from '../../core/app/overlay-controllers.service';
+import { CONFIG } from '../../core/config';
+import { Logger } from '../../core/utils/logger';
+import { InAppBrowserService } from '../../core/device/in-app-browser.service';
+import { PlatformService } from '../../core/device/platform.service';
 import { YOUTUBE_PLAYER_SESSION, YoutubePlayerSession, YoutubePlayerStarted } from './youtube-player-session';
 
 export type { YoutubePlayerStarted } from './youtube-player-session';
@@ -14,7 +14,8 @@ export interface YoutubePlayerOptions {
   fullscreen: boolean;
 }
 
-/** Plays a YouTube video for the merchant, inside the app. */
+/** Plays a YouTube video for the merchant, inside the app (tests put a fake in its place). */
+@Injectable({ providedIn: 'root', useFactory: () => new BrowserYoutubePlayerService() })
 export abstract class YoutubePlayerService {
   /** Resolves once the player has started; fails when no player can start. */
   abstract play(videoId: string, options: YoutubePlayerOptions): Promise<YoutubePlayerStarted>;

@@ -15,8 +15,8 @@ import {
   PushNotificationsService,
 } from '../device/push-notifications.service';
 import { FakeDevice } from '../device/testing/fake-device';
-import { PushDeviceService } from '../push-device.service';
-import { PUSH_TYPE_STORAGE_KEY } from '../push/push-types';
+import { PushDeviceService } from './push-device.service';
+import { PUSH_TYPE_STORAGE_KEY } from './push-types';
 import { NavigationParams } from '../router/route';
 import { Router } from '../router/router';
 import { RouterModule } from '../router/router-module';

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { platformId } from '../../core/answer/platform-values';
+import { platformId } from '../../../core/answer/platform-values';
 
 /** The answer to a product's creation: the app reads the new product's `id` to fill it. */
 export const createdShopProductSchema = v.object({ id: platformId });
