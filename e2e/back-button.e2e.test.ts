@@ -120,9 +120,15 @@ describe("Android's back button", () => {
 
     release();
     await loading.waitFor({ state: 'detached' });
+    // The import went through: the product was created and filled. (The card's swipe lasts half a second,
+    // too short to be caught reliably on a busy machine.)
     await expect
-      .poll(() => deck.locator('app-product-card .card').getAttribute('class'))
-      .toContain('swipe-right');
+      .poll(
+        async () =>
+          (await harness.sandbox.requests({ method: 'PUT', path: /^\/v3\/shops\/\d+\/products\/\d+$/ }))
+            .length,
+      )
+      .toBe(1);
     await waitForOverlaysGone(page);
     await pressBack(page);
     await waitForScreen(page, 'app-sub-category');
