@@ -47,6 +47,7 @@ describe('MyApp', () => {
     getMyShops: vi.fn(),
     switchShop: vi.fn(),
     currentShopName: signal<string | null>(null),
+    currentShopId: signal<number | string | undefined>(undefined),
   };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
@@ -127,6 +128,7 @@ describe('MyApp', () => {
     auth.logout.mockReset().mockReturnValue(of(true));
     shopService.switchShop.mockReset().mockReturnValue(of(undefined));
     shopService.currentShopName.set(null);
+    shopService.currentShopId.set(undefined);
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
   });
@@ -397,8 +399,7 @@ describe('MyApp', () => {
       await settle();
       router.navigate.mockClear();
 
-      app.currentShopId.set('27');
-      app.switchShop();
+      app.switchShop('27');
       await settle();
       expect(shopService.switchShop).toHaveBeenCalledWith('27');
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
@@ -445,19 +446,16 @@ describe('MyApp', () => {
       loggedIn.next(true);
       await settle();
       expect(app.shops()).toHaveLength(2);
-      expect(app.currentShopId()).toBe(12);
 
       loggedIn.next(false);
       await settle();
       expect(app.shops()).toEqual([]);
-      expect(app.currentShopId()).toBeUndefined();
 
       // The next account's first shop request fails: still nothing of the first account.
       shopService.getCurrentShop.mockReturnValue(throwError(() => ({ status: 500 })));
       loggedIn.next(true);
       await settle();
       expect(app.shops()).toEqual([]);
-      expect(app.currentShopId()).toBeUndefined();
     });
   });
 });

@@ -94,7 +94,8 @@ export class MyApp implements AfterViewInit {
    */
   protected readonly menuWanted = signal(false);
   readonly shops = signal<ShopSummary[]>([]);
-  readonly currentShopId = signal<number | string | undefined>(undefined);
+  /** The shop the select shows. */
+  readonly currentShopId = this.shopService.currentShopId;
   readonly currentRoutePath = signal('');
   /** Shown in the shop block when there is no select (a merchant with one shop). */
   protected readonly currentShopName = this.shopService.currentShopName;
@@ -157,7 +158,6 @@ export class MyApp implements AfterViewInit {
       } else {
         // The next merchant on this phone must never see this one's shops, even before theirs load.
         this.shops.set([]);
-        this.currentShopId.set(undefined);
         this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
       }
     });
@@ -180,7 +180,6 @@ export class MyApp implements AfterViewInit {
     this.shopService.getCurrentShop().subscribe({
       next: (shop) => {
         if (shop && load === this.shopLoad) {
-          this.currentShopId.set(shop.id);
           this.getMyShops();
         }
       },
@@ -201,11 +200,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Runs when the merchant picks a shop in the select. */
-  switchShop(): void {
-    const shopId = this.currentShopId();
-    if (shopId === undefined) {
-      return;
-    }
+  switchShop(shopId: number | string): void {
     this.shopService.switchShop(shopId).subscribe({
       complete: () => {
         this.router
@@ -225,8 +220,7 @@ export class MyApp implements AfterViewInit {
     if (String(value) === String(this.currentShopId())) {
       return;
     }
-    this.currentShopId.set(value);
-    this.switchShop();
+    this.switchShop(value);
   }
 
   async logout(): Promise<void> {

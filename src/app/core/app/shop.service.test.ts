@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
+import { AuthService } from '../auth/auth.service';
 import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
@@ -34,6 +35,12 @@ describe('ShopService', () => {
     if (credentials) {
       http.expectOne(`${CONFIG.apiUrl}/auth/refresh_token`).flush({});
     }
+  }
+
+  /** Ends the session as the app finds it at start-up: no record, not signed in. */
+  async function signOut(): Promise<void> {
+    device.secureStore.data.delete(CREDENTIALS_KEY);
+    await TestBed.inject(AuthService).isAuthenticated();
   }
 
   beforeEach(() => {
@@ -162,6 +169,61 @@ describe('ShopService', () => {
     const late: boolean[] = [];
     shops.shopHasSwitched.subscribe((value) => late.push(value));
     expect(late).toEqual([]);
+  });
+
+  describe('the current shop', () => {
+    it.each([
+      ['the same id', 12, true],
+      ['the same id as text', '12', true],
+      ['another shop', 27, false],
+      ['another shop as text', '27', false],
+      ['no id', null, false],
+      ['an empty id', '', false],
+    ])('tells whether %s is the current shop', async (_case, idShop, current) => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      expect(await shops.isCurrentShop(idShop)).toBe(current);
+    });
+
+    it('follows a switch at once, and names no shop when signed out or the record is unreadable', async () => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      expect(await shops.storedShopId()).toBe('12');
+      await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+      expect(await shops.storedShopId()).toBe('27');
+      expect(await shops.isCurrentShop(27)).toBe(true);
+
+      device.secureStore.data.set(CREDENTIALS_KEY, '{not json');
+      expect(await shops.storedShopId()).toBeNull();
+      expect(await shops.isCurrentShop(27)).toBe(false);
+    });
+
+    it('is shown from the loaded shop and from a pick, and forgotten at sign-out', async () => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      expect(shops.currentShopId()).toBeUndefined();
+      const loaded = firstValueFrom(shops.getCurrentShop());
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+      await loaded;
+      expect(shops.currentShopId()).toBe(12);
+
+      // The select shows the pick while it is being stored.
+      const switched = firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+      expect(shops.currentShopId()).toBe('27');
+      await switched;
+
+      await signOut();
+      expect(shops.currentShopId()).toBeUndefined();
+      expect(shops.currentShopName()).toBeNull();
+    });
+
+    it('is not brought back by the current shop of an earlier sign-in', async () => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      const late = firstValueFrom(shops.getCurrentShop());
+      await settle();
+      await signOut();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+      await late;
+      expect(shops.currentShopId()).toBeUndefined();
+    });
   });
 
   it('announces nothing when the switch cannot be stored', async () => {

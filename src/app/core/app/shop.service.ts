@@ -28,6 +28,7 @@ export class ShopService {
   private readonly switchSubject = new Subject<boolean>();
 
   private readonly currentShopNameSignal = signal<string | null>(null);
+  private readonly currentShopIdSignal = signal<number | string | undefined>(undefined);
   /** The shops of the latest list, to name the shop a switch picks before its record arrives. */
   private knownShops: ShopSummary[] = [];
   /** Grows at every switch and every change of the signed-in state: older answers name no shop. */
@@ -42,12 +43,19 @@ export class ShopService {
    */
   readonly currentShopName: Signal<string | null> = this.currentShopNameSignal.asReadonly();
 
+  /**
+   * The current shop's id, for the shell's shop select: set when the current shop has been loaded and
+   * as soon as a switch is picked; undefined before, and again after sign-out.
+   */
+  readonly currentShopId: Signal<number | string | undefined> = this.currentShopIdSignal.asReadonly();
+
   constructor() {
     this.auth.isLoggedIn.subscribe((loggedIn) => {
       this.nameGeneration++;
       if (loggedIn !== true) {
         this.knownShops = [];
         this.currentShopNameSignal.set(null);
+        this.currentShopIdSignal.set(undefined);
       }
     });
   }
@@ -64,10 +72,27 @@ export class ShopService {
         tap((shop) => {
           if (shop && generation === this.nameGeneration) {
             this.currentShopNameSignal.set(shop.name ?? null);
+            this.currentShopIdSignal.set(shop.id);
           }
         }),
       );
     });
+  }
+
+  /**
+   * The id of the shop the stored record names, as text; null when signed out or when the record
+   * cannot be read. Read at each call, so that it follows a switch at once.
+   */
+  async storedShopId(): Promise<string | null> {
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    const shopId = credentials?.shopId;
+    return shopId === undefined || shopId === null ? null : String(shopId);
+  }
+
+  /** Whether `idShop` (a number, or text as a route or a push carries it) is the current shop. */
+  async isCurrentShop(idShop: number | string | null | undefined): Promise<boolean> {
+    const current = await this.storedShopId();
+    return current !== null && idShop !== null && idShop !== undefined && current === String(idShop);
   }
 
   getMyShops(): Observable<ShopSummary[]> {
@@ -132,6 +157,8 @@ export class ShopService {
 
   switchShop(newShopId: number | string): Observable<void> {
     return defer(async () => {
+      // The select shows the picked shop while the switch is stored.
+      this.currentShopIdSignal.set(newShopId);
       // A switch picked before a sign-out must not bring a record back.
       if (!(await this.authStorage.setIdShop(newShopId, this.authStorage.session()))) {
         throw new Error('The session of this shop switch has ended');

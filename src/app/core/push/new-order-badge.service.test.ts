@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
+import { provideAppTesting } from '../../../testing/providers';
+import { ShopService } from '../app/shop.service';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../device/testing/fake-device';
@@ -39,7 +41,7 @@ describe('NewOrderBadgeService', () => {
     loggedIn = new BehaviorSubject<boolean | null>(true);
     TestBed.configureTestingModule({
       providers: [
-        ...device.providers(),
+        ...provideAppTesting(device),
         { provide: PushDeviceService, useValue: { notification$: notifications.asObservable() } },
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable() } },
       ],
@@ -136,5 +138,22 @@ describe('NewOrderBadgeService', () => {
     expect(stored()).toEqual({ '27': 2, '12': 1 });
     expect(device.badgeCount).toBe(3);
     vi.restoreAllMocks();
+  });
+
+  it('starts neither the sign-in machinery nor the shop service when a screen merely injects it', () => {
+    const made: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        ...provideAppTesting(new FakeDevice()),
+        { provide: PushDeviceService, useValue: { notification$: new Subject<NotificationData>() } },
+        {
+          provide: AuthService,
+          useFactory: () => (made.push('AuthService'), { isLoggedIn: new BehaviorSubject(true) }),
+        },
+        { provide: ShopService, useFactory: () => (made.push('ShopService'), {}) },
+      ],
+    });
+    TestBed.inject(NewOrderBadgeService).orderListLeft();
+    expect(made).toEqual([]);
   });
 });

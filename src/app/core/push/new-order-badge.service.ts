@@ -1,6 +1,6 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { ShopService } from '../app/shop.service';
 import { AuthService } from '../auth/auth.service';
-import { AuthStorageService } from '../auth/auth-storage.service';
 import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { NewOrderPush, NewOrderPushService } from './new-order-push';
@@ -17,7 +17,6 @@ import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './
 @Injectable({ providedIn: 'root' })
 export class NewOrderBadgeService {
   private readonly injector = inject(Injector);
-  private readonly authStorage = inject(AuthStorageService);
   private readonly newOrders = inject(NewOrderPushService);
   private readonly store = inject(KeyValueStoreService);
   private readonly badge = inject(BadgeService);
@@ -92,10 +91,9 @@ export class NewOrderBadgeService {
     await this.change((counts) => ({ ...counts, [shopId]: (counts[shopId] ?? 0) + 1 }));
   }
 
-  private async currentShopId(): Promise<string | null> {
-    const credentials = await this.authStorage.getCredentials().catch(() => null);
-    const shopId = credentials?.shopId;
-    return shopId === undefined || shopId === null ? null : String(shopId);
+  private currentShopId(): Promise<string | null> {
+    // Taken when asked, as AuthService above: the shop service starts the sign-in machinery.
+    return this.injector.get(ShopService).storedShopId();
   }
 
   /** Reads the counts, changes them, writes them back and shows their total on the badge. */

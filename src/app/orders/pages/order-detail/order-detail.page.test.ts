@@ -1,3 +1,4 @@
+import type { Mock } from 'vitest';
 import { registerLocaleData } from '@angular/common';
 import { HttpTestingController } from '@angular/common/http/testing';
 import localeFr from '@angular/common/locales/fr';
@@ -5,6 +6,7 @@ import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Observable, of, Subject } from 'rxjs';
 import { provideAppTesting } from '../../../../testing/providers';
+import { shopServiceWith } from '../../../../testing/shop-service';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -67,7 +69,7 @@ function anOrder(change: Partial<Order> = {}): Order {
 describe('OrderDetailPage', () => {
   let orderAnswers: Subject<Order>;
   let orderService: { getOrder: ReturnType<typeof vi.fn> };
-  let shopService: { get: ReturnType<typeof vi.fn> };
+  let shopService: { get: Mock<ShopService['get']> };
   let http: HttpTestingController;
   let fixture: ComponentFixture<OrderDetailPage>;
   let device: FakeDevice;
@@ -79,7 +81,7 @@ describe('OrderDetailPage', () => {
         ...provideAppTesting(device),
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orderService },
-        { provide: ShopService, useValue: shopService },
+        shopServiceWith(shopService),
       ],
     });
     http = TestBed.inject(HttpTestingController);

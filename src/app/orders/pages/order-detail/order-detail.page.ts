@@ -17,7 +17,6 @@ import { copyOutline } from 'ionicons/icons';
 import { finalize, tap } from 'rxjs';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
-import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { ClipboardService } from '../../../core/device/clipboard.service';
 import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
@@ -80,7 +79,6 @@ export class OrderDetailPage implements ViewWillEnter {
   readonly idShop = input<number | string | null>();
   private readonly orderService = inject(OrderService);
   private readonly shopService = inject(ShopService);
-  private readonly authStorage = inject(AuthStorageService);
   private readonly colors = inject(ColorsService);
   private readonly gravatar = inject(GravatarService);
   private readonly clipboard = inject(ClipboardService);
@@ -191,9 +189,8 @@ export class OrderDetailPage implements ViewWillEnter {
       await this.getThisOrder(id);
       return;
     }
-    const credentials = await this.authStorage.getCredentials().catch(() => null);
     const loads: Promise<void>[] = [];
-    if (String(credentials?.shopId) !== String(idShop)) {
+    if (!(await this.shopService.isCurrentShop(idShop))) {
       loads.push(this.getShop(idShop));
     }
     loads.push(this.getThisOrder(id, idShop));

@@ -29,7 +29,6 @@ import { options } from 'ionicons/icons';
 import { finalize } from 'rxjs';
 import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
 import { ShopService } from '../../../core/app/shop.service';
-import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
 import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
@@ -104,14 +103,14 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly orderService = inject(OrderService);
   /** Navigation parameter: the status filter to start with (the validated orders when none). */
   readonly orderStatus = input<OrderStatusCode | number | null>();
-  private readonly authStorage = inject(AuthStorageService);
   private readonly newOrders = inject(NewOrderPushService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
   private readonly keptData = inject(KeptDataService);
 
   /** The current shop, named under the title. */
-  protected readonly shopName = inject(ShopService).currentShopName;
+  private readonly shopService = inject(ShopService);
+  protected readonly shopName = this.shopService.currentShopName;
 
   /**
    * The first page of the search shown. A failed search keeps the rows and the count of the last
@@ -314,12 +313,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!this.active || shopOfOrder === null) {
       return;
     }
-    const credentials = await this.authStorage.getCredentials().catch(() => null);
-    const currentShop = credentials?.shopId;
-    if (!this.active || currentShop === undefined || currentShop === null) {
-      return;
-    }
-    if (String(currentShop) === shopOfOrder) {
+    const ofCurrentShop = await this.shopService.isCurrentShop(shopOfOrder);
+    if (this.active && ofCurrentShop) {
       this.logger.log('New order of the current shop: newSearch');
       await this.newSearch();
     }

@@ -8,7 +8,7 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import { EMPTY } from 'rxjs';
 import { tokenExpiringIn } from '../../../../testing/jwt';
 import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { ShopService } from '../../../core/app/shop.service';
+import { shopServiceWith } from '../../../../testing/shop-service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
@@ -93,7 +93,7 @@ describe('ImportProductUiService', () => {
         { provide: PopoverController, useValue: overlays.popoverController },
         { provide: LoadingController, useValue: overlays.loadingController },
         { provide: ToastController, useValue: overlays.toastController },
-        { provide: ShopService, useValue: { currentShopName: shopName } },
+        shopServiceWith({ currentShopName: shopName }),
       ],
     });
     service = TestBed.inject(ImportProductUiService);

@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, defer, from, of, switchMap, tap } from 'rxjs';
 import { answerCheck } from '../../../core/answer/answer-check';
 import { ApiShopService } from '../../../core/app/api-shop.service';
-import { AuthStorageService } from '../../../core/auth/auth-storage.service';
+import { ShopService } from '../../../core/app/shop.service';
 import { ImportResult } from './import-result';
 import { PendingProductUpdatesService } from '../pending-product-updates.service';
 import { ProductForm } from './product-form';
@@ -17,7 +17,7 @@ const UPDATED_PRODUCT = answerCheck('ShopProduct', shopProductSchema);
 @Injectable({ providedIn: 'root' })
 export class ImportService {
   private readonly apiShop = inject(ApiShopService);
-  private readonly authStorage = inject(AuthStorageService);
+  private readonly shopService = inject(ShopService);
   private readonly pendingUpdates = inject(PendingProductUpdatesService);
 
   /**
@@ -74,6 +74,6 @@ export class ImportService {
   }
 
   private async currentShopId(): Promise<number | string> {
-    return (await this.authStorage.getCredentials())?.shopId ?? '';
+    return (await this.shopService.storedShopId()) ?? '';
   }
 }
