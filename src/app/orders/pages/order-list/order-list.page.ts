@@ -26,7 +26,7 @@ import type {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
-import { finalize } from 'rxjs';
+import { EMPTY, Subject, catchError, finalize, map, mergeMap, startWith, switchMap, take } from 'rxjs';
 import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
 import { ShopService } from '../../../core/app/shop.service';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
@@ -131,13 +131,18 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** The catalogue key of a status's name. */
   protected readonly statusText = orderStatusTextKey;
   protected readonly displayFilter = signal(false);
-  protected readonly getOrdersParams: OrderListParams = {
-    page: 1,
+  /** The search text and the status filter of the list. */
+  protected readonly search = signal<Omit<OrderListParams, 'page'>>({
     query: '',
     status_code: DEFAULT_STATUS_CODE,
-  };
+  });
+  /** The last page asked for of the current search. */
+  private readonly page = signal(1);
+  private readonly params = computed<OrderListParams>(() => ({ page: this.page(), ...this.search() }));
   /** Number of active filters: 0 on the default filter, else 1. */
-  protected readonly totalFilter = signal(0);
+  protected readonly totalFilter = computed(() =>
+    this.search().status_code === DEFAULT_STATUS_CODE ? 0 : 1,
+  );
   protected readonly totalOrders = signal(0);
   /** The count after the title, once the platform has given one: never a count it did not give. */
   protected readonly shownCount = computed(() =>
@@ -146,8 +151,10 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** Whether a further page exists, from the latest answer. */
   protected readonly infiniteScrollEnabled = signal(false);
   private infiniteScroll: EndOfListTrigger | null = null;
-  /** Grows at every new search; answers of an older search are set aside. */
-  private searchGeneration = 0;
+  /** Emits at every new search: what an older search still has under way is set aside. */
+  private readonly searchStarts = new Subject<void>();
+  /** The further pages asked for; `ended` runs once the request has ended, however it ended. */
+  private readonly laterPages = new Subject<{ params: OrderListParams; ended: () => void }>();
   /** True while a pull-to-refresh runs: its own indicator replaces the list's spinner. */
   protected readonly refreshing = signal(false);
   /** Whether the list is the screen on top of the stack. */
@@ -162,14 +169,32 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     this.newOrders.newOrder$
       .pipe(takeUntilDestroyed())
       .subscribe((order) => void this.refreshOnNewOrder(order));
+    // The pages of one search merge as they come; a new search drops those of the one before.
+    this.searchStarts
+      .pipe(
+        startWith(undefined),
+        switchMap(() =>
+          this.laterPages.pipe(
+            mergeMap(({ params, ended }) =>
+              this.orderService.getOrders(params).pipe(
+                map((result) => ({ result, page: params.page })),
+                catchError(() => EMPTY),
+                finalize(ended),
+              ),
+            ),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(({ result, page }) => this.takePage(result, page));
   }
 
   ngOnInit(): void {
     const status = this.orderStatus();
     if (status !== undefined && status !== null && status !== 0 && status !== '') {
-      this.getOrdersParams.status_code = status;
+      this.search.update((search) => ({ ...search, status_code: status }));
     }
-    void this.getOrders(this.getOrdersParams);
+    void this.getOrders(this.params());
   }
 
   ionViewWillEnter(): void {
@@ -188,15 +213,15 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
    * page 1 has ended, however it ended.
    */
   newSearch(): Promise<void> {
-    this.searchGeneration++;
+    this.searchStarts.next();
     void this.infiniteScroll?.complete();
-    this.getOrdersParams.page = 1;
-    return this.getOrders(this.getOrdersParams);
+    this.page.set(1);
+    return this.getOrders(this.params());
   }
 
   /** The empty answer of a search under a status filter: the same search in every status. */
   protected searchAllStatuses(): void {
-    this.getOrdersParams.status_code = orderStatus.all;
+    this.search.update((search) => ({ ...search, status_code: orderStatus.all }));
     this.statusCodeChange();
   }
 
@@ -209,7 +234,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     event.detail.complete();
   }
 
-  /** The filter select has written the chosen code into `status_code`. */
+  /** The status filter has changed. */
   statusCodeChange(): void {
     this.displayFilter.set(false);
     this.logger.log('statusCodeChange');
@@ -218,7 +243,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The search field reports its text, 1000 ms after the last keystroke (emptying it counts as one). */
   searchOrders(event: CustomEvent<SearchbarInputEventDetail>): void {
-    this.getOrdersParams.query = event.detail.value ?? '';
+    this.search.update((search) => ({ ...search, query: event.detail.value ?? '' }));
     this.logger.log('searchOrders');
     void this.newSearch();
   }
@@ -230,57 +255,45 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       infiniteScroll.disabled = true;
       return;
     }
-    this.getOrdersParams.page++;
+    this.page.update((page) => page + 1);
     this.logger.log('doInfinite');
-    void this.getOrders(this.getOrdersParams);
+    void this.getOrders(this.params());
   }
 
   /**
    * Sends one list request and merges its answer, unless a newer search has started meanwhile.
    * Resolves once the request has ended.
    */
-  getOrders(params: OrderListParams): Promise<void> {
-    this.totalFilter.set(params.status_code === DEFAULT_STATUS_CODE ? 0 : 1);
+  private getOrders(params: OrderListParams): Promise<void> {
     if (params.page === 1) {
-      return this.getFirstPage({ ...params });
+      return this.getFirstPage(params);
     }
-    const generation = this.searchGeneration;
-    const isCurrent = () => generation === this.searchGeneration;
     return new Promise<void>((ended) => {
-      this.orderService
-        .getOrders(params)
-        .pipe(finalize(() => ended()))
-        .subscribe({
-          next: (result) => {
-            if (isCurrent()) {
-              this.takePage(result, params.page);
-            }
-          },
-          error: () => undefined,
-        });
-      this.logger.log('params', this.getOrdersParams);
+      this.laterPages.next({ params, ended });
+      this.logger.log('params', params);
     });
   }
 
   /** The first page of a search: its answer replaces the rows; "Réessayer" sends it again. */
   private async getFirstPage(params: OrderListParams): Promise<void> {
     const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
-    this.logger.log('params', this.getOrdersParams);
+    this.logger.log('params', params);
     const request = () => this.orderService.getOrders(params);
-    const take = (result: OrderListResult) => {
+    const takeAnswer = (result: OrderListResult) => {
       this.orders.set([]);
       this.answeredSearch.set({ query: params.query, status: status?.name });
       this.takePage(result, 1);
     };
     if (params.query) {
       // A search's answers are not kept.
-      await this.listLoad.run(request, take);
+      await this.listLoad.run(request, takeAnswer);
       return;
     }
     // The kept rows are shown as they were; further pages wait for the platform's answer.
-    const generation = this.searchGeneration;
+    let superseded = false;
+    this.searchStarts.pipe(take(1)).subscribe(() => (superseded = true));
     const showKept = (result: OrderListResult) => {
-      if (generation === this.searchGeneration && this.orders().length === 0) {
+      if (!superseded && this.orders().length === 0) {
         this.answeredSearch.set({ query: params.query, status: status?.name });
         this.orders.set(result.results);
       }
@@ -290,7 +303,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       this.keptData,
       keptOrderListPage(params.status_code, showKept),
       request,
-      take,
+      takeAnswer,
     );
   }
 
@@ -326,10 +339,10 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The select hands over the chosen code; choosing the option already selected changes nothing. */
   protected chooseStatus(event: CustomEvent<SelectChangeEventDetail<OrderStatusCode>>): void {
-    if (String(event.detail.value) === String(this.getOrdersParams.status_code)) {
+    if (String(event.detail.value) === String(this.search().status_code)) {
       return;
     }
-    this.getOrdersParams.status_code = event.detail.value;
+    this.search.update((search) => ({ ...search, status_code: event.detail.value }));
     this.statusCodeChange();
   }
 
