@@ -274,6 +274,34 @@ describe('OrderListPage', () => {
       expect(orders.requests.length).toBe(2);
     });
 
+    it('include no further page of the older search, while the pages of one search all arrive', async () => {
+      const page = create();
+      orders.reply({ results: orderRows('A'), total: 60, pages: 3 });
+      page.doInfinite(new RecordingTrigger());
+      page.doInfinite(new RecordingTrigger());
+      // Pages 2 and 3 of one search are both taken, in the order they arrive.
+      orders.reply({ results: orderRows('C'), total: 60, pages: 3 }, 2);
+      orders.reply({ results: orderRows('B'), total: 60, pages: 3 }, 1);
+      expect((await screen()).rows).toEqual(['A', 'C', 'B']);
+
+      page.searchOrders(searchEvent('x'));
+      orders.reply({ results: orderRows('Xavier Petit'), total: 41, pages: 3 });
+      page.doInfinite(new RecordingTrigger());
+      page.searchOrders(searchEvent('xa'));
+      orders.reply({ results: orderRows('Xavier Petit'), total: 1, pages: 1 }, 5);
+      // Page 2 of the search "x" answers after "xa" has replaced it.
+      orders.reply({ results: orderRows('Xénia Roux'), total: 41, pages: 3 }, 4);
+      expect(orders.requests.map((r) => [r.params.page, r.params.query])).toEqual([
+        [1, ''],
+        [2, ''],
+        [3, ''],
+        [1, 'x'],
+        [2, 'x'],
+        [1, 'xa'],
+      ]);
+      expect(await screen()).toMatchObject({ rows: ['Xavier Petit'], title: 'Liste de vos commandes (1)' });
+    });
+
     it('a failure of the older search does not hide the spinner of the current one', async () => {
       const page = create();
       page.searchOrders(searchEvent('gi'));
