@@ -163,6 +163,15 @@ describe('OrderDetailPage', () => {
     expect(element.querySelector('.load-state__failed')).toBeNull();
   });
 
+  it('leaves the tile of a product picture that cannot be loaded empty', async () => {
+    await open({ id: 7 });
+    const element = await answer(anOrder());
+    const picture = element.querySelector<HTMLImageElement>('.sku-picture');
+    expect(picture?.classList.contains('sku-picture--missing')).toBe(false);
+    picture?.dispatchEvent(new Event('error'));
+    expect(picture?.classList.contains('sku-picture--missing')).toBe(true);
+  });
+
   it('writes the status in white on a dark status colour', async () => {
     await open({ id: 7 });
     const element = await answer({ ...anOrder(), status_code: 50, status_text: 'Annulée' });

@@ -210,6 +210,11 @@ export class OrderDetailPage implements ViewWillEnter {
   }
 
   /** The customer's last and first names; a dash when both are missing. */
+  /** A product picture that cannot be had (offline, a dead link) leaves its tile empty, not a broken icon. */
+  protected hideMissingPicture(event: Event): void {
+    (event.target as HTMLElement).classList.add('sku-picture--missing');
+  }
+
   protected fullName(address: OrderAddress): string {
     return [address.lastname, address.firstname].filter((name) => !!name).join(' ') || '–';
   }
