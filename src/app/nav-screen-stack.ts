@@ -12,8 +12,13 @@ export class NavScreenStack implements ScreenStack {
     return view?.component as Type<unknown> | undefined;
   }
 
+  /**
+   * A top-level screen (from the side menu, sign-in, sign-out) replaces the stack without a slide, as
+   * Ionic's own root navigation does: the menu closing is the motion, and the screen is readable a
+   * slide sooner.
+   */
   setRoot(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
-    return this.nav.setRoot(component, params);
+    return this.nav.setRoot(component, params, { animated: false });
   }
 
   push(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {

@@ -31,6 +31,14 @@ describe('KeptDataService', () => {
     kept.read(scope, kind, id, isCustomer).then((answer) => answer?.value.name ?? null);
   /** Keys of the kept entries in the plain store (the list itself aside). */
   const entryKeys = () => [...device.store.data.keys()].filter((key) => key.startsWith(`${KEPT_INDEX_KEY}/`));
+  /** The app started again on the same phone: only what the stores hold is left. */
+  const startAgain = () => {
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
+    });
+    kept = TestBed.inject(KeptDataService);
+  };
   /** Lets the removals a read starts run to their end. */
   const settled = () => kept.keepOnlyMerchantOf(CAMILLE);
 
@@ -166,6 +174,7 @@ describe('KeptDataService', () => {
     );
     if (alter) {
       device.store.data.set(key, JSON.stringify(alter(JSON.parse(device.store.data.get(key)!) as string)));
+      startAgain();
     }
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
     await settled();
@@ -173,13 +182,47 @@ describe('KeptDataService', () => {
     expect(device.store.peek<{ entries: unknown[] }>(KEPT_INDEX_KEY)!.entries).toEqual([]);
   });
 
+  it('opens an entry once a run, and its opened copy goes with the entry', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    startAgain();
+    const open = vi.spyOn(TestBed.inject(KeptDataCipher), 'open');
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+    expect(open).toHaveBeenCalledTimes(1);
+
+    // An answer kept anew replaces the copy; a shop that leaves the list takes its copies along.
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont-Moreau' });
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont-Moreau');
+    expect(await read(CAMILLE_SHOP_1, '502')).toBe('Martin');
+    await kept.forgetShopsNotListed(CAMILLE, [2]);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+    expect(await read(CAMILLE_SHOP_1, '502')).toBeNull();
+  });
+
+  it('keeps no opened copy of an entry removed while it was being opened', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    startAgain();
+    const cipher = TestBed.inject(KeptDataCipher);
+    const open = cipher.open.bind(cipher);
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    vi.spyOn(cipher, 'open').mockImplementation(async (sealed, label) => {
+      const text = await open(sealed, label);
+      await held;
+      return text;
+    });
+    const reading = read(CAMILLE_SHOP_1, '501');
+    await kept.forgetAll();
+    release();
+    await reading;
+    await signIn(CAMILLE);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+  });
+
   it('keeps an entry it cannot open while the secure store is out of reach', async () => {
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
-    });
-    kept = TestBed.inject(KeptDataService);
+    startAgain();
     vi.spyOn(device.secureStore, 'get').mockImplementation(async (key: string) => {
       if (key === KEPT_DATA_KEY) {
         throw new Error('Keychain locked');
@@ -194,11 +237,7 @@ describe('KeptDataService', () => {
   it('starts anew when its list cannot be read, with the entries it named unreadable', async () => {
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     device.store.data.set(KEPT_INDEX_KEY, '{not json');
-    TestBed.resetTestingModule();
-    TestBed.configureTestingModule({
-      providers: [...device.providers(), { provide: KeptDataCipher, useClass: WebCryptoKeptDataCipher }],
-    });
-    kept = TestBed.inject(KeptDataService);
+    startAgain();
 
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
     expect(await read(CAMILLE_SHOP_1, 'month', KEPT_KINDS.stats)).toBe('Chiffres');

@@ -94,6 +94,13 @@ export class KeptDataService {
   );
   private index: KeptIndex | null = null;
   private readonly changes = new SerialQueue();
+  /**
+   * The opened text of the entries read or written in this run, by key: a screen opened again shows its
+   * kept answer without unsealing it once more. Emptied with the entries it copies.
+   */
+  private readonly opened = new Map<string, string>();
+  /** Counts removals, so that a read finished after one does not copy what it removed. */
+  private removals = 0;
 
   /** The merchant and shop of the stored credentials, or null when signed out. */
   async currentScope(): Promise<KeptScope | null> {
@@ -116,15 +123,10 @@ export class KeptDataService {
     const key = this.entryKey(scope, kind, id);
     let payload: unknown;
     try {
-      await this.store.ready();
-      const sealed = await this.store.get<unknown>(key);
-      if (sealed === null) {
+      payload = JSON.parse(this.opened.get(key) ?? (await this.openEntry(key)) ?? 'null');
+      if (payload === null) {
         return null;
       }
-      if (typeof sealed !== 'string') {
-        throw new Error('Not a sealed text');
-      }
-      payload = JSON.parse(await this.cipher.open(sealed, key));
     } catch (error: unknown) {
       if (error instanceof KeptDataKeyUnavailable) {
         // The secure store may be out of reach for a moment (a locked phone): the entry stays.
@@ -147,6 +149,24 @@ export class KeptDataService {
     return { value: payload.value, savedAt: new Date(payload.savedAt) };
   }
 
+  /** The opened text of the entry under `key`, or null when there is none; copied for this run. */
+  private async openEntry(key: string): Promise<string | null> {
+    const removals = this.removals;
+    await this.store.ready();
+    const sealed = await this.store.get<unknown>(key);
+    if (sealed === null) {
+      return null;
+    }
+    if (typeof sealed !== 'string') {
+      throw new Error('Not a sealed text');
+    }
+    const text = await this.cipher.open(sealed, key);
+    if (removals === this.removals) {
+      this.opened.set(key, text);
+    }
+    return text;
+  }
+
   /**
    * Keeps `value` as the answer for `id` in `scope`, received at `savedAt`; skipped when the stored
    * credentials no longer name that scope (signed out, another merchant, another shop). Never fails:
@@ -164,7 +184,8 @@ export class KeptDataService {
       }
       // The list first: reading a list that is lost drops the key, which must not seal this entry.
       const index = await this.loadIndex();
-      const sealed = await this.cipher.seal(JSON.stringify({ savedAt: savedAt.getTime(), value }), key);
+      const text = JSON.stringify({ savedAt: savedAt.getTime(), value });
+      const sealed = await this.cipher.seal(text, key);
       const size = key.length + sealed.length;
       const others = index.entries.filter((entry) => entry.key !== key);
       if (size > KEPT_ENTRY_MAX_SIZE) {
@@ -185,6 +206,7 @@ export class KeptDataService {
       await this.writeIndex({ version: 1, entries: kept }, removed);
       if (kept.includes(entry)) {
         await this.store.set(key, sealed);
+        this.opened.set(key, text);
       }
     }).catch((error: unknown) => this.logger.error('An answer could not be kept', key, error));
   }
@@ -197,6 +219,7 @@ export class KeptDataService {
         { version: 1, entries: [] },
         index.entries.map((entry) => entry.key),
       );
+      this.opened.clear();
       await this.cipher.forgetKey();
     });
   }
@@ -298,6 +321,12 @@ export class KeptDataService {
   }
 
   private async writeIndex(index: KeptIndex, removedKeys: string[]): Promise<void> {
+    if (removedKeys.length > 0) {
+      this.removals += 1;
+      for (const key of removedKeys) {
+        this.opened.delete(key);
+      }
+    }
     this.index = index;
     try {
       await this.store.set(KEPT_INDEX_KEY, index);

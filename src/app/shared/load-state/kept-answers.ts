@@ -18,10 +18,36 @@ export interface KeptAnswerOf<T> {
 }
 
 /**
- * Runs `request` on `state` as `run` does, showing meanwhile the answer kept for `what` in the current
- * merchant's shop, and keeps every answer taken in its place, for the shop the request was sent for.
+ * Shows on `state`, until a platform answer comes, the answer kept for `what` in the current merchant's
+ * shop. Resolves with whether one is shown.
  */
-export function runKept<T>(
+export async function showKeptAnswer<T>(
+  state: LoadState<T>,
+  keptData: KeptDataService,
+  what: KeptAnswerOf<T>,
+): Promise<boolean> {
+  const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
+  const kept = keptData
+    .currentScope()
+    .catch(() => null)
+    .then(async (scope) => {
+      const found = scope && (await keptData.read(scope, what.kind, what.id, fits));
+      const value = found ? what.fromKept(found.value) : null;
+      return found && value !== null ? { value, savedAt: found.savedAt } : null;
+    });
+  const shown = await state.showKept(kept);
+  const answer = shown ? await kept : null;
+  if (answer) {
+    what.onKept?.(answer.value);
+  }
+  return shown;
+}
+
+/**
+ * Runs `request` on `state` as `run` does, and keeps every answer taken in its place, for the shop the
+ * request was sent for.
+ */
+export function runKeeping<T>(
   state: LoadState<T>,
   keptData: KeptDataService,
   what: KeptAnswerOf<T>,
@@ -29,18 +55,6 @@ export function runKept<T>(
   take?: (value: T) => void,
 ): Promise<boolean> {
   const scope = keptData.currentScope().catch(() => null);
-  const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
-  const kept = scope.then(async (asked) => {
-    const found = asked && (await keptData.read(asked, what.kind, what.id, fits));
-    const value = found ? what.fromKept(found.value) : null;
-    return found && value !== null ? { value, savedAt: found.savedAt } : null;
-  });
-  void state.showKept(kept).then(async (shown) => {
-    const answer = shown ? await kept : null;
-    if (answer) {
-      what.onKept?.(answer.value);
-    }
-  });
   return state.run(request, (value) => {
     take?.(value);
     void scope.then(
@@ -55,4 +69,16 @@ export function runKept<T>(
         ),
     );
   });
+}
+
+/** `runKeeping`, showing meanwhile the answer kept for `what` (`showKeptAnswer`). */
+export function runKept<T>(
+  state: LoadState<T>,
+  keptData: KeptDataService,
+  what: KeptAnswerOf<T>,
+  request: () => Observable<T>,
+  take?: (value: T) => void,
+): Promise<boolean> {
+  void showKeptAnswer(state, keptData, what);
+  return runKeeping(state, keptData, what, request, take);
 }

@@ -1,5 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, inject, input, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -32,7 +32,7 @@ import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
+import { KeptAnswerOf, runKeeping, showKeptAnswer } from '../../../shared/load-state/kept-answers';
 import { loadState } from '../../../shared/load-state/load-state';
 import { keptOrder } from '../../shared/kept-order';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
@@ -44,6 +44,11 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 interface DateFormats {
   fullDate: string;
   shortTime: string;
+}
+
+/** Whether the `idShop` parameter names a shop; without one (from the list) the order is the current shop's. */
+function namesAShop(idShop: number | string | null | undefined): idShop is number | string {
+  return idShop !== undefined && idShop !== null && idShop !== '';
 }
 
 /** One order in full, from the current shop or from the shop named by the `idShop` parameter. */
@@ -72,7 +77,7 @@ interface DateFormats {
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderDetailPage implements ViewWillEnter {
+export class OrderDetailPage implements OnInit, ViewWillEnter {
   /** Navigation parameter: the order's id. */
   readonly id = input.required<number | string>();
   /** Navigation parameter: the shop that received the order, when it may not be the current one. */
@@ -105,6 +110,16 @@ export class OrderDetailPage implements ViewWillEnter {
 
   constructor() {
     addIcons({ copyOutline });
+  }
+
+  /**
+   * The order kept on the phone is looked up as the screen is built, so that it is drawn before the
+   * screen slides in; the request itself goes at each entry.
+   */
+  ngOnInit(): void {
+    if (!namesAShop(this.idShop())) {
+      void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(this.id()));
+    }
   }
 
   /** Runs each time the screen becomes the active one. */
@@ -153,12 +168,15 @@ export class OrderDetailPage implements ViewWillEnter {
       await this.orderLoad.run(request, take);
       return;
     }
-    // The kept order is shown with its initials; the avatar's picture waits for the platform's answer.
-    const showKept = (order: Order) => {
+    await runKeeping(this.orderLoad, this.keptData, this.keptOrder(id), request, take);
+  }
+
+  /** The order as kept: shown with its initials, the avatar's picture waits for the platform's answer. */
+  private keptOrder(id: number | string): KeptAnswerOf<Order> {
+    return keptOrder(id, (order) => {
       this.order.set(order);
       this.avatarColor(order.billing_address?.firstname);
-    };
-    await runKept(this.orderLoad, this.keptData, keptOrder(id, showKept), request, take);
+    });
   }
 
   /**
@@ -185,7 +203,7 @@ export class OrderDetailPage implements ViewWillEnter {
   private async load(): Promise<void> {
     const id = this.id();
     const idShop = this.idShop();
-    if (idShop === undefined || idShop === null || idShop === '') {
+    if (!namesAShop(idShop)) {
       await this.getThisOrder(id);
       return;
     }
