@@ -4,7 +4,9 @@
  * step is timed from the tap to the moment the element that carries the screen's data is on screen
  * (painted in the viewport, in a screen that is no longer held invisible), never a spinner.
  * `--phone-network` puts the platform's answers on the emulated phone network (`phone-network.ts`).
- * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --trace <dir> --phone-network]
+ * `--against <build>` measures another debug build too, run for run in turn with this one, so that both
+ * meet the same moments of a shared machine; it prints both and the difference of the medians.
+ * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --against <build> --trace <dir> --phone-network]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -25,6 +27,7 @@ const traceDir = option('--trace');
 /** `--dir` measures another debug build (implies --no-build), e.g. a copy kept to compare against. */
 const buildDir = option('--dir');
 const phoneNetwork = process.argv.includes('--phone-network');
+const against = option('--against');
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */
 const STORE_PREFIX = 'CapacitorStorage.';
@@ -319,39 +322,70 @@ export async function benchScreens(): Promise<void> {
     // The same build as the tests and `npm start`: with its Content-Security-Policy.
     await buildApp(['--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT]);
   }
-  const sandbox = await startSandbox({
-    port: 0,
-    test: true,
-    quiet: true,
-    staticDir: servedDir(buildDir ? resolve(buildDir) : DEBUG_BUILD_OUTPUT),
-  });
+  const served = (dir: string | undefined) =>
+    startSandbox({
+      port: 0,
+      test: true,
+      quiet: true,
+      staticDir: servedDir(dir ? resolve(dir) : DEBUG_BUILD_OUTPUT),
+    });
+  const builds = [{ label: buildDir ?? 'this build', sandbox: await served(buildDir) }];
+  if (against !== undefined) {
+    builds.push({ label: against, sandbox: await served(against) });
+  }
   try {
-    await measureRun(sandbox.url, 0); // warms the machine and the sandbox, not the browser
-    const perStep: Sample[][] = STEPS.map(() => []);
+    const perBuild: Sample[][][] = builds.map(() => STEPS.map(() => []));
+    for (const { sandbox } of builds) {
+      await measureRun(sandbox.url, 0); // warms the machine and the sandbox, not the browser
+    }
     for (let run = 1; run <= runs; run += 1) {
-      const samples = await measureRun(sandbox.url, run);
-      samples.forEach((ms, index) => perStep[index].push(ms));
+      for (const [index, { sandbox }] of builds.entries()) {
+        const samples = await measureRun(sandbox.url, run);
+        samples.forEach((ms, step) => perBuild[index][step].push(ms));
+      }
     }
     const network = phoneNetwork
       ? `, the platform on a phone network (${PHONE_NETWORK.roundTripMs} ms round trip, ${(PHONE_NETWORK.downBytesPerSecond * 8) / 1e6} Mb/s down, ${(PHONE_NETWORK.upBytesPerSecond * 8) / 1e3} kb/s up)`
       : '';
     console.log(`runs: ${runs}, 4x CPU throttling, debug build with the sandbox${network}`);
     const width = Math.max(...STEPS.map((step) => step.name.length));
-    let met = true;
-    STEPS.forEach((step, index) => {
-      const sorted = perStep[index].map((sample) => sample.content).sort((a, b) => a - b);
-      const settled = perStep[index].map((sample) => sample.settled).sort((a, b) => a - b);
-      const platform = perStep[index].map((sample) => sample.platform).sort((a, b) => a - b);
-      const median = quantile(sorted, 0.5);
-      const p75 = quantile(sorted, 0.75);
-      const ok = p75 <= step.targetP75;
-      met &&= ok;
-      console.log(
-        `${step.name.padEnd(width)}  median ${median.toFixed(0).padStart(5)} ms  p75 ${p75.toFixed(0).padStart(5)} ms  settled median ${quantile(settled, 0.5).toFixed(0).padStart(5)} ms  platform median ${quantile(platform, 0.5).toFixed(0).padStart(4)} ms  (target p75 <= ${step.targetP75} ms${ok ? '' : ', MISSED'})`,
-      );
-    });
-    console.log(met ? 'every step within its target' : 'some steps missed their target');
+    const medians = perBuild.map((perStep) =>
+      perStep.map((samples) =>
+        quantile(
+          samples.map((sample) => sample.content).sort((a, b) => a - b),
+          0.5,
+        ),
+      ),
+    );
+    for (const [index, { label }] of builds.entries()) {
+      if (builds.length > 1) {
+        console.log(`\n${label}:`);
+      }
+      let met = true;
+      STEPS.forEach((step, stepIndex) => {
+        const samples = perBuild[index][stepIndex];
+        const sorted = samples.map((sample) => sample.content).sort((a, b) => a - b);
+        const settled = samples.map((sample) => sample.settled).sort((a, b) => a - b);
+        const platform = samples.map((sample) => sample.platform).sort((a, b) => a - b);
+        const p75 = quantile(sorted, 0.75);
+        const ok = p75 <= step.targetP75;
+        met &&= ok;
+        console.log(
+          `${step.name.padEnd(width)}  median ${medians[index][stepIndex].toFixed(0).padStart(5)} ms  p75 ${p75.toFixed(0).padStart(5)} ms  settled median ${quantile(settled, 0.5).toFixed(0).padStart(5)} ms  platform median ${quantile(platform, 0.5).toFixed(0).padStart(4)} ms  (target p75 <= ${step.targetP75} ms${ok ? '' : ', MISSED'})`,
+        );
+      });
+      console.log(met ? 'every step within its target' : 'some steps missed their target');
+    }
+    if (builds.length > 1) {
+      console.log(`\nmedian of ${builds[0].label} minus median of ${builds[1].label}:`);
+      STEPS.forEach((step, stepIndex) => {
+        const difference = medians[0][stepIndex] - medians[1][stepIndex];
+        console.log(`${step.name.padEnd(width)}  ${difference >= 0 ? '+' : ''}${difference.toFixed(0)} ms`);
+      });
+    }
   } finally {
-    await sandbox.close();
+    for (const { sandbox } of builds) {
+      await sandbox.close();
+    }
   }
 }

@@ -21,7 +21,12 @@ export class NavScreenStack implements ScreenStack {
     return this.nav.setRoot(component, params, { animated: false });
   }
 
+  /**
+   * A screen slides in once it is built, without waiting a frame per Ionic element inside it: the app
+   * uses Ionic's custom-elements build, whose elements have drawn by then, and where Ionic's own
+   * router outlet does not wait for them either.
+   */
   push(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
-    return this.nav.push(component, params);
+    return this.nav.push(component, params, { deepWait: false });
   }
 }

@@ -419,7 +419,8 @@ describe('OrderListPage', () => {
   });
 
   describe('pull-to-refresh', () => {
-    function pull(): ReturnType<typeof vi.fn> {
+    async function pull(): Promise<ReturnType<typeof vi.fn>> {
+      await fixture.whenStable();
       const complete = vi.fn();
       (fixture.nativeElement as HTMLElement)
         .querySelector('ion-refresher')!
@@ -435,7 +436,7 @@ describe('OrderListPage', () => {
       page.doInfinite(new RecordingTrigger());
       orders.reply({ results: orderRows('Gilles Martin'), total: 30, pages: 2 });
 
-      const complete = pull();
+      const complete = await pull();
       expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'gir', status_code: 20 });
       // The pull's own indicator shows meanwhile: no second spinner, no stale rows.
       expect(await screen()).toMatchObject({ rows: [], spinner: false, noResult: null });
@@ -457,7 +458,7 @@ describe('OrderListPage', () => {
     ])('ends the pull when the request %s', async (_case, outcome) => {
       create();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
-      const complete = pull();
+      const complete = await pull();
       outcome(orders.requests.at(-1)!.answer);
       await fixture.whenStable();
       expect(complete).toHaveBeenCalledTimes(1);
@@ -474,7 +475,7 @@ describe('OrderListPage', () => {
     it('sets aside the answer of a pull overtaken by a search typed meanwhile', async () => {
       const page = create();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
-      const complete = pull();
+      const complete = await pull();
       page.searchOrders(searchEvent('dup'));
       orders.reply({ results: orderRows('Old'), total: 9, pages: 1 }, 1);
       await fixture.whenStable();

@@ -44,6 +44,7 @@ import { loadState } from '../../../shared/load-state/load-state';
 import { keptOrderListPage } from '../../shared/kept-order-list';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
+import { afterFirstPaint } from '../../../shared/after-first-paint';
 import { OrderItemComponent } from '../../shared/order-item.component';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
@@ -66,8 +67,8 @@ export interface EndOfListTrigger {
 /** Filter value of the validated orders, the list's default. */
 const DEFAULT_STATUS_CODE = orderStatus.valid_only;
 
-/** Rows built at once: those a tall phone shows without scrolling. */
-const FIRST_ROWS = 10;
+/** Rows built at once: those a tall phone shows without scrolling (a row is 98 px high). */
+const FIRST_ROWS = 8;
 
 /** The current shop's orders, newest first, 20 at a time, with search and status filter. */
 @Component({
@@ -126,6 +127,10 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   );
   /** The rows as built: a screenful at once, the rest of a page once those are shown. */
   protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
+  /** The end-of-list trigger follows the last row, once every row of the pages shown is built. */
+  protected readonly allRowsBuilt = computed(() => this.shownOrders().length === this.orders().length);
+  /** Pull to refresh is built once the screen's first frame is painted: nothing of it shows before a pull. */
+  protected readonly painted = afterFirstPaint();
   /** The filter options, in the order of the status table. */
   protected readonly statusOptions: OrderStatusOption[];
   /** The catalogue key of a status's name. */
