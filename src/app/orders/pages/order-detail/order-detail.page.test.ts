@@ -12,6 +12,10 @@ import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
+import { KeptDataService } from '../../../core/kept-data/kept-data.service';
+import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
+import { FakeKeptDataCipher } from '../../../core/kept-data/testing/fake-kept-data-cipher';
 import { Order } from '../../shared/order';
 import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
@@ -74,7 +78,8 @@ describe('OrderDetailPage', () => {
   let fixture: ComponentFixture<OrderDetailPage>;
   let device: FakeDevice;
 
-  async function open(navParams: Record<string, unknown>): Promise<OrderDetailPage> {
+  /** Opens the screen; `kept`, the order as the phone kept it for the merchant's shop 12. */
+  async function open(navParams: Record<string, unknown>, kept?: Order): Promise<OrderDetailPage> {
     device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
@@ -82,10 +87,20 @@ describe('OrderDetailPage', () => {
         { provide: LOCALE_ID, useValue: 'fr-FR' },
         { provide: OrderService, useValue: orderService },
         shopServiceWith(shopService),
+        { provide: KeptDataCipher, useClass: FakeKeptDataCipher },
       ],
     });
     http = TestBed.inject(HttpTestingController);
-    await TestBed.inject(AuthStorageService).setCredentials({ token: 't', shopId: 12 });
+    await TestBed.inject(AuthStorageService).setCredentials({ token: 't', acId: 3, userId: 30, shopId: 12 });
+    if (kept) {
+      const scope = { owner: 'a3u30', shop: 12 };
+      await TestBed.inject(KeptDataService).keep(
+        scope,
+        KEPT_KINDS.orderDetail,
+        String(navParams['id']),
+        kept,
+      );
+    }
     fixture = TestBed.createComponent(OrderDetailPage);
     setNavigationParams(fixture, navParams);
     fixture.detectChanges();
@@ -314,6 +329,32 @@ describe('OrderDetailPage', () => {
       expect(picture?.hasAttribute('src')).toBe(false);
       expect(picture?.classList.contains('pending')).toBe(true);
       http.expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`).flush(new Blob());
+    });
+  });
+
+  describe('kept on the phone', () => {
+    it('shows the kept order with its square while the request runs, then the answer and its picture', async () => {
+      await open({ id: 7 }, anOrder({ public_id: 'K-7' }));
+      fixture.detectChanges();
+      let element = fixture.nativeElement as HTMLElement;
+      expect(text(element.querySelector('.order-heading'))).toContain('#K-7');
+      expect(element.querySelector('.kept-mark')).not.toBeNull();
+
+      element = await answer(anOrder({ public_id: 'F-7' }), 200);
+      expect(text(element.querySelector('.order-heading'))).toContain('#F-7');
+      expect(element.querySelector('.kept-mark')).toBeNull();
+      expect(element.querySelector('.avatar-picture')?.getAttribute('src')).toContain('?s=800');
+    });
+
+    it('shows the square with the initial, not a picture that never comes, when the request fails', async () => {
+      await open({ id: 7 }, anOrder());
+      orderAnswers.error(new Error('offline'));
+      await settle();
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.load-state__line')).not.toBeNull();
+      expect(text(element.querySelector('.avatar-square'))).toBe('H');
+      expect(element.querySelector('.avatar-picture')).toBeNull();
     });
   });
 

@@ -168,7 +168,11 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
       await this.orderLoad.run(request, take);
       return;
     }
-    await runKeeping(this.orderLoad, this.keptData, this.keptOrder(id), request, take);
+    const answered = await runKeeping(this.orderLoad, this.keptData, this.keptOrder(id), request, take);
+    if (!answered && this.order()?.avatarUrl === undefined) {
+      // The kept order stays without an answer: its square, not a picture that nothing will bring.
+      this.updateOrder({ avatarUrl: '' });
+    }
   }
 
   /** The order as kept: shown with its initials, the avatar's picture waits for the platform's answer. */
