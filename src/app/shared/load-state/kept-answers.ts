@@ -15,6 +15,11 @@ export interface KeptAnswerOf<T> {
   receivedAt?: (value: T) => Date;
   /** Runs when the kept answer is put on screen (the screen's own copy of what it shows). */
   onKept?: (value: T) => void;
+  /**
+   * Whether the kept answer takes the place of the answer of another request still shown (another
+   * filter of a list); by default it shows only where nothing is shown yet.
+   */
+  overAnswer?: boolean;
 }
 
 /**
@@ -35,7 +40,7 @@ export async function showKeptAnswer<T>(
       const value = found ? what.fromKept(found.value) : null;
       return found && value !== null ? { value, savedAt: found.savedAt } : null;
     });
-  const shown = await state.showKept(kept);
+  const shown = await state.showKept(kept, what.overAnswer);
   const answer = shown ? await kept : null;
   if (answer) {
     what.onKept?.(answer.value);

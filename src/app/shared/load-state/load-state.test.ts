@@ -177,6 +177,25 @@ describe('LoadState', () => {
       await empty.showKept(Promise.reject(new Error('store')));
       expect([empty.phase(), empty.lookingForKept(), empty.keptAt()]).toEqual(['loading', false, null]);
     });
+
+    it("take the place of another request's answer when asked, but not of an answer taken meanwhile", async () => {
+      const requests = new Requests<string>();
+      const load = new LoadState<string>();
+      await load.run(() => of('all orders'));
+      const over = load.showKept(Promise.resolve({ value: 'kept cancelled', savedAt: SAVED }), true);
+      void load.run(requests.request);
+      expect(await over).toBe(true);
+      expect([load.phase(), load.value(), load.keptAt()]).toEqual(['content', 'kept cancelled', SAVED]);
+      requests.answer('fresh cancelled');
+      expect([load.value(), load.keptAt()]).toEqual(['fresh cancelled', null]);
+
+      let kept!: (answer: { value: string; savedAt: Date } | null) => void;
+      const late = load.showKept(new Promise((resolve) => (kept = resolve)), true);
+      await load.run(() => of('fresher'));
+      kept({ value: 'kept', savedAt: SAVED });
+      expect(await late).toBe(false);
+      expect([load.value(), load.keptAt()]).toEqual(['fresher', null]);
+    });
   });
 });
 

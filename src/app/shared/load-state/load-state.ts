@@ -50,6 +50,8 @@ export class LoadState<T> implements LoadStateView {
   private take: ((value: T) => void) | undefined;
   /** Grows at every request sent; the answer of an older one is set aside. */
   private generation = 0;
+  /** Grows at every answer taken. */
+  private answersTaken = 0;
 
   /** The last answer, undefined before the first one. */
   readonly value: Signal<T | undefined> = computed(() => this.answer()?.value);
@@ -97,13 +99,16 @@ export class LoadState<T> implements LoadStateView {
    * Shows `kept`, an answer kept on the phone, unless a platform answer came first: it is shown as
    * content, marked with `savedAt` (`keptAt`), while the request runs and after it fails, until a
    * platform answer replaces it. Until `kept` resolves the spinner is held back, so that a kept answer
-   * takes the place of nothing rather than of a spinner for a moment. Resolves with whether it is shown.
+   * takes the place of nothing rather than of a spinner for a moment. With `overAnswer`, it also takes
+   * the place of an answer already shown, unless an answer is taken while it is looked up. Resolves
+   * with whether it is shown.
    */
-  async showKept(kept: Promise<{ value: T; savedAt: Date } | null>): Promise<boolean> {
+  async showKept(kept: Promise<{ value: T; savedAt: Date } | null>, overAnswer = false): Promise<boolean> {
+    const taken = this.answersTaken;
     this.keptLookups.update((count) => count + 1);
     try {
       const answer = await kept;
-      if (answer && this.answer() === null) {
+      if (answer && (this.answer() === null || (overAnswer && this.answersTaken === taken))) {
         this.keptSince.set(answer.savedAt);
         this.answer.set({ value: answer.value });
         return true;
@@ -154,6 +159,7 @@ export class LoadState<T> implements LoadStateView {
         this.pending.set(false);
         this.lastFailed.set(answer === null);
         if (answer !== null) {
+          this.answersTaken += 1;
           take?.(answer.value);
           this.keptSince.set(null);
           this.answer.set(answer);

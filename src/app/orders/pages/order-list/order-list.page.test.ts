@@ -383,6 +383,53 @@ describe('OrderListPage', () => {
     expect(orders.requests.at(-1)!.params.query).toBe('');
   });
 
+  describe('first pages kept on the phone', () => {
+    beforeEach(() => {
+      device.secureStore.data.set(
+        CREDENTIALS_KEY,
+        JSON.stringify({ token: 't', acId: 3, userId: 30, shopId: 12 }),
+      );
+    });
+
+    async function choose(code: number | string): Promise<void> {
+      const element = fixture.nativeElement as HTMLElement;
+      if (!element.querySelector('ion-select')) {
+        (element.querySelector('.filter-button') as HTMLElement).click();
+        await screen();
+      }
+      element
+        .querySelector('ion-select')!
+        .dispatchEvent(new CustomEvent('ionChange', { detail: { value: code } }));
+    }
+
+    it("shows a filter's kept page at once when the merchant picks it again, then its answer", async () => {
+      create({ orderStatus: 20 });
+      orders.reply({ results: orderRows('Élise Faure'), total: 1, pages: 1 });
+      expect((await screen()).rows).toEqual(['Élise Faure']);
+
+      await choose(99);
+      // Nothing kept for that filter: the spinner, as before.
+      expect(await screen()).toMatchObject({ rows: [], spinner: true });
+      orders.reply({ results: orderRows('Paul Roche', 'Inès Moulin'), total: 40, pages: 2 });
+      expect((await screen()).rows).toEqual(['Paul Roche', 'Inès Moulin']);
+
+      await choose(20);
+      const kept = await screen();
+      expect(kept).toMatchObject({ rows: ['Élise Faure'], spinner: false, title: 'Liste de vos commandes' });
+      expect((fixture.nativeElement as HTMLElement).querySelector('.kept-mark')).not.toBeNull();
+      // No further page is asked for on kept rows.
+      fixture.componentInstance.doInfinite(new RecordingTrigger());
+      expect(orders.requests.map((request) => request.params.page)).toEqual([1, 1, 1]);
+
+      orders.reply({ results: orderRows('Élise Faure', 'Hugo Perrin'), total: 2, pages: 1 });
+      expect(await screen()).toMatchObject({
+        rows: ['Élise Faure', 'Hugo Perrin'],
+        title: 'Liste de vos commandes (2)',
+      });
+      expect((fixture.nativeElement as HTMLElement).querySelector('.kept-mark')).toBeNull();
+    });
+  });
+
   it('opens the filter bar with the fifteen statuses, and choosing one closes it and reloads', async () => {
     create();
     orders.reply({ results: orderRows('A'), total: 1, pages: 1 });

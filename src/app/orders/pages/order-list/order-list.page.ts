@@ -294,19 +294,23 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
       await this.listLoad.run(request, takeAnswer);
       return;
     }
-    // The kept rows are shown as they were; further pages wait for the platform's answer.
+    // The kept rows are shown as they were; further pages wait for the platform's answer. Another
+    // filter's kept page takes the place of the rows of the search before, which it no longer matches.
+    const before = this.answeredSearch();
+    const overOtherRows = !!before && (before.query !== params.query || before.status !== status?.name);
     let superseded = false;
     this.searchStarts.pipe(take(1)).subscribe(() => (superseded = true));
     const showKept = (result: OrderListResult) => {
-      if (!superseded && this.orders().length === 0) {
+      if (!superseded && (overOtherRows || this.orders().length === 0)) {
         this.answeredSearch.set({ query: params.query, status: status?.name });
+        this.infiniteScrollEnabled.set(false);
         this.orders.set(result.results);
       }
     };
     await runKept(
       this.listLoad,
       this.keptData,
-      keptOrderListPage(params.status_code, showKept),
+      { ...keptOrderListPage(params.status_code, showKept), overAnswer: overOtherRows },
       request,
       takeAnswer,
     );
