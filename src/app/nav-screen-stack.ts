@@ -22,9 +22,9 @@ export class NavScreenStack implements ScreenStack {
   }
 
   /**
-   * A screen slides in once it is built, without waiting a frame per Ionic element inside it: the app
-   * uses Ionic's custom-elements build, whose elements have drawn by then, and where Ionic's own
-   * router outlet does not wait for them either.
+   * A screen slides in once it is built, without first waiting a frame for the Ionic elements inside it
+   * to say they are ready: the app uses Ionic's custom-elements build, whose elements have drawn by then,
+   * and where Ionic's own router outlet does not wait for them either.
    */
   push(component: Type<unknown>, params?: NavigationParams): Promise<boolean> {
     return this.nav.push(component, params, { deepWait: false });
