@@ -123,10 +123,11 @@ export class KeptDataService {
     const key = this.entryKey(scope, kind, id);
     let payload: unknown;
     try {
-      payload = JSON.parse(this.opened.get(key) ?? (await this.openEntry(key)) ?? 'null');
-      if (payload === null) {
+      const text = this.opened.get(key) ?? (await this.openEntry(key));
+      if (text === null) {
         return null;
       }
+      payload = JSON.parse(text);
     } catch (error: unknown) {
       if (error instanceof KeptDataKeyUnavailable) {
         // The secure store may be out of reach for a moment (a locked phone): the entry stays.
