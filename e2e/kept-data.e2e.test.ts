@@ -2,7 +2,14 @@ import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import fr from '../src/assets/i18n/fr.json';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
-import { openMenu, signIn, signInToHome, waitForOverlaysGone, waitForScreen } from './support/journeys';
+import {
+  openMenu,
+  signIn,
+  signInToHome,
+  waitForOverlaysGone,
+  waitForPopover,
+  waitForScreen,
+} from './support/journeys';
 
 const owner = SEED_ACCOUNTS.owner;
 const admin = SEED_ACCOUNTS.admin;
@@ -173,6 +180,54 @@ describe('the data kept on the phone', () => {
     await waitForOverlaysGone(page);
     await app.screenshot('kept-data-order-list-offline');
     await app.context.setOffline(false);
+    await app.close();
+  });
+
+  it("shows a status filter's kept page at once offline, then its fresh page once the network is back", async () => {
+    const app = await harness.open({ store: { introductionSeen: true } });
+    const { page } = app;
+    const LIST = 'app-order-list';
+    const firstCustomer = () => page.locator(`${LIST} app-order-item .customer`).first().innerText();
+    const pick = async (status: string) => {
+      if (!(await page.locator(`${LIST} .filter-bar ion-select`).isVisible())) {
+        await page.locator(`${LIST} .filter-button`).click();
+      }
+      await page.locator(`${LIST} .filter-bar ion-select`).click();
+      await waitForPopover(page);
+      await page.locator('ion-popover ion-radio', { hasText: status }).click();
+      await waitForOverlaysGone(page);
+    };
+    await signInToHome(page, owner.email, owner.password);
+    await openMenu(page);
+    await page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
+    await waitForScreen(page, LIST);
+    await page.waitForSelector(`${LIST} ion-title:has-text("(")`);
+    await pick(fr.orderStatus.all);
+    await page.waitForSelector(`${LIST} ion-title:has-text("(")`);
+    const allFirst = await firstCustomer();
+    await expect.poll(async () => (await keptKeys(page)).some((key) => key.endsWith('/status/'))).toBe(true);
+    await pick(fr.orderStatus.valid_only);
+    await page.waitForSelector(`${LIST} ion-title:has-text("(")`);
+
+    await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
+    await app.context.setOffline(true);
+    await pick(fr.orderStatus.all);
+    await page.waitForSelector(`${LIST} .kept-mark`);
+    expect(await firstCustomer()).toBe(allFirst);
+    await page.waitForSelector(`${LIST} .load-state__line`);
+    expect(await page.locator(`${LIST} ion-title`).innerText()).not.toMatch(/\(\d+\)/);
+    expect(await page.locator(`${LIST} .load-state__loading`).count()).toBe(0);
+    await waitForOverlaysGone(page);
+    await app.screenshot('kept-data-order-filter-offline');
+
+    await app.context.unroute(/\/v3\//);
+    await app.context.setOffline(false);
+    // The failed load is sent again when the network comes back.
+    await page.waitForSelector(`${LIST} .kept-mark`, { state: 'detached' });
+    await page.waitForSelector(`${LIST} ion-title:has-text("(")`);
+    expect(await page.locator(`${LIST} .load-state__line`).count()).toBe(0);
+    expect(await firstCustomer()).toBe(allFirst);
+    await app.screenshot('kept-data-order-filter-back-online');
     await app.close();
   });
 
