@@ -17,7 +17,7 @@ import type { SandboxOptions } from '../server';
 const READ_CONNECTIONS = 8;
 const FLOOD_CONNECTIONS = 32;
 const MAX_READS_PER_PHASE = 100_000;
-const MAX_SIGN_INS_PER_PHASE = 20_000;
+const MAX_SIGN_INS_PER_PHASE = 200_000;
 const WARM_UP_READS = 500;
 const REQUEST_TIMEOUT_MS = 15_000;
 const WHOLE_RUN_LIMIT_MS = 90_000;
@@ -179,7 +179,20 @@ async function main(): Promise<void> {
   console.log(
     `Sandbox load test on ${LOOPBACK}: ${READ_CONNECTIONS} connections reading the order list, ${FLOOD_CONNECTIONS} connections of failed sign-ins with fresh e-mail addresses, ${phaseSeconds} s per phase.`,
   );
-  await scenario('Sandbox as started by default', {}, phaseSeconds * 1000);
+  const byDefault = await scenario(
+    'Sandbox as started (password checks capped, failed sign-ins budgeted per address)',
+    {},
+    phaseSeconds * 1000,
+  );
+  // The same flood where the address budget never runs out: what the cap on password checks keeps.
+  const unbudgeted = { maxFailures: 1_000_000_000, windowMs: 60_000, lockMs: 60_000, maxKeys: 10 };
+  const capOnly = await scenario(
+    'Password checks capped, no budget per address (the cap alone)',
+    { addressSignInLimits: unbudgeted },
+    phaseSeconds * 1000,
+  );
+  console.log(`
+Ratios flooded / alone: ${byDefault.toFixed(3)} as started, ${capOnly.toFixed(3)} with the cap alone.`);
   clearTimeout(limit);
 }
 
