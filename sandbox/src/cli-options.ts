@@ -4,12 +4,15 @@ import type { SandboxOptions } from './server';
 
 export const DEFAULT_PORT = 4599;
 
-export const USAGE = `Usage: npm run sandbox -- [--port N] [--host ADDRESS] [--public-url URL] [--test] [--static DIR] [--token-lifetime S] [--quiet]
+export const USAGE = `Usage: npm run sandbox -- [--port N] [--host ADDRESS] [--public-url URL] [--test [--expose-test-controls]] [--static DIR] [--token-lifetime S] [--quiet]
 
   --port N             port to listen on (default ${DEFAULT_PORT}; 0 takes a free port)
   --host ADDRESS       address to listen on (default 127.0.0.1)
   --public-url URL     base address of the pictures and pages named in answers (default: where it listens)
-  --test               turn the test controls (/__sandbox) on
+  --test               turn the test controls (/__sandbox) on (on a loopback --host only)
+  --expose-test-controls
+                       let --test answer on a --host other machines reach (anyone there can then
+                       read the request log and plant faults)
   --static DIR         serve the built app from DIR at /
   --token-lifetime S   token lifetime in seconds (default 3600)
   --quiet              no request lines
@@ -36,6 +39,7 @@ export function readCliOptions(
       host: { type: 'string' },
       'public-url': { type: 'string' },
       test: { type: 'boolean' },
+      'expose-test-controls': { type: 'boolean' },
       static: { type: 'string' },
       'token-lifetime': { type: 'string' },
       quiet: { type: 'boolean' },
@@ -53,6 +57,7 @@ export function readCliOptions(
     port,
     host: values.host ?? '127.0.0.1',
     test: values.test === true,
+    exposeTestControls: values['expose-test-controls'] === true,
     quiet: values.quiet === true,
   };
   if (values['public-url'] !== undefined) {

@@ -1,4 +1,5 @@
 import type { AccessControl } from './auth/access-control';
+import type { PasswordCheckGate } from './auth/password-check-gate';
 import type { SignInLimiter } from './auth/sign-in-limiter';
 import type { TokenService } from './auth/token-service';
 import type { FaultInjector } from './state/fault-injector';
@@ -15,6 +16,10 @@ export interface SandboxContext {
   passwordHashes: Map<string, string>;
   /** Failed sign-ins per account and client address. */
   signIns: SignInLimiter;
+  /** Failed sign-ins per client address, across e-mail addresses. */
+  addressSignIns: SignInLimiter;
+  /** The password checks running and waiting. */
+  passwordChecks: PasswordCheckGate;
   pushHub: PushHub;
   requestLog: RequestLog;
   faults: FaultInjector;

@@ -5,13 +5,18 @@ import Fastify from 'fastify';
 import type { FastifyReply } from 'fastify';
 import { AccessControl } from './auth/access-control';
 import { hashPassword } from './auth/password-hash';
-import { SignInLimiter } from './auth/sign-in-limiter';
+import { PasswordCheckGate } from './auth/password-check-gate';
+import type { PasswordCheckLimits } from './auth/password-check-gate';
+import { DEFAULT_ADDRESS_SIGN_IN_LIMITS, SignInLimiter } from './auth/sign-in-limiter';
 import type { SignInLimits } from './auth/sign-in-limiter';
 import { TokenService } from './auth/token-service';
 import { installPrincipal } from './http/authentication';
 import { CORS_OPTIONS } from './http/cors-options';
 import { publicBaseUrl } from './http/absolute-url';
 import { apiError, installErrorHandler } from './http/error-handler';
+import { installHostCheck, machineAddresses } from './http/host-check';
+import { redactedUrl } from './http/log-redaction';
+import { isLoopbackHost } from './http/loopback';
 import { installTestHooks } from './http/request-hooks';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCatalogueRoutes } from './routes/catalogue-routes';
@@ -40,6 +45,11 @@ export interface SandboxOptions {
   host?: string;
   /** Turns the test controls (/__sandbox) on. */
   test?: boolean;
+  /**
+   * Lets the test controls answer on an address other machines reach (`--expose-test-controls`); without
+   * it, `test` with a host that is not a loopback one is refused at start.
+   */
+  exposeTestControls?: boolean;
   /** Folder of the built app, served at "/". */
   staticDir?: string;
   /** Secret that signs the tokens; random at each start when absent. */
@@ -55,6 +65,10 @@ export interface SandboxOptions {
   publicUrl?: string;
   /** Limits of failed sign-ins per account and client address. */
   signInLimits?: SignInLimits;
+  /** Limits of failed sign-ins per client address, whatever the accounts. */
+  addressSignInLimits?: SignInLimits;
+  /** How many password checks run at once and wait their turn; beyond, 503. */
+  passwordCheckLimits?: PasswordCheckLimits;
 }
 
 export interface RunningSandbox {
@@ -80,6 +94,11 @@ function originOf(host: string, port: number): string {
 /** Starts the sandbox platform with freshly seeded data. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<RunningSandbox> {
   const host = options.host ?? '127.0.0.1';
+  if (options.test === true && options.exposeTestControls !== true && !isLoopbackHost(host)) {
+    throw new Error(
+      `The test controls answer on a loopback address only, not on ${host}: add --expose-test-controls (exposeTestControls) to open them to the network`,
+    );
+  }
   const lifetime = options.tokenLifetimeSeconds ?? DEFAULT_TOKEN_LIFETIME_SECONDS;
   if (!Number.isInteger(lifetime) || lifetime <= 0) {
     throw new Error(`The token lifetime must be a positive whole number of seconds, not ${lifetime}`);
@@ -97,12 +116,15 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
     ),
   );
   let origin = '';
+  let listeningPort = 0;
   const context: SandboxContext = {
     state,
     tokens,
     access: new AccessControl(state.seed, tokens),
     passwordHashes: new Map(hashes),
     signIns: new SignInLimiter(options.signInLimits),
+    addressSignIns: new SignInLimiter(options.addressSignInLimits ?? DEFAULT_ADDRESS_SIGN_IN_LIMITS),
+    passwordChecks: new PasswordCheckGate(options.passwordCheckLimits),
     pushHub: new PushHub(),
     requestLog: new RequestLog(),
     faults: new FaultInjector(),
@@ -121,6 +143,13 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
       customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false, allowUnionTypes: true },
     },
   });
+  const addresses = machineAddresses();
+  installHostCheck(app, () => ({
+    port: listeningPort,
+    listenHost: host,
+    publicUrl,
+    machineAddresses: addresses,
+  }));
   installErrorHandler(app);
   installPrincipal(app);
   await app.register(fastifyCors, CORS_OPTIONS);
@@ -129,7 +158,9 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
   }
   if (options.quiet !== true) {
     app.addHook('onResponse', async (request, reply) => {
-      console.log(`${request.method} ${request.url} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`);
+      console.log(
+        `${request.method} ${redactedUrl(request.url)} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
     });
   }
   app.addHook('preClose', async () => context.pushHub.closeAll());
@@ -155,6 +186,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Runnin
 
   await app.listen({ port: options.port ?? 0, host });
   const address = app.server.address() as AddressInfo;
+  listeningPort = address.port;
   origin = originOf(host, address.port);
   return {
     url: origin,

@@ -175,10 +175,12 @@ describe('addresses in answers', () => {
     return [...new Set(modules.map((module) => new URL(module.image).origin))];
   }
 
-  it('names pictures at the address it listens on, whatever Host header a request carries', async () => {
+  it('names pictures at the address it listens on, whatever known Host header a request carries', async () => {
     const running = await startSandbox({ port: 0, quiet: true });
     try {
-      expect(await pictureOrigins(running, 'evil.example:666')).toEqual([running.url]);
+      // Unknown hosts are refused (421) before any route: the other loopback name is a known one.
+      const otherName = `localhost:${new URL(running.url).port}`;
+      expect(await pictureOrigins(running, otherName)).toEqual([running.url]);
     } finally {
       await running.close();
     }

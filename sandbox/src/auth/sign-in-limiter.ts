@@ -14,6 +14,17 @@ export const DEFAULT_SIGN_IN_LIMITS: SignInLimits = {
   maxKeys: 10_000,
 };
 
+/**
+ * Failed sign-ins of one client address, whatever the e-mail addresses typed: fresh e-mails at each
+ * attempt would otherwise get 10 guesses each, and a password check apiece.
+ */
+export const DEFAULT_ADDRESS_SIGN_IN_LIMITS: SignInLimits = {
+  maxFailures: 30,
+  windowMs: 15 * 60_000,
+  lockMs: 15 * 60_000,
+  maxKeys: 10_000,
+};
+
 interface Attempts {
   failures: number[];
   lockedUntil: number;
@@ -22,7 +33,7 @@ interface Attempts {
 }
 
 /**
- * Counts failed sign-ins per account and client address. After `maxFailures` failures within
+ * Counts failed sign-ins per key: an (account, client address) pair, or a client address alone. After `maxFailures` failures within
  * `windowMs`, the pair is refused for `lockMs`, even with the right password; a success forgets its
  * failures. Only failures count, so signing in often is never refused. Attempts under way count as
  * failures until they end, so that sending many at once gains no extra guesses.
@@ -74,6 +85,22 @@ export class SignInLimiter {
     entry.pending = Math.max(0, entry.pending - 1);
     entry.failures = [];
     if (entry.pending === 0 && entry.lockedUntil <= this.now()) {
+      this.attempts.delete(key);
+    }
+  }
+
+  /**
+   * Ends an attempt without counting it: one refused before its password check, or a success that
+   * must not forget the failures (those of an address: one good password does not clear the guesses
+   * at other accounts).
+   */
+  ended(key: string): void {
+    const entry = this.attempts.get(key);
+    if (entry === undefined) {
+      return;
+    }
+    entry.pending = Math.max(0, entry.pending - 1);
+    if (entry.pending === 0 && entry.failures.length === 0 && entry.lockedUntil <= this.now()) {
       this.attempts.delete(key);
     }
   }

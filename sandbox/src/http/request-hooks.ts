@@ -4,6 +4,7 @@ import type { FaultRule } from '../records/fault-rule';
 import { rewriteAnswer } from '../state/answer-rewrite';
 import type { FaultInjector } from '../state/fault-injector';
 import type { RequestLog } from '../state/request-log';
+import { redactedHeader, redactedQuery, redactedValue } from './log-redaction';
 import { isLoggedPath, pathOf } from './request-paths';
 
 /** The body of a malformed answer: JSON cut short. */
@@ -15,7 +16,7 @@ function headersOf(request: FastifyRequest): Record<string, string> {
   const headers: Record<string, string> = {};
   for (const [name, value] of Object.entries(request.headers)) {
     if (value !== undefined) {
-      headers[name] = Array.isArray(value) ? value.join(', ') : value;
+      headers[name] = redactedHeader(name, Array.isArray(value) ? value.join(', ') : value);
     }
   }
   return headers;
@@ -32,6 +33,7 @@ function sleep(ms: number): Promise<void> {
 
 /**
  * Test hooks: every request to the API and the stand-ins is logged on arrival (its body once parsed),
+ * without its passwords and bearer tokens (see log-redaction),
  * and the planned faults are applied once the body is parsed, after the token check of the route.
  * Registered after CORS, so faulty answers still carry its headers.
  */
@@ -48,7 +50,7 @@ export function installTestHooks(app: FastifyInstance, log: RequestLog, faults: 
     const entry: RecordedRequest = {
       method: request.method,
       path,
-      query: queryOf(request.url),
+      query: redactedQuery(queryOf(request.url)),
       headers: headersOf(request),
       body: null,
       at: new Date().toISOString(),
@@ -61,7 +63,7 @@ export function installTestHooks(app: FastifyInstance, log: RequestLog, faults: 
   app.addHook('preValidation', async (request, reply) => {
     const entry = entries.get(request);
     if (entry !== undefined && request.body !== undefined) {
-      entry.body = request.body;
+      entry.body = redactedValue(request.body);
     }
     const path = pathOf(request.url);
     if (path.startsWith('/__sandbox')) {

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { PushMessage, PushPayload } from '../records/push-message';
 import type { RecordedRequest } from '../records/recorded-request';
 import type { RegisteredDevice } from '../records/registered-device';
-import { SEED_SHOPS } from '../seed/accounts';
+import { SEED_ACCOUNTS, SEED_SHOPS } from '../seed/accounts';
 import { TestSandbox } from '../test-support/sandbox-client';
 
 let sandbox: TestSandbox;
@@ -41,11 +41,73 @@ describe('request log', () => {
     ]);
     const [first, second, third] = log.body;
     expect(first?.headers['app']).toBe('VakoMobile');
-    expect(first?.headers['authorization']).toBe(`Bearer ${token}`);
+    // Without its signature: whose token it was shows, but it signs nobody in.
+    expect(first?.headers['authorization']).toBe(`Bearer ${token.split('.').slice(0, 2).join('.')}`);
     expect(first?.body).toBeNull();
     expect(second?.body).toEqual({ category: 'Chats', excluded: [1, 'a'] });
     expect(third?.query).toEqual({ page: '1', query: '', status_code: '' });
     expect(Date.parse(first?.at ?? '')).not.toBeNaN();
+  });
+});
+
+describe('request log without secrets', () => {
+  it('keeps no password nor usable bearer token, and still what tests read: whose token, missing values', async () => {
+    await sandbox.call('DELETE', '/__sandbox/requests');
+    const { owner } = SEED_ACCOUNTS;
+    const signedIn = await sandbox.call<{ token: string }>('POST', '/v3/auth/login', {
+      body: { username: owner.email, password: owner.password },
+    });
+    const fresh = signedIn.body.token;
+    const [header, payload, signature] = fresh.split('.');
+    await sandbox.call('POST', '/v3/auth/login', {
+      body: { username: owner.email, password: 'mauvais-secret' },
+    });
+    await sandbox.call('GET', '/v3/shops/12', {
+      token: fresh,
+      headers: { Cookie: 'session=biscuit-secret' },
+    });
+    await sandbox.call('GET', '/v3/shops/12', { headers: { Authorization: 'Bearer undefined' } });
+    await sandbox.call('GET', '/v3/shops/12', { headers: { Authorization: 'Basic b3duZXI6c2VjcmV0' } });
+    await sandbox.call('GET', '/v3/shops/12', { headers: { Authorization: 'Bearer opaque-secret' } });
+    await sandbox.call('GET', '/avatar/0', { query: { access_token: fresh, s: '40' } });
+    await sandbox.call('POST', '/v3/mercova/product-best', {
+      token: fresh,
+      body: { category: 'Chats', excluded: [], nested: [{ password: 'imbrique-secret', token: 'fcm-1' }] },
+    });
+
+    const log = await sandbox.call<RecordedRequest[]>('GET', '/__sandbox/requests');
+    const text = log.text;
+    for (const secret of [owner.password, 'mauvais-secret', 'biscuit-secret', 'b3duZXI6c2VjcmV0']) {
+      expect(text).not.toContain(secret);
+    }
+    for (const secret of [signature ?? '', 'opaque-secret', 'imbrique-secret']) {
+      expect(secret.length).toBeGreaterThan(4);
+      expect(text).not.toContain(secret);
+    }
+    expect(log.body.map((entry) => entry.headers['authorization'] ?? null)).toEqual([
+      null,
+      null,
+      `Bearer ${header}.${payload}`,
+      'Bearer undefined',
+      'Basic [redacted]',
+      'Bearer [redacted]',
+      null,
+      `Bearer ${header}.${payload}`,
+    ]);
+    expect(log.body[0]?.body).toEqual({ username: owner.email, password: '[redacted]' });
+    expect(log.body[2]?.headers['cookie']).toBe('[redacted]');
+    expect(log.body[6]?.query).toEqual({ access_token: '[redacted]', s: '40' });
+    // A device token of a body is no sign-in secret: the push tests read it.
+    expect(log.body[7]?.body).toEqual({
+      category: 'Chats',
+      excluded: [],
+      nested: [{ password: '[redacted]', token: 'fcm-1' }],
+    });
+    // The token as recorded signs nobody in.
+    const replayed = await sandbox.call('GET', '/v3/shops/12', {
+      headers: { Authorization: log.body[2]?.headers['authorization'] ?? '' },
+    });
+    expect(replayed.status).toBe(401);
   });
 });
 
