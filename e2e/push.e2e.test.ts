@@ -7,7 +7,7 @@ import {
   SimulatedDeviceSettings,
 } from '../src/app/core/device/simulated/simulated-device-settings';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
-import { signIn, storedValue, waitForLoginForm, waitForScreen } from './support/journeys';
+import { TOKEN_SHAPE, signIn, storedValue, waitForLoginForm, waitForScreen } from './support/journeys';
 import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
@@ -65,6 +65,7 @@ describe('push notifications on a simulated phone', () => {
       secrets.push(fcmToken);
     }
     const output = app.console.join('\n');
+    expect(output, 'the console shows a token').not.toMatch(TOKEN_SHAPE);
     for (const secret of new Set(secrets)) {
       expect(output.includes(secret), `the console shows a secret (${secret.slice(0, 6)}...)`).toBe(false);
     }

@@ -1,6 +1,6 @@
 /**
  * Builds the app in its debug configuration and serves it together with the local sandbox platform.
- * Usage: npm start [-- --port 8100] [-- --host 0.0.0.0] [-- --test]
+ * Usage: npm start [-- --port 8100] [-- --host 0.0.0.0] [-- --test [--expose-test-controls]]
  * `--host 0.0.0.0` makes it reachable from a phone on the same network (see the README).
  *
  * Each port gets its own build folder (`dist/start/<port>`): a second `npm start` on another port never
@@ -46,16 +46,20 @@ async function main(): Promise<void> {
     process.exit(1);
   }
   const staticDir = await buildApp(['--configuration', 'debug', '--output-path', output]);
-  const running = await startSandbox({ port, host, staticDir, test: process.argv.includes('--test') }).catch(
-    (error: NodeJS.ErrnoException) => {
-      // Taken while the app was building.
-      if (error.code === 'EADDRINUSE') {
-        console.error(portInUse());
-        process.exit(1);
-      }
-      throw error;
-    },
-  );
+  const running = await startSandbox({
+    port,
+    host,
+    staticDir,
+    test: process.argv.includes('--test'),
+    exposeTestControls: process.argv.includes('--expose-test-controls'),
+  }).catch((error: NodeJS.ErrnoException) => {
+    // Taken while the app was building.
+    if (error.code === 'EADDRINUSE') {
+      console.error(portInUse());
+      process.exit(1);
+    }
+    throw error;
+  });
   console.log(`\n${describeSeed()}`);
   console.log(`\nMercova app and sandbox platform: open ${running.url}/ (API at ${running.apiUrl})`);
   const stop = () => void running.close().then(() => process.exit(0));

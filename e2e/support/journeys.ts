@@ -211,8 +211,13 @@ export async function expectNoSecretInConsole(
   );
   expect(needles.length).toBeGreaterThan(0);
   for (const line of app.console) {
+    // The sandbox's log keeps tokens without their signature: any token-shaped text is a leak too.
+    expect(line, 'a console line holds a token').not.toMatch(TOKEN_SHAPE);
     for (const needle of needles) {
       expect(line, 'a console line holds a secret').not.toContain(needle);
     }
   }
 }
+
+/** A JSON Web Token: three base64url parts, the first two of them JSON objects. */
+export const TOKEN_SHAPE = /eyJ[\w-]{6,}\.eyJ[\w-]{6,}\.[\w-]{6,}/;
