@@ -8,6 +8,7 @@ import {
   openSubCategory,
   signInToHome,
   signOutFromMenu,
+  storedValue,
   waitForAnimations,
   waitForScreen,
 } from './support/journeys';
@@ -78,6 +79,38 @@ describe('product lists of two merchants on one phone', () => {
 
     // Back on the phone, the first merchant finds their favourite and their sub-category again.
     await signInToHome(page, FIRST.email, FIRST.password);
+    await openProductsFromMenu(page);
+    await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain('Décoration intérieure');
+    await waitForScreen(page, 'app-product');
+    await deck(page).locator('ion-back-button').click();
+    await waitForScreen(page, 'app-category');
+    expect(await favoritesFromCategories(page)).toEqual([first.title]);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+  it("hands this installation's lists of the earlier version to the first merchant who signs in, and to nobody else", async () => {
+    const app = await harness.open({
+      store: { introductionSeen: true, favorite: [first], category: DECOR.subCategory },
+    });
+    const { page } = app;
+
+    // The second merchant signs in first and leaves without opening the products.
+    await signInToHome(page, SECOND.email, SECOND.password);
+    await expect.poll(() => storedValue(page, 'favorite')).toBeNull();
+    await signOutFromMenu(page);
+
+    await harness.sandbox.clearRequests();
+    await signInToHome(page, FIRST.email, FIRST.password);
+    await openProductsFromMenu(page);
+    await activeScreen(page, 'app-category').locator('.category__row').first().waitFor();
+    await waitForScreen(page, 'app-category');
+    await waitForAnimations(page);
+    expect(await page.locator('app-product').count()).toBe(0);
+    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' })).toEqual([]);
+    expect(await favoritesFromCategories(page)).toEqual([]);
+    await signOutFromMenu(page);
+
+    await signInToHome(page, SECOND.email, SECOND.password);
     await openProductsFromMenu(page);
     await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain('Décoration intérieure');
     await waitForScreen(page, 'app-product');
