@@ -68,7 +68,7 @@ export class InstallationListsHandOver {
         }
         await this.store.remove(list);
       }
-      this.logger.log('The product lists of this installation were handed to the merchant signed in');
+      this.logger.log('The product lists of this installation were handed to their merchant');
     }
     if (heirStored) {
       await this.store.remove(LISTS_HEIR_KEY);
