@@ -15,8 +15,8 @@ import {
 } from './support/screen-fit';
 import {
   activeScreen,
+  merchantList,
   openMenu,
-  storedValue,
   submitLogin,
   waitForAnimations,
   waitForLoginForm,
@@ -562,7 +562,7 @@ describe('accessibility of every screen', () => {
       .poll(() => deck.locator('.favorite-button ion-icon').evaluate((icon) => icon.getAttribute('name')))
       .toBe('heart');
     // The full title, as the favourite was stored (the card may shorten it).
-    const title = (await storedValue<{ title: string }[]>(page, 'favorite'))?.[0]?.title;
+    const title = (await merchantList<{ title: string }[]>(page, 'favorite'))?.[0]?.title;
     expect(title).toBeTruthy();
     await expectNoSeriousViolation(app, 'product-deck');
 

@@ -6,6 +6,7 @@ import { telHref } from '../src/app/orders/shared/phone-link';
 import { AppHarness, AppPage } from './support/harness';
 import {
   activeScreen,
+  merchantList,
   openMenu,
   openSubCategory,
   signIn,
@@ -143,7 +144,7 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
 
     const product = (await deck().locator('app-product-card .title').textContent())!;
     await deck().locator('.favorite-button').click();
-    await expect.poll(() => storedValue<unknown[]>(page, 'favorite').then((list) => list?.length)).toBe(1);
+    await expect.poll(() => merchantList<unknown[]>(page, 'favorite').then((list) => list?.length)).toBe(1);
 
     /** Imports what the screen shows, choosing the first country when the product asks for one. */
     async function importWith(button: () => Promise<void>): Promise<void> {

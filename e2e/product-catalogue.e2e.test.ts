@@ -3,7 +3,7 @@ import type { CatalogueProduct } from '../sandbox/src/records/catalogue-product'
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { CATALOGUE_TREE } from '../sandbox/src/seed/catalogue-tree';
 import { AppHarness } from './support/harness';
-import { signIn, storedValue, submitLogin, waitForScreen } from './support/journeys';
+import { merchantList, signIn, storedValue, submitLogin, waitForScreen } from './support/journeys';
 
 const { email, password } = SEED_ACCOUNTS.owner;
 
@@ -134,7 +134,7 @@ describe('products of the day: introduction and categories', () => {
 
     await rows.filter({ hasText: 'Jardinage' }).click();
     await waitForScreen(app.page, 'app-product');
-    expect(await storedValue(app.page, 'category')).toBe('Jardinage');
+    expect(await merchantList(app.page, 'category')).toBe('Jardinage');
     await expect
       .poll(
         async () =>

@@ -6,11 +6,12 @@ import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
 import {
   activeScreen,
+  merchantList,
+  merchantListKeyOn,
   openMenu,
-  openSubCategory,
   openPopover,
+  openSubCategory,
   signIn,
-  storedValue,
   waitForAnimations,
   waitForPictures,
   waitForScreen,
@@ -126,7 +127,7 @@ describe('product deck', () => {
     const before = Date.now();
     await cardButton(deck(page), 'Passer').click();
     await waitForCard(page, second.title ?? '');
-    const seen = await storedValue<ProductSeenEntry[]>(page, 'productSeen');
+    const seen = await merchantList<ProductSeenEntry[]>(page, 'productSeen');
     expect(seen).toEqual([{ id: first.object_i_d, category: DECOR.subCategory, date: expect.any(Number) }]);
     expect(seen![0].date).toBeGreaterThanOrEqual(before);
     const bests = await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' });
@@ -135,12 +136,12 @@ describe('product deck', () => {
     await back.click();
     await expect.poll(() => cardTitle(page).textContent()).toBe(first.title);
     expect(await back.isDisabled()).toBe(true);
-    expect(await storedValue(page, 'productSeen')).toEqual(seen);
+    expect(await merchantList(page, 'productSeen')).toEqual(seen);
 
     expect(await heartIcon(page)).toBe('heart-outline');
     await deck(page).locator('.favorite-button').click();
     await expect.poll(() => heartIcon(page)).toBe('heart');
-    const favorites = await storedValue<CatalogueProduct[]>(page, 'favorite');
+    const favorites = await merchantList<CatalogueProduct[]>(page, 'favorite');
     expect(favorites?.map((product) => product.object_i_d)).toEqual([first.object_i_d]);
 
     // The favourites list, from the heart of the category screen.
@@ -183,7 +184,7 @@ describe('product deck', () => {
       .poll(() => deck(page).locator('app-product-card .card').getAttribute('class'))
       .toContain('swipe-right');
     await expect
-      .poll(() => storedValue<ProductSeenEntry[]>(page, 'productSeen'))
+      .poll(() => merchantList<ProductSeenEntry[]>(page, 'productSeen'))
       .toEqual([{ id: product.object_i_d, category: HEADPHONES.subCategory, date: expect.any(Number) }]);
     const path = `/v3/shops/${SHOP}/products`;
     const lookups = await harness.sandbox.requests({ method: 'GET', path });
@@ -204,7 +205,8 @@ describe('product deck', () => {
     expect(held.total).toBe(1);
 
     // The same product with the same country again: looked up, nothing created.
-    await page.evaluate((key) => localStorage.removeItem(key), STORE_PREFIX + 'productSeen');
+    const seenKey = STORE_PREFIX + (await merchantListKeyOn(page, 'productSeen'));
+    await page.evaluate((key) => localStorage.removeItem(key), seenKey);
     await deck(page).locator('ion-back-button').click();
     await activeScreen(page, 'app-sub-category')
       .locator('.sub-category__row', { hasText: HEADPHONES.subCategory })
@@ -252,13 +254,13 @@ describe('product deck', () => {
           .evaluate((card) => getComputedStyle(card).transform),
       )
       .toBe('none');
-    expect(await storedValue(page, 'productSeen')).toBeNull();
+    expect(await merchantList(page, 'productSeen')).toBeNull();
     expect(await cardTitle(page).textContent()).toBe(first.title);
 
     await drag(-220);
     await waitForCard(page, second.title ?? '');
     const passed = [{ id: first.object_i_d, category: CHARGERS.subCategory, date: expect.any(Number) }];
-    expect(await storedValue<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
+    expect(await merchantList<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
 
     // Dragged to the right, the card starts the import: the country popover, closed by a tap outside it.
     expect(second.all_variants?.some((variant) => variant.is_shipping)).toBe(true);
@@ -266,7 +268,7 @@ describe('product deck', () => {
     await page.mouse.click(8, 420);
     await popover.waitFor({ state: 'detached' });
     expect(await cardTitle(page).textContent()).toBe(second.title);
-    expect(await storedValue<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
+    expect(await merchantList<ProductSeenEntry[]>(page, 'productSeen')).toEqual(passed);
     expect(app.errors).toEqual([]);
   });
 
@@ -285,7 +287,7 @@ describe('product deck', () => {
       date: evening - 12 * 3600_000 + i * 1000,
     }));
     await page.evaluate(([key, value]) => localStorage.setItem(key, value), [
-      STORE_PREFIX + 'productSeen',
+      STORE_PREFIX + (await merchantListKeyOn(page, 'productSeen')),
       JSON.stringify(entries),
     ] as const);
 
@@ -350,7 +352,7 @@ describe('product deck', () => {
     await harness.sandbox.clearRequests();
     await cardButton(carousel(), 'Importer').click();
     await expect.poll(shown).toBe(b.title);
-    const favorites = await storedValue<CatalogueProduct[]>(page, 'favorite');
+    const favorites = await merchantList<CatalogueProduct[]>(page, 'favorite');
     expect(favorites?.map((product) => product.object_i_d)).toEqual([b.object_i_d, c.object_i_d]);
     const put = await harness.sandbox.requests({
       method: 'PUT',

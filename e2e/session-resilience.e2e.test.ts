@@ -6,6 +6,7 @@ import { AppHarness, AppPage } from './support/harness';
 import {
   activeScreen,
   isMenuEnabled,
+  merchantList,
   openMenu,
   openSubCategory,
   openPopover,
@@ -268,6 +269,10 @@ describe('a session that survives bad networks and bad data', () => {
       expect(created?.['wholesale_price_tax_excluded']).toBe(0);
       await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 10_000 });
       expect(await deck(page).locator('app-product-card .title').textContent()).toBe(product.title);
+      // Kept in the merchant's own list, with the shop that created it.
+      expect(await merchantList(page, 'pendingProductUpdates')).toEqual([
+        { shopId: SHOP, sku, productId: created?.['id'] },
+      ]);
 
       await harness.sandbox.clearRequests();
       await importWithCountry(page, country.title);
@@ -283,7 +288,7 @@ describe('a session that survives bad networks and bad data', () => {
       );
       const filled = await shopProduct(token, sku);
       expect(filled?.['wholesale_price_tax_excluded']).toBe(product.min_price);
-      expect(await storedValue(page, 'pendingProductUpdates')).toEqual({});
+      await expect.poll(() => merchantList(page, 'pendingProductUpdates')).toEqual([]);
       await app.close();
     });
   });

@@ -1,4 +1,8 @@
 import { Locator, Page } from 'playwright-core';
+import type { Credentials } from '../../src/app/core/auth/credentials';
+import { CREDENTIALS_KEY } from '../../src/app/core/auth/credentials';
+import { keptOwnerOf } from '../../src/app/core/kept-data/kept-scope';
+import { MerchantList, merchantListKey } from '../../src/app/product/shared/product-store-keys';
 import { AppPage, STORE_PREFIX } from './harness';
 import { SandboxClient } from './sandbox-client';
 
@@ -173,6 +177,21 @@ export async function storedValue<T = unknown>(page: Page, key: string): Promise
     (name) => JSON.parse(localStorage.getItem(name) ?? 'null') as unknown,
     STORE_PREFIX + key,
   ) as Promise<T | null>;
+}
+
+/** The device-store key of one of the signed-in merchant's product lists (in a browser the credentials sit there too). */
+export async function merchantListKeyOn(page: Page, list: MerchantList): Promise<string> {
+  const credentials = await storedValue<Credentials>(page, CREDENTIALS_KEY);
+  const owner = credentials ? keptOwnerOf(credentials) : null;
+  if (owner === null) {
+    throw new Error('No merchant signed in');
+  }
+  return merchantListKey(list, owner);
+}
+
+/** One of the signed-in merchant's product lists as stored, or null when it holds nothing. */
+export async function merchantList<T = unknown>(page: Page, list: MerchantList): Promise<T | null> {
+  return storedValue<T>(page, await merchantListKeyOn(page, list));
 }
 
 /**

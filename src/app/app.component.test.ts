@@ -18,6 +18,7 @@ import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
+import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
 import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 
@@ -251,10 +252,11 @@ describe('MyApp', () => {
     ['an unreadable store', 'fail', [['/category']]],
   ])('opens "Produits du jour" with %s', async (_name, stored, expected) => {
     const app = await start();
+    signInOn(device);
     if (stored === 'fail') {
       device.store.failNext = new Error('store unavailable');
     } else if (stored !== undefined) {
-      await device.store.set('category', stored);
+      await device.store.set(testMerchantKey('category'), stored);
     }
     router.navigate.mockClear();
     await app.navigateTo('product');

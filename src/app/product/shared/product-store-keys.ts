@@ -1,13 +1,27 @@
-/** Device-store keys of the product lists; they belong to the installation, not to a merchant. */
+/** Device-store keys of the product area's values that belong to the installation, not to a merchant. */
 export const ProductStoreKeys = {
+  /** true once the introduction has been shown. */
+  introductionSeen: 'introductionSeen',
+} as const;
+
+/**
+ * The product lists each merchant keeps, by name; each is stored under `<name>/<merchant>` (see
+ * `merchantListKey`), the merchant being `a<account>` or `a<account>u<user>` as for the kept answers.
+ */
+export const MerchantLists = {
   /** Array of `CatalogueProduct`, in the order they were added. */
   favorite: 'favorite',
   /** Array of `ProductSeenEntry`, in the order of recording. */
   productSeen: 'productSeen',
   /** Text: the last sub-category opened from the sub-category list. */
   category: 'category',
-  /** true once the introduction has been shown. */
-  introductionSeen: 'introductionSeen',
-  /** Object: shop product id by "shop id:reference", for products created but not filled yet. */
+  /** Array of `PendingProductUpdate`: products created by an import and not filled yet. */
   pendingUpdates: 'pendingProductUpdates',
 } as const;
+
+export type MerchantList = (typeof MerchantLists)[keyof typeof MerchantLists];
+
+/** The device-store key of one merchant's list. */
+export function merchantListKey(list: MerchantList, owner: string): string {
+  return `${list}/${owner}`;
+}

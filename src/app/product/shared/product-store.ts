@@ -1,58 +1,78 @@
 import { Injectable, inject } from '@angular/core';
+import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { KeyValueStoreService } from '../../core/device/key-value-store.service';
-import { isJsonObject, readStored } from '../../core/device/stored-value';
+import { readStored } from '../../core/device/stored-value';
+import { keptOwnerOf } from '../../core/kept-data/kept-scope';
+import { Logger } from '../../core/utils/logger';
 import { SerialQueue } from '../../core/utils/serial-queue';
 import { CatalogueProduct } from './catalogue-product';
+import { InstallationListsHandOver } from './installation-lists-hand-over';
+import { PendingProductUpdate, pendingUpdatesIn } from './pending-product-update';
 import { ProductSeenEntry } from './product-seen-entry';
-import { ProductStoreKeys } from './product-store-keys';
+import { MerchantList, MerchantLists, ProductStoreKeys, merchantListKey } from './product-store-keys';
 
-/** Shop product id by "shop id:reference". */
-export type PendingUpdates = Record<string, number | string>;
-
-type ProductStoreKey = (typeof ProductStoreKeys)[keyof typeof ProductStoreKeys];
+type QueueName = MerchantList | typeof ProductStoreKeys.introductionSeen;
 
 /**
- * The product area's lists and flags kept on the device, read and written here only. Every access to
- * one value goes through that value's queue, so two changes of the same list never overlap.
+ * The product area's lists and flags kept on the device, read and written here only. The lists belong
+ * to the merchant signed in (favourites, products seen, last sub-category) or named by the caller
+ * (pending updates); the introduction flag belongs to the installation. Every access to one value goes
+ * through that value's queue, so two changes of the same list never overlap, and none of them runs
+ * before the installation's lists of earlier versions have gone to their merchant.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductStore {
   private readonly store = inject(KeyValueStoreService);
-  private readonly queues = new Map<ProductStoreKey, SerialQueue>();
+  private readonly authStorage = inject(AuthStorageService);
+  private readonly handOver = inject(InstallationListsHandOver);
+  private readonly logger = new Logger('ProductStore');
+  private readonly queues = new Map<QueueName, SerialQueue>();
 
-  /** The favourites, in the order they were added; empty when there are none. */
+  /**
+   * Hands the lists kept for the installation by earlier versions to the merchant signed in, if no
+   * merchant has received them yet. Home asks for it at every sign-in and start, so that they go to
+   * the first merchant seen after the update; never fails (a failed try is made again later).
+   */
+  async handOverInstallationLists(): Promise<void> {
+    try {
+      const owner = await this.currentOwner();
+      if (owner !== null) {
+        await this.handOver.settle(owner);
+      }
+    } catch (error: unknown) {
+      this.logger.error('The product lists of this installation could not be handed over', error);
+    }
+  }
+
+  /** The merchant's favourites, in the order they were added; empty when there are none or signed out. */
   favorites(): Promise<CatalogueProduct[]> {
-    return this.inTurn(ProductStoreKeys.favorite, () =>
-      this.readList<CatalogueProduct>(ProductStoreKeys.favorite),
-    );
+    return this.readCurrent(MerchantLists.favorite, [], (key) => this.readList<CatalogueProduct>(key));
   }
 
-  /** Changes the favourites; yields the list as written. */
+  /** Changes the merchant's favourites; yields the list as written. */
   changeFavorites(change: (list: CatalogueProduct[]) => CatalogueProduct[]): Promise<CatalogueProduct[]> {
-    return this.changeList(ProductStoreKeys.favorite, change);
+    return this.changeCurrentList(MerchantLists.favorite, change);
   }
 
-  /** The products seen on the deck, in the order of recording; empty when none was recorded. */
+  /** The products the merchant saw on the deck, in the order of recording; empty when none was recorded. */
   seenProducts(): Promise<ProductSeenEntry[]> {
-    return this.inTurn(ProductStoreKeys.productSeen, () =>
-      this.readList<ProductSeenEntry>(ProductStoreKeys.productSeen),
-    );
+    return this.readCurrent(MerchantLists.productSeen, [], (key) => this.readList<ProductSeenEntry>(key));
   }
 
   /** Changes the products seen; yields the list as written. */
   changeSeenProducts(change: (list: ProductSeenEntry[]) => ProductSeenEntry[]): Promise<ProductSeenEntry[]> {
-    return this.changeList(ProductStoreKeys.productSeen, change);
+    return this.changeCurrentList(MerchantLists.productSeen, change);
   }
 
-  /** The last sub-category opened from the sub-category list, or null. */
+  /** The last sub-category the merchant opened from the sub-category list, or null. */
   lastSubCategory(): Promise<string | null> {
-    return this.inTurn(ProductStoreKeys.category, () => this.store.get<string>(ProductStoreKeys.category));
+    return this.readCurrent(MerchantLists.category, null, (key) => this.store.get<string>(key));
   }
 
   setLastSubCategory(subCategory: string): Promise<void> {
-    return this.inTurn(ProductStoreKeys.category, () =>
-      this.store.set(ProductStoreKeys.category, subCategory),
-    );
+    return this.inTurn(MerchantLists.category, async () => {
+      await this.store.set(await this.currentKey(MerchantLists.category), subCategory);
+    });
   }
 
   /**
@@ -73,45 +93,80 @@ export class ProductStore {
     );
   }
 
-  /** The shop products created by an import and not filled yet; anything else stored counts as none. */
-  pendingUpdates(): Promise<PendingUpdates> {
-    return this.readPendingUpdates();
+  /** `owner`'s shop products created by an import and not filled yet; anything else stored counts as none. */
+  pendingUpdates(owner: string): Promise<PendingProductUpdate[]> {
+    return this.inTurn(MerchantLists.pendingUpdates, () => this.readPendingUpdates(owner));
   }
 
-  /** Read-change-write of the pending updates, in turn with the other changes. */
-  changePendingUpdates(update: (updates: PendingUpdates) => PendingUpdates): Promise<void> {
-    return this.inTurn(ProductStoreKeys.pendingUpdates, async () => {
-      await this.store.set(ProductStoreKeys.pendingUpdates, update(await this.readPendingUpdates()));
+  /** Read-change-write of `owner`'s pending updates, in turn with the other changes. */
+  changePendingUpdates(
+    owner: string,
+    update: (updates: PendingProductUpdate[]) => PendingProductUpdate[],
+  ): Promise<void> {
+    return this.inTurn(MerchantLists.pendingUpdates, async () => {
+      const next = update(await this.readPendingUpdates(owner));
+      await this.store.set(merchantListKey(MerchantLists.pendingUpdates, owner), next);
     });
   }
 
-  private async readPendingUpdates(): Promise<PendingUpdates> {
-    return readStored(this.store, ProductStoreKeys.pendingUpdates, isPendingUpdates, {});
+  private async readPendingUpdates(owner: string): Promise<PendingProductUpdate[]> {
+    await this.handOver.settle(owner);
+    return pendingUpdatesIn(
+      await this.store.get<unknown>(merchantListKey(MerchantLists.pendingUpdates, owner)),
+    );
   }
 
-  private async readList<T>(key: ProductStoreKey): Promise<T[]> {
+  /** The merchant of the stored credentials, or null when signed out. */
+  private async currentOwner(): Promise<string | null> {
+    const credentials = await this.authStorage.getCredentials();
+    return credentials ? keptOwnerOf(credentials) : null;
+  }
+
+  /** The key of the signed-in merchant's `list`, once the installation's lists are handed over; fails signed out. */
+  private async currentKey(list: MerchantList): Promise<string> {
+    const key = await this.currentKeyOrNull(list);
+    if (key === null) {
+      throw new Error('No merchant signed in');
+    }
+    return key;
+  }
+
+  private async currentKeyOrNull(list: MerchantList): Promise<string | null> {
+    const owner = await this.currentOwner();
+    if (owner === null) {
+      return null;
+    }
+    await this.handOver.settle(owner);
+    return merchantListKey(list, owner);
+  }
+
+  /** Reads the signed-in merchant's `list` in turn; `none` when signed out. */
+  private readCurrent<T>(list: MerchantList, none: T, read: (key: string) => Promise<T | null>): Promise<T> {
+    return this.inTurn(list, async () => {
+      const key = await this.currentKeyOrNull(list);
+      return key === null ? none : ((await read(key)) ?? none);
+    });
+  }
+
+  private async readList<T>(key: string): Promise<T[]> {
     return readStored(this.store, key, (value: unknown): value is T[] => Array.isArray(value), []);
   }
 
-  private changeList<T>(key: ProductStoreKey, change: (list: T[]) => T[]): Promise<T[]> {
-    return this.inTurn(key, async () => {
+  private changeCurrentList<T>(list: MerchantList, change: (list: T[]) => T[]): Promise<T[]> {
+    return this.inTurn(list, async () => {
+      const key = await this.currentKey(list);
       const next = change(await this.readList<T>(key));
       await this.store.set(key, next);
       return next;
     });
   }
 
-  private inTurn<T>(key: ProductStoreKey, task: () => Promise<T>): Promise<T> {
-    let queue = this.queues.get(key);
+  private inTurn<T>(name: QueueName, task: () => Promise<T>): Promise<T> {
+    let queue = this.queues.get(name);
     if (queue === undefined) {
       queue = new SerialQueue();
-      this.queues.set(key, queue);
+      this.queues.set(name, queue);
     }
     return queue.run(task);
   }
-}
-
-/** The stored pending updates are an object of ids; its members are not checked one by one. */
-function isPendingUpdates(value: unknown): value is PendingUpdates {
-  return isJsonObject(value);
 }

@@ -11,6 +11,7 @@ import { CATALOGUE_PRODUCT_MEMBERS, CatalogueProduct } from './catalogue-product
 import { ProductSeenEntry } from './product-seen-entry';
 import { ProductService } from './product.service';
 import { productWithCountries } from './testing/catalogue-fixtures';
+import { signInOn, testMerchantKey } from './testing/signed-in-merchant';
 
 const TOKEN = tokenExpiringIn(3600);
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -155,7 +156,11 @@ describe('ProductService', () => {
       await service.addFavorite(a);
       await service.addFavorite(b);
       await service.addFavorite(a);
-      expect(store.peek<CatalogueProduct[]>('favorite')?.map((p) => p.object_i_d)).toEqual(['A', 'B', 'A']);
+      expect(store.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d)).toEqual([
+        'A',
+        'B',
+        'A',
+      ]);
       expect(await service.isFavorite({ ...a })).toBe(true);
 
       const numeric = { ...productWithCountries(), object_i_d: 7 };
@@ -164,12 +169,12 @@ describe('ProductService', () => {
 
       const written = await service.removeFavorite(a);
       expect(written.map((p) => p.object_i_d)).toEqual(['B', 7]);
-      expect(store.peek('favorite')).toEqual(written);
+      expect(store.peek(testMerchantKey('favorite'))).toEqual(written);
       expect(await service.isFavorite(a)).toBe(false);
     });
 
     it('treats a stored empty array like no favourites', async () => {
-      await store.set('favorite', []);
+      await store.set(testMerchantKey('favorite'), []);
       expect(await service.getFavorites()).toEqual([]);
       expect(await service.removeFavorite(a)).toEqual([]);
     });
@@ -189,7 +194,7 @@ describe('ProductService', () => {
           { id: 'A', category: 'X', date: new Date(2026, 4, 4, 0, 0, 10).getTime() },
         ];
         expect(written).toEqual(expected);
-        expect(store.data.get('productSeen')).toBe(JSON.stringify(expected));
+        expect(store.data.get(testMerchantKey('productSeen'))).toBe(JSON.stringify(expected));
         expect(Object.keys(written[0])).toEqual(['id', 'category', 'date']);
         expect(await service.getProductSeen()).toEqual(expected);
       } finally {
@@ -202,7 +207,7 @@ describe('ProductService', () => {
       expect(await service.isIntroductionSeen()).toBe(false);
       await service.setCategory('Coques & étuis');
       await service.setIntroductionSeen();
-      expect(store.data.get('category')).toBe('"Coques & étuis"');
+      expect(store.data.get(testMerchantKey('category'))).toBe('"Coques & étuis"');
       expect(store.data.get('introductionSeen')).toBe('true');
       expect(await service.isIntroductionSeen()).toBe(true);
     });
@@ -223,6 +228,7 @@ describe('ProductService changes started together', () => {
 
   beforeEach(() => {
     const device = new FakeDevice();
+    signInOn(device);
     store = new SlowStore();
     TestBed.configureTestingModule({
       providers: [
@@ -239,7 +245,9 @@ describe('ProductService changes started together', () => {
     const ids = Array.from({ length: 40 }, (_, index) => index);
     const writes = await Promise.all(ids.map((id) => service.addProductSeen(id, 'X')));
     expect(writes.map((list) => list.length)).toEqual(ids.map((id) => id + 1));
-    expect(store.peek<ProductSeenEntry[]>('productSeen')?.map((entry) => entry.id)).toEqual(ids);
+    expect(store.peek<ProductSeenEntry[]>(testMerchantKey('productSeen'))?.map((entry) => entry.id)).toEqual(
+      ids,
+    );
   });
 
   it('applies adds and removes of the favourites in the order they were started', async () => {
@@ -254,6 +262,10 @@ describe('ProductService changes started together', () => {
     ];
     const results = await Promise.all(changes);
     expect(results[4]).toBe(false);
-    expect(store.peek<CatalogueProduct[]>('favorite')?.map((p) => p.object_i_d)).toEqual(['B', 'C', 'A']);
+    expect(store.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d)).toEqual([
+      'B',
+      'C',
+      'A',
+    ]);
   });
 });

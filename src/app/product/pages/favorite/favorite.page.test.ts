@@ -13,6 +13,7 @@ import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
 import { ImportResult } from '../../shared/import/import-result';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
+import { signInOn, testMerchantKey } from '../../shared/testing/signed-in-merchant';
 import { FavoritePage } from './favorite.page';
 
 registerLocaleData(localeFr, 'fr-FR');
@@ -36,8 +37,9 @@ describe('FavoritePage', () => {
 
   async function open(stored: unknown): Promise<void> {
     device = new FakeDevice();
+    signInOn(device);
     if (stored !== undefined) {
-      device.store.data.set('favorite', JSON.stringify(stored));
+      device.store.data.set(testMerchantKey('favorite'), JSON.stringify(stored));
     }
     importAnswer = () => of(true);
     navigations = [];
@@ -70,7 +72,7 @@ describe('FavoritePage', () => {
     );
   const empty = () => element().querySelector('.empty-text')?.textContent?.trim();
   const stored = () =>
-    (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
+    (device.store.peek<CatalogueProduct[]>(testMerchantKey('favorite')) ?? []).map((item) => item.object_i_d);
   const click = async (selector: string, index: number) => {
     (element().querySelectorAll(selector)[index] as HTMLElement).click();
     await settle();
@@ -132,7 +134,7 @@ describe('FavoritePage', () => {
 
   it('reloads the list each time it becomes active', async () => {
     await open([product(1)]);
-    device.store.data.set('favorite', JSON.stringify([product(1), product(4)]));
+    device.store.data.set(testMerchantKey('favorite'), JSON.stringify([product(1), product(4)]));
     fixture.componentInstance.ionViewDidEnter();
     await settle();
     expect(rows()).toHaveLength(2);

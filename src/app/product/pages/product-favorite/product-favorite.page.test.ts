@@ -9,6 +9,7 @@ import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
 import { ImportResult } from '../../shared/import/import-result';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
+import { signInOn, testMerchantKey } from '../../shared/testing/signed-in-merchant';
 import { ProductFavoritePage } from './product-favorite.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
 
@@ -32,7 +33,8 @@ describe('ProductFavoritePage', () => {
   /** Opens the carousel over `products` (also the stored favourites) on the one at `index`. */
   async function open(products: CatalogueProduct[], index: number): Promise<void> {
     device = new FakeDevice();
-    device.store.data.set('favorite', JSON.stringify(products));
+    signInOn(device);
+    device.store.data.set(testMerchantKey('favorite'), JSON.stringify(products));
     pops = 0;
     importAnswer = () => of(true);
     TestBed.configureTestingModule({
@@ -58,7 +60,7 @@ describe('ProductFavoritePage', () => {
   const heart = () =>
     (element().querySelector('.favorite-button ion-icon') as (HTMLElement & { name?: string }) | null)?.name;
   const stored = () =>
-    (device.store.peek<CatalogueProduct[]>('favorite') ?? []).map((item) => item.object_i_d);
+    (device.store.peek<CatalogueProduct[]>(testMerchantKey('favorite')) ?? []).map((item) => item.object_i_d);
 
   async function press(label: string): Promise<void> {
     const button = Array.from(element().querySelectorAll<HTMLButtonElement>('button.action')).find(
@@ -167,7 +169,7 @@ describe('ProductFavoritePage', () => {
 
   it('shows an empty heart for a product no longer stored when the carousel reaches it', async () => {
     await open([A, B], 0);
-    device.store.data.set('favorite', JSON.stringify([A]));
+    device.store.data.set(testMerchantKey('favorite'), JSON.stringify([A]));
     await press('Passer');
     expect(shown()).toBe('Produit B');
     expect(heart()).toBe('heart-outline');

@@ -15,6 +15,7 @@ import { ImportResult } from '../../shared/import/import-result';
 import { ProductSeenEntry } from '../../shared/product-seen-entry';
 import { ProductService } from '../../shared/product.service';
 import { productWithCountries } from '../../shared/testing/catalogue-fixtures';
+import { signInOn, testMerchantKey } from '../../shared/testing/signed-in-merchant';
 import { SWIPE_STEP_MS, ProductPage } from './product.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
 
@@ -42,6 +43,7 @@ describe('ProductPage', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     vi.setSystemTime(new Date(2026, 5, 15, 10, 0, 0));
     device = new FakeDevice();
+    signInOn(device);
     answers = [product(1)];
     requests = [];
     imports = [];
@@ -116,7 +118,7 @@ describe('ProductPage', () => {
       host?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')
     );
   };
-  const storedSeen = () => device.store.peek<ProductSeenEntry[]>('productSeen') ?? [];
+  const storedSeen = () => device.store.peek<ProductSeenEntry[]>(testMerchantKey('productSeen')) ?? [];
 
   function button(label: string): HTMLButtonElement {
     const found = Array.from(
@@ -159,7 +161,7 @@ describe('ProductPage', () => {
         [...seen(SUB_CATEGORY, today, 99), ...seen(SUB_CATEGORY.toUpperCase(), today, 1, 9000)],
       ],
     ])('%s: limit view shown %s', async (_, limited, entries) => {
-      device.store.data.set('productSeen', JSON.stringify(entries));
+      device.store.data.set(testMerchantKey('productSeen'), JSON.stringify(entries));
       await open();
       expect(limitShown()).toBe(limited);
       expect(cardTitle()).toBe(limited ? undefined : 'Produit 1');
@@ -168,7 +170,7 @@ describe('ProductPage', () => {
     });
 
     it('shows the limit view when the pass that records the 100th entry of the day ends', async () => {
-      device.store.data.set('productSeen', JSON.stringify(seen(SUB_CATEGORY, today, 99)));
+      device.store.data.set(testMerchantKey('productSeen'), JSON.stringify(seen(SUB_CATEGORY, today, 99)));
       answers = [product(1), product(2)];
       await open();
       await tap('Passer');
@@ -181,7 +183,7 @@ describe('ProductPage', () => {
     it('counts from local midnight: entries of the evening before stop counting once the day turns', async () => {
       vi.setSystemTime(new Date(2026, 5, 14, 23, 59, 0));
       device.store.data.set(
-        'productSeen',
+        testMerchantKey('productSeen'),
         JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 14, 20, 0), 100)),
       );
       await open();
@@ -198,7 +200,10 @@ describe('ProductPage', () => {
 
   describe('answers already seen', () => {
     it('sends at most 11 requests in a row, then shows the limit view', async () => {
-      device.store.data.set('productSeen', JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 1), 1, 7)));
+      device.store.data.set(
+        testMerchantKey('productSeen'),
+        JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 1), 1, 7)),
+      );
       answers = [product(7)];
       await open();
       expect(requests).toHaveLength(11);
@@ -209,7 +214,10 @@ describe('ProductPage', () => {
     });
 
     it('takes a fresh product after ten repetitions, and counts again from zero for the next card', async () => {
-      device.store.data.set('productSeen', JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 1), 1, 7)));
+      device.store.data.set(
+        testMerchantKey('productSeen'),
+        JSON.stringify(seen(SUB_CATEGORY, new Date(2026, 5, 1), 1, 7)),
+      );
       // Ten seen answers, a fresh one; after its pass, ten seen answers again and a fresh one.
       answers = [
         ...Array<Answer>(10).fill(product(7)),
@@ -227,7 +235,10 @@ describe('ProductPage', () => {
     });
 
     it('tells a number identifier from the same digits as text', async () => {
-      device.store.data.set('productSeen', JSON.stringify([{ id: '42', category: SUB_CATEGORY, date: 1 }]));
+      device.store.data.set(
+        testMerchantKey('productSeen'),
+        JSON.stringify([{ id: '42', category: SUB_CATEGORY, date: 1 }]),
+      );
       answers = [product(42)];
       await open();
       expect(requests).toHaveLength(1);
@@ -327,7 +338,7 @@ describe('ProductPage', () => {
 
     it('records a successful import without touching the product to bring back', async () => {
       answers = [product(1), product(2), product(3)];
-      device.store.data.set('favorite', JSON.stringify([product(1)]));
+      device.store.data.set(testMerchantKey('favorite'), JSON.stringify([product(1)]));
       await open();
       await tap('Passer');
       await afterSwipe();
@@ -399,11 +410,11 @@ describe('ProductPage', () => {
       (element().querySelector('.favorite-button') as HTMLElement).click();
       await settle();
       expect(isFavoriteShown()).toBe(true);
-      expect(device.store.peek('favorite')).toEqual([shown]);
+      expect(device.store.peek(testMerchantKey('favorite'))).toEqual([shown]);
       (element().querySelector('.favorite-button') as HTMLElement).click();
       await settle();
       expect(isFavoriteShown()).toBe(false);
-      expect(device.store.peek('favorite')).toEqual([]);
+      expect(device.store.peek(testMerchantKey('favorite'))).toEqual([]);
     });
 
     it('names the header buttons in French, the heart after what a tap on it does', async () => {
@@ -419,7 +430,7 @@ describe('ProductPage', () => {
     });
 
     it('shows the heart filled for a product already among the favourites', async () => {
-      device.store.data.set('favorite', JSON.stringify([product(1)]));
+      device.store.data.set(testMerchantKey('favorite'), JSON.stringify([product(1)]));
       await open();
       expect(isFavoriteShown()).toBe(true);
     });

@@ -10,6 +10,9 @@ import { ImportService } from './import.service';
 import { ProductForm } from './product-form';
 import { productWithCountries } from '../testing/catalogue-fixtures';
 import { TransformerService } from './transformer.service';
+import { PendingProductUpdate } from '../pending-product-update';
+import { MerchantLists, merchantListKey } from '../product-store-keys';
+import { TEST_MERCHANT } from '../testing/signed-in-merchant';
 
 const TOKEN = tokenExpiringIn(3600);
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -111,7 +114,9 @@ describe('ImportService', () => {
   });
 
   describe('an update that did not go through', () => {
-    const pending = () => device.store.peek<Record<string, unknown>>('pendingProductUpdates');
+    const pending = (owner = TEST_MERCHANT) =>
+      device.store.peek<PendingProductUpdate[]>(merchantListKey(MerchantLists.pendingUpdates, owner));
+    const left55 = [{ shopId: 12, sku: 'di-731_201', productId: 55 }];
 
     /** Runs an import whose creation answers id 55 and whose update fails. */
     async function interruptedImport(): Promise<void> {
@@ -129,7 +134,7 @@ describe('ImportService', () => {
 
     it('is finished by the next import of the reference, which then forgets it', async () => {
       await interruptedImport();
-      expect(pending()).toEqual({ '12:di-731_201': 55 });
+      expect(pending()).toEqual(left55);
 
       const again = listen(service.createAndUpdateProduct(form));
       (await expectLookUp()).flush({ results: [{ id: 55 }], total: 1 });
@@ -140,7 +145,7 @@ describe('ImportService', () => {
       update.flush({ id: 55, price: 12 });
       await settle();
       expect(again.values).toEqual([{ id: 55, price: 12 }]);
-      expect(pending()).toEqual({});
+      expect(pending()).toEqual([]);
 
       // Done now: a third import finds the reference and sends nothing.
       const third = listen(service.createAndUpdateProduct(form));
@@ -156,7 +161,58 @@ describe('ImportService', () => {
       (await expectLookUp(40)).flush({ total: 1 });
       await settle();
       expect(seen.values).toEqual([true]);
-      expect(pending()).toEqual({ '12:di-731_201': 55 });
+      expect(pending()).toEqual(left55);
+    });
+
+    it.each([
+      ['another user of the account', { acId: 101, userId: 8 }, 'a101u8'],
+      ['the account itself', { acId: 101, userId: null }, 'a101'],
+      ['another account', { acId: 202, userId: 3 }, 'a202u3'],
+    ])('is never sent for %s in the same shop, and waits for its own merchant', async (_, other, owner) => {
+      await interruptedImport();
+      await authStorage.setCredentials({ token: TOKEN, shopId: 12, ...other });
+      const seen = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 1 });
+      await settle();
+      expect(seen.values).toEqual([true]);
+      expect(pending(owner)).toBeUndefined();
+
+      await authStorage.setCredentials({ token: TOKEN, shopId: 12, acId: 101, userId: 3 });
+      listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 1 });
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12/products/55`).flush({ id: 55 });
+      await settle();
+      expect(pending()).toEqual([]);
+    });
+
+    it('fills a product in the shop that created it, and not once another merchant has signed in', async () => {
+      // A shop switch while the creation is under way: the update still goes to the creating shop.
+      const switched = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 0 });
+      await settle();
+      const created = http.expectOne(`${CONFIG.apiUrl}/shops/12/products`);
+      await authStorage.setCredentials({ token: TOKEN, shopId: 40, acId: 101, userId: 3 });
+      created.flush({ id: 55 });
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12/products/55`).flush({ id: 55 });
+      await settle();
+      expect(switched.values).toEqual([{ id: 55 }]);
+
+      // Another merchant signed in while the creation is under way: nothing is sent for them.
+      await authStorage.setCredentials({ token: TOKEN, shopId: 12, acId: 101, userId: 3 });
+      const handedOver = listen(service.createAndUpdateProduct(form));
+      (await expectLookUp()).flush({ total: 0 });
+      await settle();
+      const second = http.expectOne(`${CONFIG.apiUrl}/shops/12/products`);
+      await authStorage.setCredentials({ token: TOKEN, shopId: 12, acId: 101, userId: 8 });
+      second.flush({ id: 56 });
+      await settle();
+      http.expectNone(() => true);
+      expect(handedOver.values).toEqual([]);
+      expect(handedOver.error).toBeUndefined();
+      expect(pending()).toEqual([{ shopId: 12, sku: 'di-731_201', productId: 56 }]);
+      expect(pending('a101u8')).toBeUndefined();
     });
 
     it('forgets nothing when the update succeeds at once', async () => {
@@ -168,7 +224,7 @@ describe('ImportService', () => {
       http.expectOne(`${CONFIG.apiUrl}/shops/12/products/56`).flush({ id: 56 });
       await settle();
       expect(seen.values).toEqual([{ id: 56 }]);
-      expect(pending()).toEqual({});
+      expect(pending()).toEqual([]);
     });
   });
 });

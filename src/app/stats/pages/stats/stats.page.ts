@@ -69,6 +69,9 @@ export class StatsPage {
     this.endCurrentMonth = new Date(year, month + 1, 1);
     this.startLastMonth = new Date(year, month - 1, 1);
     this.endLastMonth = new Date(year, month, 1);
+    // Home opens at every sign-in and start: the first merchant after an update receives the product
+    // lists that earlier versions kept for the whole installation.
+    void this.productStore.handOverInstallationLists();
     void this.showIntroductionOnFirstStart();
     inject(StatsService)
       .currentShopNewOrder$.pipe(takeUntilDestroyed())
