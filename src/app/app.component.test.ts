@@ -20,6 +20,8 @@ import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
 import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
+import { shopIdOf } from '../testing/shop-ids';
+import type { ShopId } from './core/app/shop-id';
 
 interface ShownToast {
   message: string;
@@ -47,7 +49,7 @@ describe('MyApp', () => {
     getMyShops: vi.fn(),
     switchShop: vi.fn(),
     currentShopName: signal<string | null>(null),
-    currentShopId: signal<number | string | undefined>(undefined),
+    currentShopId: signal<ShopId | undefined>(undefined),
   };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
@@ -399,9 +401,9 @@ describe('MyApp', () => {
       await settle();
       router.navigate.mockClear();
 
-      app.switchShop('27');
+      app.switchShop(shopIdOf(27));
       await settle();
-      expect(shopService.switchShop).toHaveBeenCalledWith('27');
+      expect(shopService.switchShop).toHaveBeenCalledWith(27);
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
       expect(menu.close).toHaveBeenCalled();
     });

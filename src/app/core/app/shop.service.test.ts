@@ -11,6 +11,9 @@ import { FakeDevice } from '../device/testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { ShopService } from './shop.service';
+import { shopIdOf } from '../../../testing/shop-ids';
+import { LoadScopeEnded } from './load-scope-ended';
+import { toShopId } from './shop-id';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -68,7 +71,7 @@ describe('ShopService', () => {
     http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
     expect(await first).toEqual({ id: 12, name: 'Maison Camille', currency: 'EUR' });
 
-    await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+    await firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
     const second = firstValueFrom(shops.getCurrentShop());
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/27`).flush({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' });
@@ -159,7 +162,7 @@ describe('ShopService', () => {
     const order: string[] = [];
     shops.shopHasSwitched.subscribe((value) => order.push(`announced ${value}`));
     shops
-      .switchShop('27')
+      .switchShop(shopIdOf(27))
       .subscribe({ next: () => order.push('yielded'), complete: () => order.push('done') });
     await settle();
     expect(order).toEqual(['announced true', 'yielded', 'done']);
@@ -179,21 +182,21 @@ describe('ShopService', () => {
       ['another shop as text', '27', false],
       ['no id', null, false],
       ['an empty id', '', false],
-    ])('tells whether %s is the current shop', async (_case, idShop, current) => {
+    ])('tells whether %s, checked as it enters, is the current shop', async (_case, idShop, current) => {
       await start({ token, shopId: 12, acId: 101, userId: 3 });
-      expect(await shops.isCurrentShop(idShop)).toBe(current);
+      expect(await shops.isCurrentShop(toShopId(idShop))).toBe(current);
     });
 
     it('follows a switch at once, and names no shop when signed out or the record is unreadable', async () => {
       await start({ token, shopId: 12, acId: 101, userId: 3 });
       expect(await shops.storedShopId()).toBe('12');
-      await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+      await firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
       expect(await shops.storedShopId()).toBe('27');
-      expect(await shops.isCurrentShop(27)).toBe(true);
+      expect(await shops.isCurrentShop(shopIdOf(27))).toBe(true);
 
       device.secureStore.data.set(CREDENTIALS_KEY, '{not json');
       expect(await shops.storedShopId()).toBeNull();
-      expect(await shops.isCurrentShop(27)).toBe(false);
+      expect(await shops.isCurrentShop(shopIdOf(27))).toBe(false);
     });
 
     it('is shown from the loaded shop and from a pick, and forgotten at sign-out', async () => {
@@ -206,8 +209,8 @@ describe('ShopService', () => {
       expect(shops.currentShopId()).toBe(12);
 
       // The select shows the pick while it is being stored.
-      const switched = firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
-      expect(shops.currentShopId()).toBe('27');
+      const switched = firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
+      expect(shops.currentShopId()).toBe(27);
       await switched;
 
       await signOut();
@@ -221,7 +224,7 @@ describe('ShopService', () => {
       await settle();
       await signOut();
       http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
-      await late;
+      await expect(late).rejects.toBeInstanceOf(LoadScopeEnded);
       expect(shops.currentShopId()).toBeUndefined();
     });
   });
@@ -231,7 +234,7 @@ describe('ShopService', () => {
     const announced: boolean[] = [];
     shops.shopHasSwitched.subscribe((value) => announced.push(value));
     device.secureStore.failNext = new Error('disk full');
-    await expect(firstValueFrom(shops.switchShop(27))).rejects.toThrow('disk full');
+    await expect(firstValueFrom(shops.switchShop(shopIdOf(27)))).rejects.toThrow('disk full');
     expect(announced).toEqual([]);
   });
 });

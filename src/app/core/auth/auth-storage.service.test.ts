@@ -4,6 +4,7 @@ import { SecureStoreService } from '../device/secure-store.service';
 import { FakeKeyValueStore } from '../device/testing/fake-device';
 import { AuthStorageService } from './auth-storage.service';
 import { CREDENTIALS_KEY } from './credentials';
+import { shopIdOf } from '../../../testing/shop-ids';
 
 describe('AuthStorageService', () => {
   let store: FakeKeyValueStore;
@@ -23,9 +24,9 @@ describe('AuthStorageService', () => {
     expect(await storage.getCredentials()).toBeNull();
   });
 
-  it('setIdShop stores a shop id given as text as a number, keeping the other fields', async () => {
+  it('setIdShop stores the shop id, keeping the other fields', async () => {
     await storage.setCredentials({ token: 't', shopId: 3, acId: 4, userId: 9 });
-    await storage.setIdShop('12');
+    await storage.setIdShop(shopIdOf(12));
     expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 't', shopId: 12, acId: 4, userId: 9 });
   });
 
@@ -54,7 +55,7 @@ describe('AuthStorageService', () => {
       const session = storage.session();
       await storage.removeCredentials();
       expect(await storage.setToken('late', session)).toBe(false);
-      expect(await storage.setIdShop(5, session)).toBe(false);
+      expect(await storage.setIdShop(shopIdOf(5), session)).toBe(false);
       expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
     });
 
@@ -71,7 +72,7 @@ describe('AuthStorageService', () => {
       await storage.setCredentials({ token: 'first', shopId: 3 });
       const session = storage.session();
       await storage.setCredentials({ token: 'second', shopId: 8, acId: 2, userId: null });
-      expect(await storage.setIdShop('3', session)).toBe(false);
+      expect(await storage.setIdShop(shopIdOf(3), session)).toBe(false);
       expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 'second', shopId: 8, acId: 2, userId: null });
     });
   });
@@ -109,7 +110,7 @@ describe('AuthStorageService', () => {
     it('never overwrites a record that the store failed to read', async () => {
       await storage.setCredentials({ token: 't', shopId: 3, acId: 4 });
       store.failNext = new Error('busy');
-      await expect(storage.setIdShop(9)).rejects.toThrow('busy');
+      await expect(storage.setIdShop(shopIdOf(9))).rejects.toThrow('busy');
       expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 't', shopId: 3, acId: 4 });
     });
   });

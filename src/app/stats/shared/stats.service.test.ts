@@ -12,6 +12,7 @@ import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
 import { OrderStats } from './order-stats';
 import { StatsService } from './stats.service';
+import { shopIdOf } from '../../../testing/shop-ids';
 
 const DECEMBER: [Date, Date] = [new Date('2026-11-30T23:00:00.000Z'), new Date('2026-12-31T23:00:00.000Z')];
 const NOVEMBER: [Date, Date] = [new Date('2026-10-31T23:00:00.000Z'), new Date('2026-11-30T23:00:00.000Z')];
@@ -227,7 +228,7 @@ describe('StatsService', () => {
     ['a sign-in', () => loggedIn.next(true), 12],
     ['a sign-out', () => loggedIn.next(false), 12],
     ['a start without credentials', () => loggedIn.next(null), 12],
-    ['a shop switch', () => TestBed.inject(ShopService).switchShop(27).subscribe(), 27],
+    ['a shop switch', () => TestBed.inject(ShopService).switchShop(shopIdOf(27)).subscribe(), 27],
   ] as const)('empties the cache on %s', async (_name, trigger, shopId) => {
     listen(service.getStatsByDate(...DECEMBER));
     (await statsRequests())[0].flush(STATS);

@@ -20,6 +20,7 @@ import { Order } from '../../shared/order';
 import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -135,7 +136,7 @@ describe('OrderDetailPage', () => {
       }),
     };
     shopService = {
-      get: vi.fn((): Observable<Shop> => of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' })),
+      get: vi.fn((): Observable<Shop> => of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' })),
     };
   });
 
@@ -434,7 +435,7 @@ describe('OrderDetailPage', () => {
 
     it('ends the pull only once the shop request of another shop has ended too', async () => {
       const shopAnswer = new Subject<Shop>();
-      shopService.get.mockReturnValue(of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' }));
+      shopService.get.mockReturnValue(of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' }));
       await open({ id: 7, idShop: 27 });
       await answer(anOrder());
       shopService.get.mockReturnValue(shopAnswer);

@@ -12,8 +12,9 @@ import { OrderStats } from '../../shared/order-stats';
 import { StatsService } from '../../shared/stats.service';
 import { TimedStats } from '../../shared/timed-stats';
 import { StatsPage } from './stats.page';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
-const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
   turnover: 10,
   total_orders: 1,

@@ -19,10 +19,11 @@ import { StatsService } from '../stats.service';
 import { keptFiguresId } from '../kept-figures';
 import { TimedStats } from '../timed-stats';
 import { StatsComponent } from './stats.component';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
 const FROM = new Date('2026-11-30T23:00:00.000Z');
 const TO = new Date('2026-12-31T23:00:00.000Z');
-const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
   turnover: 1234.5,
   total_orders: 14,
