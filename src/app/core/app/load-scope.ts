@@ -19,8 +19,11 @@ export interface LoadScope {
 
 /** Where a load takes its scope from, and whether a scope it took is still the current one. */
 export interface LoadScopeSource {
-  /** The scope of a load starting now; null when signed out or the stored record names no shop. */
-  take(): Promise<LoadScope | null>;
+  /**
+   * The scope of a load starting now; null when signed out or the record names no shop. At once from
+   * the record in memory; only before the store has first been read does it wait for the read.
+   */
+  take(): LoadScope | null | Promise<LoadScope | null>;
   isCurrent(scope: LoadScope): boolean;
 }
 

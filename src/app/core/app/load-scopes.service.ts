@@ -42,11 +42,16 @@ export class LoadScopes implements LoadScopeSource {
   }
 
   /**
-   * The scope of a load starting now: the generation first, then the stored record. A switch or a
-   * sign-out while the record is read leaves the scope out of date, so nothing of its load shows.
+   * The scope of a load starting now, from the record in memory; before the store has first been read,
+   * once it is read. The generation is the one of the moment it is asked for: a switch or a sign-out
+   * while the record is read leaves the scope ended, so nothing of its load shows.
    */
-  take(shop?: ShopId): Promise<LoadScope | null> {
+  take(shop?: ShopId): LoadScope | null | Promise<LoadScope | null> {
     const generation = this.generation();
+    const known = this.authStorage.credentials();
+    if (known !== undefined) {
+      return scopeOf(known, generation, shop);
+    }
     return this.authStorage
       .getCredentials()
       .catch(() => null)

@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { AuthService } from '../auth/auth.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
 import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
@@ -40,9 +41,9 @@ describe('ShopService', () => {
     }
   }
 
-  /** Ends the session as the app finds it at start-up: no record, not signed in. */
+  /** Ends the session: the record removed, then the start-up check finds no record, not signed in. */
   async function signOut(): Promise<void> {
-    device.secureStore.data.delete(CREDENTIALS_KEY);
+    await TestBed.inject(AuthStorageService).removeCredentials();
     await TestBed.inject(AuthService).isAuthenticated();
   }
 

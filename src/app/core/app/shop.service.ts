@@ -69,7 +69,7 @@ export class ShopService {
 
   /** The current shop's record, for a load that starts now; null when signed out. */
   getCurrentShop(): Observable<Shop | null> {
-    return defer(() => from(this.scopes.take())).pipe(
+    return defer(() => from(Promise.resolve(this.scopes.take()))).pipe(
       switchMap((scope) => (scope ? this.getShopOf(scope) : of(null))),
     );
   }

@@ -24,6 +24,8 @@ export class AuthStorageService {
   private readonly logger = new Logger('AuthStorageService');
   private readonly sessionSignal = signal(0);
   private readonly record = signal<CheckedCredentials | null | undefined>(undefined);
+  /** Grows whenever a write sets the record: a read that began before it does not set it back. */
+  private recordWrites = 0;
   private readonly writes = new SerialQueue();
 
   /**
@@ -34,7 +36,8 @@ export class AuthStorageService {
 
   /**
    * The record last read from the store or written to it; null once none is stored (signed out, or an
-   * unreadable record removed), undefined until the store has been read.
+   * unreadable record removed), undefined until the store has been read. A sign-in and a sign-out
+   * set it at once, with their new session; a token or shop change once it is stored.
    */
   readonly credentials: Signal<CheckedCredentials | null | undefined> = this.record.asReadonly();
 
@@ -49,39 +52,42 @@ export class AuthStorageService {
     if (!credentials) {
       return Promise.reject(new Error('The credentials to store hold an id that is no positive whole number'));
     }
+    this.setRecord(credentials);
     return this.write(async () => {
       await this.store.ready();
       await this.store.set(CREDENTIALS_KEY, credentials);
-      this.record.set(credentials);
     });
   }
 
   /** The stored record, or null when there is none or it cannot be read (it is then removed). */
   async getCredentials(): Promise<CheckedCredentials | null> {
+    const writes = this.recordWrites;
     let credentials: CheckedCredentials | null;
     let unfit = false;
     try {
       credentials = await this.readRecord(null, () => (unfit = true));
     } catch (error: unknown) {
       this.logger.error('The stored credentials cannot be read; signing out', error);
-      await this.discardUnreadable();
+      await this.discardUnreadable(writes);
       return null;
     }
     if (unfit) {
       this.logger.error('The stored credentials have an unexpected shape; signing out');
-      await this.discardUnreadable();
+      await this.discardUnreadable(writes);
       return null;
     }
-    this.record.set(credentials);
+    if (writes === this.recordWrites) {
+      this.record.set(credentials);
+    }
     return credentials;
   }
 
   removeCredentials(): Promise<void> {
     this.sessionSignal.update((session) => session + 1);
+    this.setRecord(null);
     return this.write(async () => {
       await this.store.ready();
       await this.store.remove(CREDENTIALS_KEY);
-      this.record.set(null);
     });
   }
 
@@ -117,7 +123,7 @@ export class AuthStorageService {
       }
       const changed = update(credentials);
       await this.store.set(CREDENTIALS_KEY, changed);
-      this.record.set(changed);
+      this.setRecord(changed);
       return true;
     });
   }
@@ -140,8 +146,16 @@ export class AuthStorageService {
     return credentials;
   }
 
-  private async discardUnreadable(): Promise<void> {
-    this.record.set(null);
+  private setRecord(credentials: CheckedCredentials | null): void {
+    this.recordWrites += 1;
+    this.record.set(credentials);
+  }
+
+  /** Removes a record that cannot be used; a write since the read (`writes`) keeps its own record. */
+  private async discardUnreadable(writes: number): Promise<void> {
+    if (writes === this.recordWrites) {
+      this.record.set(null);
+    }
     try {
       await this.store.remove(CREDENTIALS_KEY);
     } catch (error: unknown) {

@@ -36,7 +36,7 @@ export async function showKeptAnswer<T>(
 ): Promise<boolean> {
   const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
   const kept = (async () => {
-    const scope = scopes && (await scopes.take().catch(() => null));
+    const scope = scopes && (await Promise.resolve(scopes.take()).catch(() => null));
     const where = scope && keptScopeOfLoad(scope);
     const found = where && (await keptData.read(where, what.kind, what.id, fits));
     const value = found ? what.fromKept(found.value) : null;

@@ -1,4 +1,4 @@
-import { DestroyRef, ElementRef, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injector, Signal, computed, inject, signal } from '@angular/core';
 import { EMPTY, Observable, from, map, switchMap } from 'rxjs';
 import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadScopes } from '../../core/app/load-scopes.service';
@@ -129,17 +129,17 @@ export class LoadState<T> implements LoadStateView {
     if (!scopes) {
       throw new Error('This load has no scopes to take');
     }
+    const inScope = (scope: LoadScope | null): Observable<Arrival<T>> =>
+      scope
+        ? request(scope).pipe(
+            map((value): Arrival<T> => ({ value, scope, current: () => scopes.isCurrent(scope) })),
+          )
+        : EMPTY;
     return this.start(
-      () =>
-        from(scopes.take()).pipe(
-          switchMap((scope) =>
-            scope
-              ? request(scope).pipe(
-                  map((value): Arrival<T> => ({ value, scope, current: () => scopes.isCurrent(scope) })),
-                )
-              : EMPTY,
-          ),
-        ),
+      () => {
+        const scope = scopes.take();
+        return scope instanceof Promise ? from(scope).pipe(switchMap(inScope)) : inScope(scope);
+      },
       take && ((arrival) => arrival.scope && take(arrival.value, arrival.scope)),
     );
   }
@@ -246,7 +246,13 @@ export class LoadState<T> implements LoadStateView {
  * injection context (a component's field).
  */
 export function loadState<T>(options: LoadStateOptions<T> = {}): LoadState<T> {
-  const state = new LoadState<T>({ scopes: inject(LoadScopes), ...options });
+  const injector = inject(Injector);
+  // Taken at the first scoped request, so that a load that sends none needs nothing of the session.
+  const scopes: LoadScopeSource = {
+    take: () => injector.get(LoadScopes).take(),
+    isCurrent: (scope) => injector.get(LoadScopes).isCurrent(scope),
+  };
+  const state = new LoadState<T>({ scopes, ...options });
   const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const unwatch = inject(ScreenReloads).watch(state, element);
   inject(DestroyRef).onDestroy(unwatch);

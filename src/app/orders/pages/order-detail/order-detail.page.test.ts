@@ -142,12 +142,15 @@ describe('OrderDetailPage', () => {
 
   afterEach(() => http.verify());
 
+  /** The scope of a load of `shop`, as the order request is given it. */
+  const inShop = (shop: number) => expect.objectContaining({ shop, merchant: 'a3u30' });
+
   describe('where the order comes from', () => {
     it.each([
-      ['a list row: the current shop', { id: 7 }, [7, undefined], false],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], false],
-      ['a notification for the current shop, id as text', { id: 7, idShop: '12' }, [7, '12'], false],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], true],
+      ['a list row: the current shop', { id: 7 }, [7, inShop(12)], false],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], false],
+      ['a notification for the current shop, ids as text', { id: '7', idShop: '12' }, [7, inShop(12)], false],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], true],
     ])('from %s', async (_case, params, orderArgs, otherShop) => {
       await open(params);
       expect(orderService.getOrder).toHaveBeenCalledWith(...orderArgs);
@@ -173,7 +176,7 @@ describe('OrderDetailPage', () => {
     expect(text(element.querySelector('.load-state__text'))).toBe("La commande n'a pas pu être chargée.");
     element.querySelector<HTMLElement>('.load-state__retry')!.click();
     expect(orderService.getOrder).toHaveBeenCalledTimes(2);
-    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, undefined);
+    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, inShop(12));
     await answer(anOrder());
     expect(element.querySelector('.customer')).not.toBeNull();
     expect(element.querySelector('.load-state__failed')).toBeNull();
@@ -395,9 +398,9 @@ describe('OrderDetailPage', () => {
     }
 
     it.each([
-      ['a list row', { id: 7 }, [7, undefined], 0],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], 0],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], 1],
+      ['a list row', { id: 7 }, [7, inShop(12)], 0],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], 0],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], 1],
     ])(
       'opened from %s: loads the order (and a shop other than the current) again',
       async (_c, params, orderArgs, shops) => {
