@@ -20,7 +20,11 @@ export class ApiAccountService {
     return this.scoped(acId, url, (path) => this.api.post<T>(path, true, data, answer));
   }
 
-  private scoped<T>(acId: number | undefined, url: string, send: (path: string) => Observable<T>): Observable<T> {
+  private scoped<T>(
+    acId: number | undefined,
+    url: string,
+    send: (path: string) => Observable<T>,
+  ): Observable<T> {
     return scopedRequest(this.authStorage, '/accounts/', (c) => c.acId, acId, url, send);
   }
 }

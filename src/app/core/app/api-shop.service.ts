@@ -53,7 +53,11 @@ export class ApiShopService {
     }
   }
 
-  private scoped<T>(idShop: ShopId | undefined, url: string, send: (path: string) => Observable<T>): Observable<T> {
+  private scoped<T>(
+    idShop: ShopId | undefined,
+    url: string,
+    send: (path: string) => Observable<T>,
+  ): Observable<T> {
     return scopedRequest(this.authStorage, '/shops/', (c) => c.shopId, idShop, url, send);
   }
 }

@@ -50,7 +50,9 @@ export class AuthStorageService {
     this.sessionSignal.update((session) => session + 1);
     const credentials = readCredentials(record);
     if (!credentials) {
-      return Promise.reject(new Error('The credentials to store hold an id that is no positive whole number'));
+      return Promise.reject(
+        new Error('The credentials to store hold an id that is no positive whole number'),
+      );
     }
     this.setRecord(credentials);
     return this.write(async () => {

@@ -144,7 +144,10 @@ export class LoadState<T> implements LoadStateView {
     );
   }
 
-  private start(request: () => Observable<Arrival<T>>, take?: (arrival: Arrival<T>) => void): Promise<boolean> {
+  private start(
+    request: () => Observable<Arrival<T>>,
+    take?: (arrival: Arrival<T>) => void,
+  ): Promise<boolean> {
     this.request = request;
     this.take = take;
     return this.send(request, take);

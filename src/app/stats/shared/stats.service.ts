@@ -77,14 +77,14 @@ export class StatsService {
       ? this.apiShop.getIn(scope, '/order-stats', query, ORDER_STATS)
       : this.apiShop.get('/order-stats', query, undefined, ORDER_STATS);
     const result = request.pipe(
-        map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
-        share({
-          connector: () => new ReplaySubject<TimedStats>(1),
-          resetOnError: false,
-          resetOnComplete: false,
-          resetOnRefCountZero: false,
-        }),
-      );
+      map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
+      share({
+        connector: () => new ReplaySubject<TimedStats>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     const expiry = setTimeout(() => {
       if (this.cache.get(key)?.result === result) {
         this.cache.delete(key);

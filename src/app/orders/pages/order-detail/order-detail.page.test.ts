@@ -136,7 +136,9 @@ describe('OrderDetailPage', () => {
       }),
     };
     shopService = {
-      get: vi.fn((): Observable<Shop> => of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' })),
+      get: vi.fn((): Observable<Shop> =>
+        of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' }),
+      ),
     };
   });
 

@@ -11,7 +11,10 @@ import { CategoryPage } from './category.page';
 /** A phone signed in on shop 12. */
 function signedInDevice(): FakeDevice {
   const device = new FakeDevice();
-  device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }));
+  device.secureStore.data.set(
+    CREDENTIALS_KEY,
+    JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+  );
   return device;
 }
 

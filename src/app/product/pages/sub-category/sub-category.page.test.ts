@@ -12,7 +12,10 @@ import { setNavigationParams } from '../../../../testing/navigation-params';
 /** A phone signed in on shop 12. */
 function signedInDevice(): FakeDevice {
   const device = new FakeDevice();
-  device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }));
+  device.secureStore.data.set(
+    CREDENTIALS_KEY,
+    JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+  );
   return device;
 }
 

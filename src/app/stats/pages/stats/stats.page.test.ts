@@ -76,7 +76,10 @@ describe('StatsPage', () => {
     device = new FakeDevice();
     void device.store.set('introductionSeen', true);
     // Signed in on shop 12.
-    device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }));
+    device.secureStore.data.set(
+      CREDENTIALS_KEY,
+      JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+    );
     shopService.getShopOf.mockReset().mockImplementation(() => of(SHOP));
     statsService.getTimedStatsByDate
       .mockReset()

@@ -103,13 +103,15 @@ export class StatsComponent implements OnInit {
         this.statsService.forgetRange(from, to);
       }
       // The shop and its figures: both requests name the shop of the load's scope.
-      return this.shopService.getShopOf(scope).pipe(
-        switchMap((shop) =>
-          this.statsService
-            .getTimedStatsByDate(from, to, scope)
-            .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
-        ),
-      );
+      return this.shopService
+        .getShopOf(scope)
+        .pipe(
+          switchMap((shop) =>
+            this.statsService
+              .getTimedStatsByDate(from, to, scope)
+              .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
+          ),
+        );
     });
   }
 
