@@ -408,6 +408,24 @@ describe('MyApp', () => {
       expect(menu.close).toHaveBeenCalled();
     });
 
+    it.each<[string, unknown, number | null]>([
+      ['another shop', 27, 27],
+      ['another shop as text', '27', 27],
+      ['the current shop', 12, null],
+      ['a value that is no shop id', '27/../3', null],
+      ['no value', undefined, null],
+    ])(
+      'switches, for %s picked in the select, only to a checked other shop',
+      async (_case, value, switched) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const app = await start();
+        shopService.currentShopId.set(shopIdOf(12));
+        (app as unknown as { pickShop(value: unknown): void }).pickShop(value);
+        await settle();
+        expect(shopService.switchShop.mock.calls).toEqual(switched === null ? [] : [[switched]]);
+      },
+    );
+
     it('names the one shop in the shop block, where several would be a select', async () => {
       await start();
       shopService.currentShopName.set('Maison Camille');

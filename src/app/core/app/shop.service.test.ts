@@ -14,6 +14,7 @@ import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { ShopService } from './shop.service';
 import { shopIdOf } from '../../../testing/shop-ids';
 import { LoadScopeEnded } from './load-scope-ended';
+import { LoadScopes } from './load-scopes.service';
 import { toShopId } from './shop-id';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
@@ -228,6 +229,39 @@ describe('ShopService', () => {
       await expect(late).rejects.toBeInstanceOf(LoadScopeEnded);
       expect(shops.currentShopId()).toBeUndefined();
     });
+  });
+
+  it('ends the loads under way at a pick, and names on a screen built before it the shop it was built for', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const scopes = TestBed.inject(LoadScopes);
+    const loaded = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+    await loaded;
+    const homeBefore = shops.shopNameOfScreen();
+    expect(homeBefore()).toBe('Maison Camille');
+    const scopeBefore = (await scopes.take())!;
+
+    const switched = firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
+    // At the pick already: nothing a load of shop 12 still receives is shown.
+    expect(scopes.isCurrent(scopeBefore)).toBe(false);
+    await switched;
+    const homeAfter = shops.shopNameOfScreen();
+    const reloaded = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/27`).flush({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' });
+    await reloaded;
+    expect(homeAfter()).toBe('Lumière des Alpes');
+    expect(homeBefore()).toBe('Maison Camille');
+    expect(await scopes.take()).toMatchObject({ merchant: 'a101u3', shop: 27 });
+
+    // A sign-out ends the loads too; the screen on its way out keeps its name.
+    const scopeAfter = (await scopes.take())!;
+    await signOut();
+    expect(scopes.isCurrent(scopeAfter)).toBe(false);
+    expect(await scopes.take()).toBeNull();
+    expect(shops.currentShopName()).toBeNull();
+    expect(homeAfter()).toBe('Lumière des Alpes');
   });
 
   it('announces nothing when the switch cannot be stored', async () => {

@@ -3,7 +3,7 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { SecureStoreService } from '../device/secure-store.service';
 import { FakeKeyValueStore } from '../device/testing/fake-device';
 import { AuthStorageService } from './auth-storage.service';
-import { CREDENTIALS_KEY } from './credentials';
+import { CREDENTIALS_KEY, Credentials } from './credentials';
 import { shopIdOf } from '../../../testing/shop-ids';
 
 describe('AuthStorageService', () => {
@@ -47,6 +47,61 @@ describe('AuthStorageService', () => {
     [undefined, false],
   ])('isTokenValid(%s) is %s', (token, valid) => {
     expect(storage.isTokenValid(token)).toBe(valid);
+  });
+
+  describe('the record in memory', () => {
+    it('is the record last read or written: at once for a sign-in and a sign-out, once stored for a change', async () => {
+      expect(storage.credentials()).toBeUndefined();
+      store.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', shopId: '3', acId: 4 }));
+      await storage.getCredentials();
+      // Ids kept as texts of digits are read as their numbers.
+      expect(storage.credentials()).toEqual({ token: 't', shopId: 3, acId: 4 });
+
+      const session = storage.session();
+      const signIn = storage.setCredentials({ token: 'u', shopId: 8, acId: 2, userId: null });
+      expect(storage.session()).toBe(session + 1);
+      expect(storage.credentials()).toEqual({ token: 'u', shopId: 8, acId: 2, userId: null });
+      await signIn;
+
+      const change = storage.setIdShop(shopIdOf(12));
+      expect(storage.credentials()?.shopId).toBe(8);
+      await change;
+      expect(storage.credentials()?.shopId).toBe(12);
+
+      const signOut = storage.removeCredentials();
+      expect(storage.credentials()).toBeNull();
+      expect(storage.session()).toBe(session + 2);
+      await signOut;
+    });
+
+    it('is not set back by a read that began before a sign-in', async () => {
+      store.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 'old', shopId: 3, acId: 4 }));
+      const read = storage.getCredentials();
+      const signIn = storage.setCredentials({ token: 'new', shopId: 8, acId: 2 });
+      await Promise.all([read, signIn]);
+      expect(storage.credentials()).toEqual({ token: 'new', shopId: 8, acId: 2 });
+    });
+
+    it.each<[string, unknown]>([
+      ['a shop id of 0', { token: 't', shopId: 0 }],
+      ['a negative shop id', { token: 't', shopId: -1 }],
+      ['a shop id past the whole numbers told apart', { token: 't', shopId: 1e99 }],
+      ['a shop id with a query in it', { token: 't', shopId: '12?x=1' }],
+      ['a shop id with a path in it', { token: 't', shopId: '../3' }],
+      ['an account id that is a fraction', { token: 't', shopId: 3, acId: 1.5 }],
+      ['a user id that is text', { token: 't', shopId: 3, userId: 'me' }],
+    ])(
+      'counts a stored record with %s as unreadable, and a sign-in with it is refused',
+      async (_case, record) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        store.data.set(CREDENTIALS_KEY, JSON.stringify(record));
+        expect(await storage.getCredentials()).toBeNull();
+        expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
+        await expect(storage.setCredentials(record as Credentials)).rejects.toThrow();
+        expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
+        vi.restoreAllMocks();
+      },
+    );
   });
 
   describe('sessions', () => {

@@ -167,6 +167,20 @@ describe('OrderDetailPage', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an order id with a query in it', { id: '7?x=1' }],
+    ['a negative order id', { id: -7, idShop: 12 }],
+    ['an order id past the whole numbers told apart', { id: 1e99, idShop: 27 }],
+  ])('asks nothing for %s, and says the order could not be loaded', async (_case, params) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open(params);
+    fixture.detectChanges();
+    expect(orderService.getOrder).not.toHaveBeenCalled();
+    expect(text((fixture.nativeElement as HTMLElement).querySelector('.load-state__text'))).toBe(
+      "La commande n'a pas pu être chargée.",
+    );
+  });
+
   it('shows only a spinner until the order arrives, then the failure with a retry of the same order', async () => {
     await open({ id: 7 });
     const element = fixture.nativeElement as HTMLElement;
