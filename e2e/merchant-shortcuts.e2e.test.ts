@@ -110,8 +110,9 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     await waitForPopover(page);
     await page.locator('ion-select-popover ion-radio', { hasText: to.name }).click();
     await expect.poll(() => titleShop(page, 'app-stats').textContent(), { timeout: 2500 }).toBe(to.name);
-    expect(await page.locator('app-stats .turnover-amount').count()).toBe(0);
-    await page.waitForSelector('app-stats .turnover-amount');
+    // The screen on top only: the home screen of the shop before stays in the page while it is replaced.
+    expect(await activeScreen(page, 'app-stats').locator('.turnover-amount').count()).toBe(0);
+    await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor();
 
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Quitter' }).click();

@@ -21,6 +21,8 @@ import { Router } from './core/router/router';
 import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
 import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
+import { shopIdOf } from '../testing/shop-ids';
+import type { ShopId } from './core/app/shop-id';
 
 interface ShownToast {
   message: string;
@@ -48,7 +50,7 @@ describe('MyApp', () => {
     getMyShops: vi.fn(),
     switchShop: vi.fn(),
     currentShopName: signal<string | null>(null),
-    currentShopId: signal<number | string | undefined>(undefined),
+    currentShopId: signal<ShopId | undefined>(undefined),
   };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
@@ -401,12 +403,30 @@ describe('MyApp', () => {
       await settle();
       router.navigate.mockClear();
 
-      app.switchShop('27');
+      app.switchShop(shopIdOf(27));
       await settle();
-      expect(shopService.switchShop).toHaveBeenCalledWith('27');
+      expect(shopService.switchShop).toHaveBeenCalledWith(27);
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
       expect(menu.close).toHaveBeenCalled();
     });
+
+    it.each<[string, unknown, number | null]>([
+      ['another shop', 27, 27],
+      ['another shop as text', '27', 27],
+      ['the current shop', 12, null],
+      ['a value that is no shop id', '27/../3', null],
+      ['no value', undefined, null],
+    ])(
+      'switches, for %s picked in the select, only to a checked other shop',
+      async (_case, value, switched) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        const app = await start();
+        shopService.currentShopId.set(shopIdOf(12));
+        (app as unknown as { pickShop(value: unknown): void }).pickShop(value);
+        await settle();
+        expect(shopService.switchShop.mock.calls).toEqual(switched === null ? [] : [[switched]]);
+      },
+    );
 
     it('names the one shop in the shop block, where several would be a select', async () => {
       await start();

@@ -15,6 +15,7 @@ import { NotificationService } from './core/push/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopSummary } from './core/app/shop';
 import { ShopService } from './core/app/shop.service';
+import { ShopId, toShopId } from './core/app/shop-id';
 import { AuthService } from './core/auth/auth.service';
 import { LiveUpdateService } from './core/device/live-update.service';
 import { NetworkStatusService } from './core/device/network-status.service';
@@ -200,7 +201,7 @@ export class MyApp implements AfterViewInit {
   }
 
   /** Runs when the merchant picks a shop in the select. */
-  switchShop(shopId: number | string): void {
+  switchShop(shopId: ShopId): void {
     this.shopService.switchShop(shopId).subscribe({
       complete: () => {
         this.router
@@ -212,15 +213,17 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Shop ids arrive as numbers from the platform and as text from the select. */
-  protected readonly sameShop = (a: unknown, b: unknown): boolean => String(a) === String(b);
-
-  /** The select hands over the picked option's value. */
-  protected pickShop(value: number | string): void {
-    if (String(value) === String(this.currentShopId())) {
+  /** The select hands over the picked option's value, checked here as it enters. */
+  protected pickShop(value: unknown): void {
+    const picked = toShopId(value);
+    if (picked === null) {
+      this.logger.error('The shop select handed over no shop id', value);
       return;
     }
-    this.switchShop(value);
+    if (picked === this.currentShopId()) {
+      return;
+    }
+    this.switchShop(picked);
   }
 
   async logout(): Promise<void> {

@@ -1,30 +1,63 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable } from 'rxjs';
+import { Observable, defer, map } from 'rxjs';
 import { AnswerCheck } from '../answer/answer-check';
 import { QueryParams } from '../api-core.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { ApiService } from './api.service';
-import { ScopeId, scopedRequest } from './scoped-request';
+import { LoadScope } from './load-scope';
+import { LoadScopeEnded } from './load-scope-ended';
+import { LoadScopes } from './load-scopes.service';
+import { scopedRequest } from './scoped-request';
+import type { ShopId } from './shop-id';
 
-/** Requests scoped to a shop: `/shops/{id}` + url, the current shop unless another is given. */
+/** Requests scoped to a shop: `/shops/{id}` + url. */
 @Injectable({ providedIn: 'root' })
 export class ApiShopService {
   private readonly api = inject(ApiService);
   private readonly authStorage = inject(AuthStorageService);
+  private readonly scopes = inject(LoadScopes);
 
-  get<T>(url: string, params?: QueryParams, idShop?: ScopeId, answer?: AnswerCheck<T>): Observable<T> {
+  /** To the current shop as stored when the request starts, unless another shop is given. */
+  get<T>(url: string, params?: QueryParams, idShop?: ShopId, answer?: AnswerCheck<T>): Observable<T> {
     return this.scoped(idShop, url, (path) => this.api.get<T>(path, true, params, answer));
   }
 
-  post<T>(url: string, data?: unknown, idShop?: ScopeId, answer?: AnswerCheck<T>): Observable<T> {
+  post<T>(url: string, data?: unknown, idShop?: ShopId, answer?: AnswerCheck<T>): Observable<T> {
     return this.scoped(idShop, url, (path) => this.api.post<T>(path, true, data, answer));
   }
 
-  put<T>(url: string, data?: unknown, idShop?: ScopeId, answer?: AnswerCheck<T>): Observable<T> {
+  put<T>(url: string, data?: unknown, idShop?: ShopId, answer?: AnswerCheck<T>): Observable<T> {
     return this.scoped(idShop, url, (path) => this.api.put<T>(path, true, data, answer));
   }
 
-  private scoped<T>(idShop: ScopeId, url: string, send: (path: string) => Observable<T>): Observable<T> {
+  /**
+   * A request of the load of `scope`, to its shop: not sent once the scope is over (a shop switch, a
+   * sign-in or a sign-out since the load started), and its answer fails with `LoadScopeEnded` when
+   * the scope ended while it was on its way.
+   */
+  getIn<T>(scope: LoadScope, url: string, params?: QueryParams, answer?: AnswerCheck<T>): Observable<T> {
+    return defer(() => {
+      this.checkCurrent(scope);
+      return this.get<T>(url, params, scope.shop, answer).pipe(
+        map((value) => {
+          this.checkCurrent(scope);
+          return value;
+        }),
+      );
+    });
+  }
+
+  private checkCurrent(scope: LoadScope): void {
+    if (!this.scopes.isCurrent(scope)) {
+      throw new LoadScopeEnded(scope);
+    }
+  }
+
+  private scoped<T>(
+    idShop: ShopId | undefined,
+    url: string,
+    send: (path: string) => Observable<T>,
+  ): Observable<T> {
     return scopedRequest(this.authStorage, '/shops/', (c) => c.shopId, idShop, url, send);
   }
 }

@@ -10,7 +10,9 @@ import { FakeDevice } from '../device/testing/fake-device';
 import { ApiAccountService } from './api-account.service';
 import { ApiMercovaService } from './api-mercova.service';
 import { ApiShopService } from './api-shop.service';
-import { ScopeId } from './scoped-request';
+import { shopIdOf } from '../../../testing/shop-ids';
+import { LoadScopeEnded } from './load-scope-ended';
+import { LoadScopes } from './load-scopes.service';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -80,7 +82,7 @@ describe('scoped REST clients', () => {
       authorization: `Bearer ${token}`,
     });
 
-    await TestBed.inject(AuthStorageService).setIdShop('27');
+    await TestBed.inject(AuthStorageService).setIdShop(shopIdOf(27));
     send(prepared);
     expect((await answered()).path).toBe('/shops/27/orders?page=2');
     send(shop.post('/products', { sku: 'A' }));
@@ -97,17 +99,38 @@ describe('scoped REST clients', () => {
     });
   });
 
-  it.each<[ScopeId, string]>([
-    [31, '/shops/31/stats'],
-    ['31', '/shops/31/stats'],
+  it.each([
+    [shopIdOf(31), '/shops/31/stats'],
     [undefined, '/shops/12/stats'],
-    [null, '/shops/12/stats'],
-    ['', '/shops/12/stats'],
-    [0, '/shops/12/stats'],
-    ['0', '/shops/12/stats'],
   ])('given the shop id %j, sends to %s', async (idShop, path) => {
     send(shop.get('/stats', undefined, idShop));
     expect((await answered()).path).toBe(path);
+  });
+
+  it('sends the requests of a load to the shop of its scope, and none once the scope has ended', async () => {
+    const scopes = TestBed.inject(LoadScopes);
+    const scope = (await scopes.take())!;
+    expect(scope).toMatchObject({ merchant: 'a101u3', shop: 12 });
+    // The stored shop changes under the load: its requests still go to the shop it started in.
+    await TestBed.inject(AuthStorageService).setIdShop(shopIdOf(27));
+    const answer = send(shop.getIn(scope, '/orders', { page: 1 }));
+    expect((await answered()).path).toBe('/shops/12/orders?page=1');
+    expect(answer.values).toEqual([{ ok: true }]);
+
+    // An answer that arrives after a switch is set aside.
+    const late = send(shop.getIn(scope, '/order-stats'));
+    await settle();
+    const [request] = http.match(() => true);
+    scopes.shopSwitched();
+    request.flush({ ok: true });
+    expect(late.values).toEqual([]);
+    expect(late.error).toBeInstanceOf(LoadScopeEnded);
+
+    // A request of an ended scope is not even sent.
+    const ended = send(shop.getIn(scope, '/orders'));
+    await settle();
+    expect(http.match(() => true)).toEqual([]);
+    expect(ended.error).toBeInstanceOf(LoadScopeEnded);
   });
 
   it('sends account requests to the account of the record, or to the one given', async () => {
@@ -138,7 +161,7 @@ describe('scoped REST clients', () => {
     const outcomes = [
       send(shop.get('/orders')),
       send(account.get('/shops')),
-      send(shop.get('/orders', undefined, 31)),
+      send(shop.get('/orders', undefined, shopIdOf(31))),
     ];
     await settle();
     for (const outcome of outcomes) {

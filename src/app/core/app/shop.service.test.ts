@@ -4,6 +4,7 @@ import { firstValueFrom } from 'rxjs';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { AuthService } from '../auth/auth.service';
+import { AuthStorageService } from '../auth/auth-storage.service';
 import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
@@ -11,6 +12,10 @@ import { FakeDevice } from '../device/testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { ShopService } from './shop.service';
+import { shopIdOf } from '../../../testing/shop-ids';
+import { LoadScopeEnded } from './load-scope-ended';
+import { LoadScopes } from './load-scopes.service';
+import { toShopId } from './shop-id';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -37,9 +42,9 @@ describe('ShopService', () => {
     }
   }
 
-  /** Ends the session as the app finds it at start-up: no record, not signed in. */
+  /** Ends the session: the record removed, then the start-up check finds no record, not signed in. */
   async function signOut(): Promise<void> {
-    device.secureStore.data.delete(CREDENTIALS_KEY);
+    await TestBed.inject(AuthStorageService).removeCredentials();
     await TestBed.inject(AuthService).isAuthenticated();
   }
 
@@ -68,7 +73,7 @@ describe('ShopService', () => {
     http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
     expect(await first).toEqual({ id: 12, name: 'Maison Camille', currency: 'EUR' });
 
-    await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+    await firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
     const second = firstValueFrom(shops.getCurrentShop());
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/27`).flush({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' });
@@ -159,7 +164,7 @@ describe('ShopService', () => {
     const order: string[] = [];
     shops.shopHasSwitched.subscribe((value) => order.push(`announced ${value}`));
     shops
-      .switchShop('27')
+      .switchShop(shopIdOf(27))
       .subscribe({ next: () => order.push('yielded'), complete: () => order.push('done') });
     await settle();
     expect(order).toEqual(['announced true', 'yielded', 'done']);
@@ -179,21 +184,21 @@ describe('ShopService', () => {
       ['another shop as text', '27', false],
       ['no id', null, false],
       ['an empty id', '', false],
-    ])('tells whether %s is the current shop', async (_case, idShop, current) => {
+    ])('tells whether %s, checked as it enters, is the current shop', async (_case, idShop, current) => {
       await start({ token, shopId: 12, acId: 101, userId: 3 });
-      expect(await shops.isCurrentShop(idShop)).toBe(current);
+      expect(await shops.isCurrentShop(toShopId(idShop))).toBe(current);
     });
 
     it('follows a switch at once, and names no shop when signed out or the record is unreadable', async () => {
       await start({ token, shopId: 12, acId: 101, userId: 3 });
       expect(await shops.storedShopId()).toBe('12');
-      await firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
+      await firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
       expect(await shops.storedShopId()).toBe('27');
-      expect(await shops.isCurrentShop(27)).toBe(true);
+      expect(await shops.isCurrentShop(shopIdOf(27))).toBe(true);
 
       device.secureStore.data.set(CREDENTIALS_KEY, '{not json');
       expect(await shops.storedShopId()).toBeNull();
-      expect(await shops.isCurrentShop(27)).toBe(false);
+      expect(await shops.isCurrentShop(shopIdOf(27))).toBe(false);
     });
 
     it('is shown from the loaded shop and from a pick, and forgotten at sign-out', async () => {
@@ -206,8 +211,8 @@ describe('ShopService', () => {
       expect(shops.currentShopId()).toBe(12);
 
       // The select shows the pick while it is being stored.
-      const switched = firstValueFrom(shops.switchShop('27'), { defaultValue: undefined });
-      expect(shops.currentShopId()).toBe('27');
+      const switched = firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
+      expect(shops.currentShopId()).toBe(27);
       await switched;
 
       await signOut();
@@ -221,9 +226,42 @@ describe('ShopService', () => {
       await settle();
       await signOut();
       http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
-      await late;
+      await expect(late).rejects.toBeInstanceOf(LoadScopeEnded);
       expect(shops.currentShopId()).toBeUndefined();
     });
+  });
+
+  it('ends the loads under way at a pick, and names on a screen built before it the shop it was built for', async () => {
+    await start({ token, shopId: 12, acId: 101, userId: 3 });
+    const scopes = TestBed.inject(LoadScopes);
+    const loaded = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+    await loaded;
+    const homeBefore = shops.shopNameOfScreen();
+    expect(homeBefore()).toBe('Maison Camille');
+    const scopeBefore = (await scopes.take())!;
+
+    const switched = firstValueFrom(shops.switchShop(shopIdOf(27)), { defaultValue: undefined });
+    // At the pick already: nothing a load of shop 12 still receives is shown.
+    expect(scopes.isCurrent(scopeBefore)).toBe(false);
+    await switched;
+    const homeAfter = shops.shopNameOfScreen();
+    const reloaded = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/27`).flush({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' });
+    await reloaded;
+    expect(homeAfter()).toBe('Lumière des Alpes');
+    expect(homeBefore()).toBe('Maison Camille');
+    expect(await scopes.take()).toMatchObject({ merchant: 'a101u3', shop: 27 });
+
+    // A sign-out ends the loads too; the screen on its way out keeps its name.
+    const scopeAfter = (await scopes.take())!;
+    await signOut();
+    expect(scopes.isCurrent(scopeAfter)).toBe(false);
+    expect(await scopes.take()).toBeNull();
+    expect(shops.currentShopName()).toBeNull();
+    expect(homeAfter()).toBe('Lumière des Alpes');
   });
 
   it('announces nothing when the switch cannot be stored', async () => {
@@ -231,7 +269,7 @@ describe('ShopService', () => {
     const announced: boolean[] = [];
     shops.shopHasSwitched.subscribe((value) => announced.push(value));
     device.secureStore.failNext = new Error('disk full');
-    await expect(firstValueFrom(shops.switchShop(27))).rejects.toThrow('disk full');
+    await expect(firstValueFrom(shops.switchShop(shopIdOf(27)))).rejects.toThrow('disk full');
     expect(announced).toEqual([]);
   });
 });

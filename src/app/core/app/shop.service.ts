@@ -1,4 +1,4 @@
-import { Injectable, Signal, inject, signal } from '@angular/core';
+import { Injectable, Signal, inject, linkedSignal, signal } from '@angular/core';
 import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
@@ -6,9 +6,13 @@ import { answerCheck } from '../answer/answer-check';
 import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
+import { ApiShopService } from './api-shop.service';
 import { ApiService } from './api.service';
 import type { Credentials } from '../auth/credentials';
+import type { LoadScope } from './load-scope';
+import { LoadScopes } from './load-scopes.service';
 import type { Shop, ShopSummary } from './shop';
+import { ShopId, toShopId } from './shop-id';
 
 // The shell reads shops from start-up: their schemas load with the first request.
 const SHOP = answerCheck('Shop', () => import('./shop').then((m) => m.shopSchema));
@@ -20,6 +24,8 @@ const ACCOUNT_SHOPS = answerCheck('AccountShopsAnswer', () =>
 @Injectable({ providedIn: 'root' })
 export class ShopService {
   private readonly api = inject(ApiService);
+  private readonly apiShop = inject(ApiShopService);
+  private readonly scopes = inject(LoadScopes);
   private readonly apiAccount = inject(ApiAccountService);
   private readonly auth = inject(AuthService);
   private readonly authStorage = inject(AuthStorageService);
@@ -28,11 +34,9 @@ export class ShopService {
   private readonly switchSubject = new Subject<boolean>();
 
   private readonly currentShopNameSignal = signal<string | null>(null);
-  private readonly currentShopIdSignal = signal<number | string | undefined>(undefined);
+  private readonly currentShopIdSignal = signal<ShopId | undefined>(undefined);
   /** The shops of the latest list, to name the shop a switch picks before its record arrives. */
   private knownShops: ShopSummary[] = [];
-  /** Grows at every switch and every change of the signed-in state: older answers name no shop. */
-  private nameGeneration = 0;
 
   /** Emits true after every completed switch; no history. */
   readonly shopHasSwitched = this.switchSubject.asObservable();
@@ -47,11 +51,10 @@ export class ShopService {
    * The current shop's id, for the shell's shop select: set when the current shop has been loaded and
    * as soon as a switch is picked; undefined before, and again after sign-out.
    */
-  readonly currentShopId: Signal<number | string | undefined> = this.currentShopIdSignal.asReadonly();
+  readonly currentShopId: Signal<ShopId | undefined> = this.currentShopIdSignal.asReadonly();
 
   constructor() {
     this.auth.isLoggedIn.subscribe((loggedIn) => {
-      this.nameGeneration++;
       if (loggedIn !== true) {
         this.knownShops = [];
         this.currentShopNameSignal.set(null);
@@ -60,22 +63,42 @@ export class ShopService {
     });
   }
 
-  get(idShop: number | string): Observable<Shop> {
+  get(idShop: ShopId): Observable<Shop> {
     return this.api.get(`/shops/${idShop}`, true, undefined, SHOP);
   }
 
+  /** The current shop's record, for a load that starts now; null when signed out. */
   getCurrentShop(): Observable<Shop | null> {
-    return defer(() => {
-      const generation = this.nameGeneration;
-      return from(this.authStorage.getCredentials()).pipe(
-        switchMap((credentials) => (credentials ? this.get(credentials.shopId ?? '') : of(null))),
-        tap((shop) => {
-          if (shop && generation === this.nameGeneration) {
-            this.currentShopNameSignal.set(shop.name ?? null);
-            this.currentShopIdSignal.set(shop.id);
-          }
-        }),
-      );
+    return defer(() => from(Promise.resolve(this.scopes.take()))).pipe(
+      switchMap((scope) => (scope ? this.getShopOf(scope) : of(null))),
+    );
+  }
+
+  /**
+   * The record of the shop of `scope`, for its load. While the scope is current it names the current
+   * shop; an answer that comes after the scope ended fails (`LoadScopeEnded`).
+   */
+  getShopOf(scope: LoadScope): Observable<Shop> {
+    return this.apiShop.getIn(scope, '', undefined, SHOP).pipe(
+      tap((shop) => {
+        if (this.scopes.isCurrent(scope) && this.scopes.current()?.shop === scope.shop) {
+          this.currentShopNameSignal.set(shop.name ?? null);
+          this.currentShopIdSignal.set(shop.id);
+        }
+      }),
+    );
+  }
+
+  /**
+   * The name of the current shop for a screen built now: it follows the current shop's name until the
+   * next shop switch, sign-in or sign-out, and then keeps the last name it had, so that a screen on its
+   * way out never names the next shop over the figures of its own.
+   */
+  shopNameOfScreen(): Signal<string | null> {
+    const generation = this.scopes.generation();
+    return linkedSignal<{ name: string | null; current: boolean }, string | null>({
+      source: () => ({ name: this.currentShopName(), current: this.scopes.generation() === generation }),
+      computation: (source, previous) => (source.current || !previous ? source.name : previous.value),
     });
   }
 
@@ -86,21 +109,21 @@ export class ShopService {
   async storedShopId(): Promise<string | null> {
     const credentials = await this.authStorage.getCredentials().catch(() => null);
     const shopId = credentials?.shopId;
-    return shopId === undefined || shopId === null ? null : String(shopId);
+    return shopId === undefined ? null : `${shopId}`;
   }
 
-  /** Whether `idShop` (a number, or text as a route or a push carries it) is the current shop. */
-  async isCurrentShop(idShop: number | string | null | undefined): Promise<boolean> {
-    const current = await this.storedShopId();
-    return current !== null && idShop !== null && idShop !== undefined && current === String(idShop);
+  /** Whether `idShop` is the current shop as stored now. */
+  async isCurrentShop(idShop: ShopId | null | undefined): Promise<boolean> {
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    return idShop !== null && idShop !== undefined && credentials?.shopId === idShop;
   }
 
   getMyShops(): Observable<ShopSummary[]> {
     return defer(() => {
-      const generation = this.nameGeneration;
+      const generation = this.scopes.generation();
       return this.loadMyShops().pipe(
         tap((shops) => {
-          if (generation === this.nameGeneration) {
+          if (generation === this.scopes.generation()) {
             this.knownShops = shops;
           }
         }),
@@ -147,7 +170,13 @@ export class ShopService {
       );
     }
     return this.auth.getUserShopsWhereUserIsAdminOrOwner(credentials.token ?? '', credentials.userId).pipe(
-      map((shops) => shops.map((shop) => ({ id: shop.shop_id, name: shop.shop_name }))),
+      // The platform user's shops name their ids as the sign-in reads them: checked here.
+      map((shops) =>
+        shops.flatMap((shop) => {
+          const id = toShopId(shop.shop_id);
+          return id === null ? [] : [{ id, name: shop.shop_name }];
+        }),
+      ),
       map((shops) => {
         this.logger.log('getMyShops New', shops);
         return shops;
@@ -155,16 +184,19 @@ export class ShopService {
     );
   }
 
-  switchShop(newShopId: number | string): Observable<void> {
+  switchShop(newShopId: ShopId): Observable<void> {
     return defer(async () => {
-      // The select shows the picked shop while the switch is stored.
+      // The select shows the picked shop while the switch is stored; what the screens were loading
+      // for the shop before is set aside from now on.
       this.currentShopIdSignal.set(newShopId);
+      this.scopes.shopSwitched();
       // A switch picked before a sign-out must not bring a record back.
       if (!(await this.authStorage.setIdShop(newShopId, this.authStorage.session()))) {
         throw new Error('The session of this shop switch has ended');
       }
-      this.nameGeneration++;
-      const picked = this.knownShops.find((shop) => String(shop.id) === String(newShopId));
+      // Loads started while the switch was stored addressed the shop before.
+      this.scopes.shopSwitched();
+      const picked = this.knownShops.find((shop) => shop.id === newShopId);
       this.currentShopNameSignal.set(picked ? picked.name : null);
       this.switchSubject.next(true);
     });

@@ -3,7 +3,8 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { SecureStoreService } from '../device/secure-store.service';
 import { FakeKeyValueStore } from '../device/testing/fake-device';
 import { AuthStorageService } from './auth-storage.service';
-import { CREDENTIALS_KEY } from './credentials';
+import { CREDENTIALS_KEY, Credentials } from './credentials';
+import { shopIdOf } from '../../../testing/shop-ids';
 
 describe('AuthStorageService', () => {
   let store: FakeKeyValueStore;
@@ -23,9 +24,9 @@ describe('AuthStorageService', () => {
     expect(await storage.getCredentials()).toBeNull();
   });
 
-  it('setIdShop stores a shop id given as text as a number, keeping the other fields', async () => {
+  it('setIdShop stores the shop id, keeping the other fields', async () => {
     await storage.setCredentials({ token: 't', shopId: 3, acId: 4, userId: 9 });
-    await storage.setIdShop('12');
+    await storage.setIdShop(shopIdOf(12));
     expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 't', shopId: 12, acId: 4, userId: 9 });
   });
 
@@ -48,13 +49,68 @@ describe('AuthStorageService', () => {
     expect(storage.isTokenValid(token)).toBe(valid);
   });
 
+  describe('the record in memory', () => {
+    it('is the record last read or written: at once for a sign-in and a sign-out, once stored for a change', async () => {
+      expect(storage.credentials()).toBeUndefined();
+      store.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 't', shopId: '3', acId: 4 }));
+      await storage.getCredentials();
+      // Ids kept as texts of digits are read as their numbers.
+      expect(storage.credentials()).toEqual({ token: 't', shopId: 3, acId: 4 });
+
+      const session = storage.session();
+      const signIn = storage.setCredentials({ token: 'u', shopId: 8, acId: 2, userId: null });
+      expect(storage.session()).toBe(session + 1);
+      expect(storage.credentials()).toEqual({ token: 'u', shopId: 8, acId: 2, userId: null });
+      await signIn;
+
+      const change = storage.setIdShop(shopIdOf(12));
+      expect(storage.credentials()?.shopId).toBe(8);
+      await change;
+      expect(storage.credentials()?.shopId).toBe(12);
+
+      const signOut = storage.removeCredentials();
+      expect(storage.credentials()).toBeNull();
+      expect(storage.session()).toBe(session + 2);
+      await signOut;
+    });
+
+    it('is not set back by a read that began before a sign-in', async () => {
+      store.data.set(CREDENTIALS_KEY, JSON.stringify({ token: 'old', shopId: 3, acId: 4 }));
+      const read = storage.getCredentials();
+      const signIn = storage.setCredentials({ token: 'new', shopId: 8, acId: 2 });
+      await Promise.all([read, signIn]);
+      expect(storage.credentials()).toEqual({ token: 'new', shopId: 8, acId: 2 });
+    });
+
+    it.each<[string, unknown]>([
+      ['a shop id of 0', { token: 't', shopId: 0 }],
+      ['a negative shop id', { token: 't', shopId: -1 }],
+      ['a shop id past the whole numbers told apart', { token: 't', shopId: 1e99 }],
+      ['a shop id with a query in it', { token: 't', shopId: '12?x=1' }],
+      ['a shop id with a path in it', { token: 't', shopId: '../3' }],
+      ['an account id that is a fraction', { token: 't', shopId: 3, acId: 1.5 }],
+      ['a user id that is text', { token: 't', shopId: 3, userId: 'me' }],
+    ])(
+      'counts a stored record with %s as unreadable, and a sign-in with it is refused',
+      async (_case, record) => {
+        vi.spyOn(console, 'error').mockImplementation(() => undefined);
+        store.data.set(CREDENTIALS_KEY, JSON.stringify(record));
+        expect(await storage.getCredentials()).toBeNull();
+        expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
+        await expect(storage.setCredentials(record as Credentials)).rejects.toThrow();
+        expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
+        vi.restoreAllMocks();
+      },
+    );
+  });
+
   describe('sessions', () => {
     it('drops a token or shop change of a session that ended with a sign-out', async () => {
       await storage.setCredentials({ token: 't', shopId: 3, acId: 4, userId: 9 });
       const session = storage.session();
       await storage.removeCredentials();
       expect(await storage.setToken('late', session)).toBe(false);
-      expect(await storage.setIdShop(5, session)).toBe(false);
+      expect(await storage.setIdShop(shopIdOf(5), session)).toBe(false);
       expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
     });
 
@@ -71,7 +127,7 @@ describe('AuthStorageService', () => {
       await storage.setCredentials({ token: 'first', shopId: 3 });
       const session = storage.session();
       await storage.setCredentials({ token: 'second', shopId: 8, acId: 2, userId: null });
-      expect(await storage.setIdShop('3', session)).toBe(false);
+      expect(await storage.setIdShop(shopIdOf(3), session)).toBe(false);
       expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 'second', shopId: 8, acId: 2, userId: null });
     });
   });
@@ -109,7 +165,7 @@ describe('AuthStorageService', () => {
     it('never overwrites a record that the store failed to read', async () => {
       await storage.setCredentials({ token: 't', shopId: 3, acId: 4 });
       store.failNext = new Error('busy');
-      await expect(storage.setIdShop(9)).rejects.toThrow('busy');
+      await expect(storage.setIdShop(shopIdOf(9))).rejects.toThrow('busy');
       expect(store.peek(CREDENTIALS_KEY)).toEqual({ token: 't', shopId: 3, acId: 4 });
     });
   });

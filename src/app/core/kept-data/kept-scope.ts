@@ -9,13 +9,12 @@ export interface KeptScope {
 
 /** The owner part of a scope for signed-in credentials, or null when they lack the account. */
 export function keptOwnerOf(credentials: Credentials): string | null {
-  const account = Number(credentials.acId);
-  if (credentials.acId === undefined || !Number.isFinite(account)) {
+  const account = credentials.acId;
+  if (account === undefined) {
     return null;
   }
-  const user =
-    credentials.userId === null || credentials.userId === undefined ? null : Number(credentials.userId);
-  return user === null || !Number.isFinite(user) ? `a${account}` : `a${account}u${user}`;
+  const user = credentials.userId;
+  return user === null || user === undefined ? `a${account}` : `a${account}u${user}`;
 }
 
 /** The scope of the current shop in `credentials`, or null when they name no account or shop. */
@@ -24,8 +23,8 @@ export function keptScopeOf(credentials: Credentials | null): KeptScope | null {
     return null;
   }
   const owner = keptOwnerOf(credentials);
-  const shop = Number(credentials.shopId);
-  if (owner === null || credentials.shopId === undefined || !Number.isFinite(shop)) {
+  const shop = credentials.shopId;
+  if (owner === null || shop === undefined) {
     return null;
   }
   return { owner, shop };

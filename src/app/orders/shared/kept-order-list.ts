@@ -1,6 +1,7 @@
 import * as v from 'valibot';
 import { KEPT_KINDS } from '../../core/kept-data/kept-kind';
 import { KeptAnswerOf } from '../../shared/load-state/kept-answers';
+import { OrderListParams } from './order-list-params';
 import { orderListAnswerSchema, OrderListResult } from './order-list-result';
 
 /**
@@ -8,7 +9,7 @@ import { orderListAnswerSchema, OrderListResult } from './order-list-result';
  * dates are kept as ISO 8601 text.
  */
 export function keptOrderListPage(
-  statusCode: number | string | undefined,
+  statusCode: OrderListParams['status_code'] | undefined,
   onKept: (result: OrderListResult) => void,
 ): KeptAnswerOf<OrderListResult> {
   return {

@@ -4,7 +4,7 @@ import { KeptAnswerOf } from '../../shared/load-state/kept-answers';
 import { Order, orderSchema } from './order';
 
 /** The order `id` of the current shop as kept on the phone: the platform's record, without the avatar. */
-export function keptOrder(id: number | string, onKept: (order: Order) => void): KeptAnswerOf<Order> {
+export function keptOrder(id: number, onKept: (order: Order) => void): KeptAnswerOf<Order> {
   return {
     kind: KEPT_KINDS.orderDetail,
     id: String(id),

@@ -3,6 +3,9 @@ import { TestBed } from '@angular/core/testing';
 import { Observable } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting } from '../../../testing/providers';
+import { shopIdOf } from '../../../testing/shop-ids';
+import type { LoadScope } from '../../core/app/load-scope';
+import { LoadScopes } from '../../core/app/load-scopes.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
@@ -15,6 +18,8 @@ const settle = () => new Promise((resolve) => setTimeout(resolve));
 describe('OrderService', () => {
   let service: OrderService;
   let http: HttpTestingController;
+  /** The scope of a load of the current shop, 12. */
+  let scope: LoadScope;
 
   function listen<T>(request: Observable<T>) {
     const seen: { value?: T; error?: unknown } = {};
@@ -30,6 +35,7 @@ describe('OrderService', () => {
     service = TestBed.inject(OrderService);
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(AuthStorageService).setCredentials({ token: tokenExpiringIn(3600), shopId: 12 });
+    scope = (await TestBed.inject(LoadScopes).take())!;
   });
 
   afterEach(() => {
@@ -53,7 +59,7 @@ describe('OrderService', () => {
         [undefined, undefined, undefined, '2024-01-05T14:05:00.000Z'],
       ],
     ])('reads %s without throwing', async (_case, answer, dates) => {
-      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }, scope));
       await settle();
       http.expectOne((request) => request.url === `${CONFIG.apiUrl}/shops/12/orders`).flush(answer);
       expect(seen.error).toBeUndefined();
@@ -92,7 +98,7 @@ describe('OrderService', () => {
         'page=2&query=&status_code=0&limit=20&sort=-date',
       ],
     ])('asks the current shop for %s', async (_case, params, query) => {
-      listen(service.getOrders(params));
+      listen(service.getOrders(params, scope));
       await settle();
       const request = http.expectOne((r) => r.url === `${CONFIG.apiUrl}/shops/12/orders`);
       expect(request.request.method).toBe('GET');
@@ -101,7 +107,7 @@ describe('OrderService', () => {
     });
 
     it('hands the page on with each date text turned into a date-time, zoneless texts read as local', async () => {
-      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }, scope));
       await settle();
       const item = {
         id: 7,
@@ -134,7 +140,7 @@ describe('OrderService', () => {
 
     it('leaves out an unreadable row, logging its index, and reads every form of status code', async () => {
       const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const seen = listen(service.getOrders({ page: 1, query: '', status_code: '' }));
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: '' }, scope));
       await settle();
       const row = (id: unknown, status_code: unknown) => ({ id, public_id: id, status_code, date: null });
       http
@@ -163,7 +169,7 @@ describe('OrderService', () => {
       ['JSON null', null],
     ])('still fails for %s', async (_case, answer) => {
       vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }, scope));
       await settle();
       http.expectOne((r) => r.url.endsWith('/orders')).flush(answer);
       expect(seen.error).toBeDefined();
@@ -171,7 +177,7 @@ describe('OrderService', () => {
     });
 
     it('ends with the error body when the request fails', async () => {
-      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }));
+      const seen = listen(service.getOrders({ page: 1, query: '', status_code: 99 }, scope));
       await settle();
       http
         .expectOne((r) => r.url.endsWith('/orders'))
@@ -183,10 +189,12 @@ describe('OrderService', () => {
 
   describe('getOrder', () => {
     it.each([
-      ['the current shop without a shop id', undefined, '/shops/12/orders/120316'],
+      ['the current shop', undefined, '/shops/12/orders/120316'],
       ['the given shop, even when another is current', 27, '/shops/27/orders/120316'],
     ])('asks %s', async (_case, idShop, path) => {
-      const seen = listen(service.getOrder(120316, idShop));
+      const scopes = TestBed.inject(LoadScopes);
+      const inShop = idShop === undefined ? scope : (await scopes.inShop(shopIdOf(idShop)).take())!;
+      const seen = listen(service.getOrder(120316, inShop));
       await settle();
       const request = http.expectOne(`${CONFIG.apiUrl}${path}`);
       expect(request.request.method).toBe('GET');

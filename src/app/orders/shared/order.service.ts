@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
+import type { LoadScope } from '../../core/app/load-scope';
 import { Order, orderSchema } from './order';
 import { readOrderDate } from './order-date';
 import { OrderListParams } from './order-list-params';
@@ -13,13 +14,13 @@ const ORDER = answerCheck('Order', orderSchema);
 /** Orders of the list, per page. */
 export const ORDERS_PER_PAGE = 20;
 
-/** The current shop's orders: one page of the list, or one order in full. */
+/** A shop's orders, for the load of a scope: one page of the list, or one order in full. */
 @Injectable({ providedIn: 'root' })
 export class OrderService {
   private readonly apiShop = inject(ApiShopService);
 
-  /** One page of the orders, newest first, searched and filtered as `params` say. */
-  getOrders(params: OrderListParams): Observable<OrderListResult> {
+  /** One page of the orders of the shop of `scope`, newest first, searched and filtered as `params` say. */
+  getOrders(params: OrderListParams, scope: LoadScope): Observable<OrderListResult> {
     const query = {
       page: params.page <= 1 ? 1 : Number(params.page),
       query: params.query,
@@ -27,7 +28,7 @@ export class OrderService {
       limit: ORDERS_PER_PAGE,
       sort: '-date',
     };
-    return this.apiShop.get('/orders', query, undefined, ORDER_LIST).pipe(
+    return this.apiShop.getIn(scope, '/orders', query, ORDER_LIST).pipe(
       map((answer) => ({
         ...answer,
         results: answer.results.map((item) => ({ ...item, date: readOrderDate(item.date) })),
@@ -35,8 +36,8 @@ export class OrderService {
     );
   }
 
-  /** One order in full, from the shop `idShop` when given, else from the current shop. */
-  getOrder(id: number | string, idShop?: number | string): Observable<Order> {
-    return this.apiShop.get(`/orders/${id}`, undefined, idShop, ORDER);
+  /** Order `id` (a checked positive whole number) in full, from the shop of `scope`. */
+  getOrder(id: number, scope: LoadScope): Observable<Order> {
+    return this.apiShop.getIn(scope, `/orders/${id}`, undefined, ORDER);
   }
 }

@@ -1,4 +1,5 @@
 import { Observable } from 'rxjs';
+import { LoadScope, LoadScopeSource, keptScopeOfLoad } from '../../core/app/load-scope';
 import { KeptDataService } from '../../core/kept-data/kept-data.service';
 import { KeptKind } from '../../core/kept-data/kept-kind';
 import { LoadState } from './load-state';
@@ -23,23 +24,27 @@ export interface KeptAnswerOf<T> {
 }
 
 /**
- * Shows on `state`, until a platform answer comes, the answer kept for `what` in the current merchant's
- * shop. Resolves with whether one is shown.
+ * Shows on `state`, until a platform answer comes, the answer kept for `what` in the merchant's shop of
+ * a scope taken now from `scopes` (the load's own by default); nothing once that scope has ended.
+ * Resolves with whether one is shown.
  */
 export async function showKeptAnswer<T>(
   state: LoadState<T>,
   keptData: KeptDataService,
   what: KeptAnswerOf<T>,
+  scopes: LoadScopeSource | null = state.scopes,
 ): Promise<boolean> {
   const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
-  const kept = keptData
-    .currentScope()
-    .catch(() => null)
-    .then(async (scope) => {
-      const found = scope && (await keptData.read(scope, what.kind, what.id, fits));
-      const value = found ? what.fromKept(found.value) : null;
-      return found && value !== null ? { value, savedAt: found.savedAt } : null;
-    });
+  const kept = (async () => {
+    const scope = scopes && (await Promise.resolve(scopes.take()).catch(() => null));
+    const where = scope && keptScopeOfLoad(scope);
+    const found = where && (await keptData.read(where, what.kind, what.id, fits));
+    const value = found ? what.fromKept(found.value) : null;
+    // Nothing kept for a scope that ended while the phone was read.
+    return scopes && scope && found && value !== null && scopes.isCurrent(scope)
+      ? { value, savedAt: found.savedAt }
+      : null;
+  })();
   const shown = await state.showKept(kept, what.overAnswer);
   const answer = shown ? await kept : null;
   if (answer) {
@@ -49,31 +54,34 @@ export async function showKeptAnswer<T>(
 }
 
 /**
- * Runs `request` on `state` as `run` does, and keeps every answer taken in its place, for the shop the
- * request was sent for.
+ * Runs `request` on `state` as `runInScope` does, and keeps every answer taken in its place, for the
+ * merchant and shop of the scope the request was sent in.
  */
 export function runKeeping<T>(
   state: LoadState<T>,
   keptData: KeptDataService,
   what: KeptAnswerOf<T>,
-  request: () => Observable<T>,
-  take?: (value: T) => void,
+  request: (scope: LoadScope) => Observable<T>,
+  take?: (value: T, scope: LoadScope) => void,
+  scopes: LoadScopeSource | null = state.scopes,
 ): Promise<boolean> {
-  const scope = keptData.currentScope().catch(() => null);
-  return state.run(request, (value) => {
-    take?.(value);
-    void scope.then(
-      (asked) =>
-        asked &&
-        keptData.keep(
-          asked,
+  return state.runInScope(
+    request,
+    (value, scope) => {
+      take?.(value, scope);
+      const where = keptScopeOfLoad(scope);
+      if (where) {
+        void keptData.keep(
+          where,
           what.kind,
           what.id,
           what.toKept ? what.toKept(value) : value,
           what.receivedAt ? what.receivedAt(value) : new Date(),
-        ),
-    );
-  });
+        );
+      }
+    },
+    scopes,
+  );
 }
 
 /** `runKeeping`, showing meanwhile the answer kept for `what` (`showKeptAnswer`). */
@@ -81,8 +89,8 @@ export function runKept<T>(
   state: LoadState<T>,
   keptData: KeptDataService,
   what: KeptAnswerOf<T>,
-  request: () => Observable<T>,
-  take?: (value: T) => void,
+  request: (scope: LoadScope) => Observable<T>,
+  take?: (value: T, scope: LoadScope) => void,
 ): Promise<boolean> {
   void showKeptAnswer(state, keptData, what);
   return runKeeping(state, keptData, what, request, take);

@@ -2,6 +2,8 @@ import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { shopIdOf } from '../../../testing/shop-ids';
+import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadState, loadState } from './load-state';
 import { LoadStateComponent } from './load-state.component';
 import { ScreenReloads, isOnTop } from './screen-reloads.service';
@@ -122,6 +124,80 @@ describe('LoadState', () => {
     await first;
     expect(await load.retryIfFailed()).toBe(false);
     expect(requests.sent).toBe(1);
+  });
+
+  describe('in a scope', () => {
+    /** Scopes of shop 12 whose generation the test moves (a shop switch, a sign-in or a sign-out). */
+    class Scopes implements LoadScopeSource {
+      generation = 1;
+      shop = shopIdOf(12);
+      taken: LoadScope[] = [];
+      take(): LoadScope {
+        const scope = { merchant: 'a101u3', shop: this.shop, generation: this.generation };
+        this.taken.push(scope);
+        return scope;
+      }
+      isCurrent(scope: LoadScope): boolean {
+        return scope.generation === this.generation;
+      }
+    }
+
+    it('sends each request in the scope taken as it starts, and takes an answer only while it lasts', async () => {
+      const scopes = new Scopes();
+      const load = new LoadState<string>({ scopes });
+      const answers = new Requests<string>();
+      const sentFor: LoadScope[] = [];
+      const taken: [string, LoadScope][] = [];
+      const run = load.runInScope(
+        (scope) => {
+          sentFor.push(scope);
+          return answers.request();
+        },
+        (value, scope) => taken.push([value, scope]),
+      );
+      expect(sentFor).toEqual([{ merchant: 'a101u3', shop: 12, generation: 1 }]);
+
+      // The shop is switched while the answer is on its way: it is neither shown nor handed on.
+      scopes.generation = 2;
+      answers.answer('figures of shop 12');
+      expect(await run).toBe(false);
+      expect(load.phase()).toBe('failed');
+      expect(load.value()).toBeUndefined();
+      expect(taken).toEqual([]);
+
+      // "Réessayer" takes the scope of its own start.
+      scopes.shop = shopIdOf(27);
+      const retried = load.retry();
+      expect(sentFor.at(-1)).toEqual({ merchant: 'a101u3', shop: 27, generation: 2 });
+      answers.answer('figures of shop 27');
+      expect(await retried).toBe(true);
+      expect(load.value()).toBe('figures of shop 27');
+      expect(taken).toEqual([['figures of shop 27', sentFor.at(-1)]]);
+    });
+
+    it('keeps what it showed when a later answer comes after its scope ended', async () => {
+      const scopes = new Scopes();
+      const load = new LoadState<string>({ scopes, keepContentWhileLoading: true });
+      const answers = new Requests<string>();
+      await Promise.all([load.runInScope(() => answers.request()), answers.answer('first')]);
+      const again = load.retry();
+      scopes.generation = 2;
+      answers.answer('late');
+      expect(await again).toBe(false);
+      expect(load.value()).toBe('first');
+      expect(load.failedOverContent()).toBe(true);
+    });
+
+    it.each<[string, LoadScopeSource['take']]>([
+      ['no scope (signed out)', () => null],
+      ['no scope once the stored record is read', () => Promise.resolve(null)],
+    ])('fails at once, sending nothing, with %s', async (_case, take) => {
+      const load = new LoadState<string>({ scopes: { take, isCurrent: () => true } });
+      const request = vi.fn(() => of('never'));
+      expect(await load.runInScope(request)).toBe(false);
+      expect(request).not.toHaveBeenCalled();
+      expect(load.phase()).toBe('failed');
+    });
   });
 
   describe('kept answers', () => {

@@ -1,5 +1,7 @@
-import { DestroyRef, ElementRef, Signal, computed, inject, signal } from '@angular/core';
-import { Observable } from 'rxjs';
+import { DestroyRef, ElementRef, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { EMPTY, Observable, from, map, switchMap } from 'rxjs';
+import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
+import { LoadScopes } from '../../core/app/load-scopes.service';
 import { ScreenReloads } from './screen-reloads.service';
 
 /**
@@ -16,7 +18,19 @@ export interface LoadStateOptions<T> {
    * that reloads each time it comes back). Default: the spinner replaces it.
    */
   keepContentWhileLoading?: boolean;
+  /** Where `runInScope` takes the scope of each request; `loadState()` gives the app's own. */
+  scopes?: LoadScopeSource;
 }
+
+/** An answer on its way to the load, with the scope its request was sent in (none for `run`). */
+interface Arrival<T> {
+  readonly value: T;
+  readonly scope: LoadScope | null;
+  /** Whether the answer may still be shown: its scope has not ended. */
+  readonly current: () => boolean;
+}
+
+const ALWAYS = () => true;
 
 /** What the drawing of a load reads of it. */
 export interface LoadStateView {
@@ -46,8 +60,8 @@ export class LoadState<T> implements LoadStateView {
   private readonly keptLookups = signal(0);
   private readonly isEmpty: (value: T) => boolean;
   private readonly keepContent: boolean;
-  private request: (() => Observable<T>) | null = null;
-  private take: ((value: T) => void) | undefined;
+  private request: (() => Observable<Arrival<T>>) | null = null;
+  private take: ((arrival: Arrival<T>) => void) | undefined;
   /** Grows at every request sent; the answer of an older one is set aside. */
   private generation = 0;
   /** Grows at every answer taken. */
@@ -78,9 +92,13 @@ export class LoadState<T> implements LoadStateView {
   /** The last request failed (whether or not an earlier answer is shown). */
   readonly failed: Signal<boolean> = computed(() => this.lastFailed() && !this.pending());
 
+  /** Where scoped requests take their scope; null when the load was made without one. */
+  readonly scopes: LoadScopeSource | null;
+
   constructor(options: LoadStateOptions<T> = {}) {
     this.isEmpty = options.isEmpty ?? (() => false);
     this.keepContent = options.keepContentWhileLoading ?? false;
+    this.scopes = options.scopes ?? null;
   }
 
   /**
@@ -90,6 +108,46 @@ export class LoadState<T> implements LoadStateView {
    * a newer one replaced it.
    */
   run(request: () => Observable<T>, take?: (value: T) => void): Promise<boolean> {
+    return this.start(
+      () => request().pipe(map((value): Arrival<T> => ({ value, scope: null, current: ALWAYS }))),
+      take && ((arrival) => take(arrival.value)),
+    );
+  }
+
+  /**
+   * `run` for a load of platform data that belongs to a merchant and a shop: each send (a retry
+   * included) first takes its scope from `scopes`, and `request` addresses that scope's shop alone.
+   * An answer is taken only while that scope is current: one that comes after a shop switch, a sign-in
+   * or a sign-out ends the send as failed, and `take` never sees it. Without a scope (signed out) the
+   * send fails at once.
+   */
+  runInScope(
+    request: (scope: LoadScope) => Observable<T>,
+    take?: (value: T, scope: LoadScope) => void,
+    scopes: LoadScopeSource | null = this.scopes,
+  ): Promise<boolean> {
+    if (!scopes) {
+      throw new Error('This load has no scopes to take');
+    }
+    const inScope = (scope: LoadScope | null): Observable<Arrival<T>> =>
+      scope
+        ? request(scope).pipe(
+            map((value): Arrival<T> => ({ value, scope, current: () => scopes.isCurrent(scope) })),
+          )
+        : EMPTY;
+    return this.start(
+      () => {
+        const scope = scopes.take();
+        return scope instanceof Promise ? from(scope).pipe(switchMap(inScope)) : inScope(scope);
+      },
+      take && ((arrival) => arrival.scope && take(arrival.value, arrival.scope)),
+    );
+  }
+
+  private start(
+    request: () => Observable<Arrival<T>>,
+    take?: (arrival: Arrival<T>) => void,
+  ): Promise<boolean> {
     this.request = request;
     this.take = take;
     return this.send(request, take);
@@ -142,12 +200,15 @@ export class LoadState<T> implements LoadStateView {
     return this.failed() ? this.retry() : Promise.resolve(false);
   }
 
-  private send(request: () => Observable<T>, take: ((value: T) => void) | undefined): Promise<boolean> {
+  private send(
+    request: () => Observable<Arrival<T>>,
+    take: ((arrival: Arrival<T>) => void) | undefined,
+  ): Promise<boolean> {
     const generation = ++this.generation;
     this.pending.set(true);
     return new Promise<boolean>((resolve) => {
       let settled = false;
-      const settle = (answer: { value: T } | null) => {
+      const settle = (arrival: Arrival<T> | null) => {
         if (settled) {
           return;
         }
@@ -156,19 +217,21 @@ export class LoadState<T> implements LoadStateView {
           resolve(false);
           return;
         }
+        // The answer of a scope that has ended is neither shown nor handed on: it counts as failed.
+        const answer = arrival?.current() ? arrival : null;
         this.pending.set(false);
         this.lastFailed.set(answer === null);
         if (answer !== null) {
           this.answersTaken += 1;
-          take?.(answer.value);
+          take?.(answer);
           this.keptSince.set(null);
-          this.answer.set(answer);
+          this.answer.set({ value: answer.value });
         }
         resolve(answer !== null);
       };
       try {
         request().subscribe({
-          next: (value) => settle({ value }),
+          next: (arrival) => settle(arrival),
           error: () => settle(null),
           complete: () => settle(null),
         });
@@ -182,10 +245,17 @@ export class LoadState<T> implements LoadStateView {
 /**
  * A load of a screen (or of a view inside one): besides its states, it is sent again when the network
  * comes back or when the merchant taps the menu entry of the screen, if it failed while the screen is
- * on top. Call it in an injection context (a component's field).
+ * on top; its scoped requests take the scope of the current merchant and shop. Call it in an
+ * injection context (a component's field).
  */
 export function loadState<T>(options: LoadStateOptions<T> = {}): LoadState<T> {
-  const state = new LoadState<T>(options);
+  const injector = inject(Injector);
+  // Taken at the first scoped request, so that a load that sends none needs nothing of the session.
+  const scopes: LoadScopeSource = {
+    take: () => injector.get(LoadScopes).take(),
+    isCurrent: (scope) => injector.get(LoadScopes).isCurrent(scope),
+  };
+  const state = new LoadState<T>({ scopes, ...options });
   const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   const unwatch = inject(ScreenReloads).watch(state, element);
   inject(DestroyRef).onDestroy(unwatch);

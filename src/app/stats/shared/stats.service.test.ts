@@ -5,6 +5,8 @@ import { EMPTY, of, Subject } from 'rxjs';
 import { provideAppTesting } from '../../../testing/providers';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { ErrorService } from '../../core/app/error.service';
+import { LoadScopeEnded } from '../../core/app/load-scope-ended';
+import { LoadScopes } from '../../core/app/load-scopes.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { CREDENTIALS_KEY } from '../../core/auth/credentials';
@@ -12,6 +14,7 @@ import { CONFIG } from '../../core/config';
 import { FakeDevice } from '../../core/device/testing/fake-device';
 import { OrderStats } from './order-stats';
 import { StatsService } from './stats.service';
+import { shopIdOf } from '../../../testing/shop-ids';
 
 const DECEMBER: [Date, Date] = [new Date('2026-11-30T23:00:00.000Z'), new Date('2026-12-31T23:00:00.000Z')];
 const NOVEMBER: [Date, Date] = [new Date('2026-10-31T23:00:00.000Z'), new Date('2026-11-30T23:00:00.000Z')];
@@ -123,6 +126,34 @@ describe('StatsService', () => {
     expect(fresh.values[0]?.receivedAt).toEqual(new Date('2026-12-03T08:04:01.500Z'));
   });
 
+  it("asks the shop of a load's scope, shares a range only within that scope, and fails once it has ended", async () => {
+    const scopes = TestBed.inject(LoadScopes);
+    const inShop12 = (await scopes.take())!;
+    const inShop27 = (await scopes.inShop(shopIdOf(27)).take())!;
+    const first = listen(service.getStatsByDate(...DECEMBER, inShop12));
+    const other = listen(service.getStatsByDate(...DECEMBER, inShop27));
+    const requests = await statsRequests();
+    expect(requests.map((request) => request.request.url)).toEqual([
+      `${CONFIG.apiUrl}/shops/12/order-stats`,
+      `${CONFIG.apiUrl}/shops/27/order-stats`,
+    ]);
+    requests[1].flush({ ...STATS, total_orders: 27 });
+    // The range of shop 27 took the cache's place: shop 12's is asked anew (and joins the exchange
+    // still under way), never answered from shop 27's.
+    const again = listen(service.getStatsByDate(...DECEMBER, inShop12));
+    expect(await statsRequests()).toEqual([]);
+    expect(again.values).toEqual([]);
+
+    // A switch ends both scopes: answers that come after it are not handed over.
+    scopes.shopSwitched();
+    requests[0].flush(STATS);
+    expect(other.values).toEqual([{ ...STATS, total_orders: 27 }]);
+    for (const ended of [first, again]) {
+      expect(ended.values).toEqual([]);
+      expect(ended.error).toBeInstanceOf(LoadScopeEnded);
+    }
+  });
+
   it('keys a range by both instants in UTC with milliseconds', () => {
     expect(service.getDateKey(...DECEMBER)).toBe('2026-11-30T23:00:00.000Z-2026-12-31T23:00:00.000Z');
   });
@@ -227,7 +258,7 @@ describe('StatsService', () => {
     ['a sign-in', () => loggedIn.next(true), 12],
     ['a sign-out', () => loggedIn.next(false), 12],
     ['a start without credentials', () => loggedIn.next(null), 12],
-    ['a shop switch', () => TestBed.inject(ShopService).switchShop(27).subscribe(), 27],
+    ['a shop switch', () => TestBed.inject(ShopService).switchShop(shopIdOf(27)).subscribe(), 27],
   ] as const)('empties the cache on %s', async (_name, trigger, shopId) => {
     listen(service.getStatsByDate(...DECEMBER));
     (await statsRequests())[0].flush(STATS);

@@ -5,6 +5,8 @@ import { ApiShopService } from '../../core/app/api-shop.service';
 import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import type { LoadScope } from '../../core/app/load-scope';
+import { toShopId } from '../../core/app/shop-id';
 import { NewOrderPush, NewOrderPushService } from '../../core/push/new-order-push';
 import { Logger } from '../../core/utils/logger';
 import { OrderStats, orderStatsSchema } from './order-stats';
@@ -12,8 +14,12 @@ import { TimedStats } from './timed-stats';
 
 const ORDER_STATS = answerCheck('OrderStats', orderStatsSchema);
 
-/** One cached range: its shared result, stamped with the time of its answer, and the timer that drops it. */
+/**
+ * One cached range: the scope it was asked in, its shared result, stamped with the time of its answer,
+ * and the timer that drops it.
+ */
 interface CacheEntry {
+  scope: LoadScope | undefined;
   result: Observable<TimedStats>;
   expiry: ReturnType<typeof setTimeout>;
 }
@@ -44,45 +50,47 @@ export class StatsService {
   }
 
   /**
-   * The statistics of [from, to) for the shop current when the request starts. Callers of the same
-   * range share one request and its outcome: a value, a failure, or an end without a value.
+   * The statistics of [from, to) for the shop of `scope` (a load's: its answer fails once the scope
+   * has ended), or without one for the shop current when the request starts. Callers of the same
+   * range in the same scope share one request and its outcome: a value, a failure, or an end without
+   * a value.
    */
-  getStatsByDate(from: Date, to: Date): Observable<OrderStats> {
-    return this.getTimedStatsByDate(from, to).pipe(map(({ stats }) => stats));
+  getStatsByDate(from: Date, to: Date, scope?: LoadScope): Observable<OrderStats> {
+    return this.getTimedStatsByDate(from, to, scope).pipe(map(({ stats }) => stats));
   }
 
   /**
    * As `getStatsByDate`, with the moment the answer arrived: a cached answer keeps the time it was
    * received, which may be up to five minutes ago.
    */
-  getTimedStatsByDate(from: Date, to: Date): Observable<TimedStats> {
+  getTimedStatsByDate(from: Date, to: Date, scope?: LoadScope): Observable<TimedStats> {
     const key = this.getDateKey(from, to);
     const cached = this.cache.get(key);
-    if (cached) {
+    if (cached && sameScope(cached.scope, scope)) {
       return cached.result;
     }
-    const result = this.apiShop
-      .get(
-        '/order-stats',
-        { from_date: from.toISOString(), to_date: to.toISOString() },
-        undefined,
-        ORDER_STATS,
-      )
-      .pipe(
-        map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
-        share({
-          connector: () => new ReplaySubject<TimedStats>(1),
-          resetOnError: false,
-          resetOnComplete: false,
-          resetOnRefCountZero: false,
-        }),
-      );
+    if (cached) {
+      clearTimeout(cached.expiry);
+    }
+    const query = { from_date: from.toISOString(), to_date: to.toISOString() };
+    const request = scope
+      ? this.apiShop.getIn(scope, '/order-stats', query, ORDER_STATS)
+      : this.apiShop.get('/order-stats', query, undefined, ORDER_STATS);
+    const result = request.pipe(
+      map((stats): TimedStats => ({ stats, receivedAt: new Date() })),
+      share({
+        connector: () => new ReplaySubject<TimedStats>(1),
+        resetOnError: false,
+        resetOnComplete: false,
+        resetOnRefCountZero: false,
+      }),
+    );
     const expiry = setTimeout(() => {
       if (this.cache.get(key)?.result === result) {
         this.cache.delete(key);
       }
     }, this.cacheTimeout);
-    this.cache.set(key, { result, expiry });
+    this.cache.set(key, { scope, result, expiry });
     return result;
   }
 
@@ -113,7 +121,7 @@ export class StatsService {
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
     const current = credentials?.shopId;
-    if (current === undefined || current === null || String(current) !== order.shop) {
+    if (current === undefined || toShopId(order.shop) !== current) {
       return;
     }
     this.clearCache();
@@ -127,4 +135,9 @@ export class StatsService {
     this.cache.clear();
     this.logger.log('clearCache');
   }
+}
+
+/** Whether a cached range was asked in the scope of this call (the same shop in the same generation). */
+function sameScope(a: LoadScope | undefined, b: LoadScope | undefined): boolean {
+  return a === b || (!!a && !!b && a.shop === b.shop && a.generation === b.generation);
 }

@@ -4,6 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { of } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting } from '../../../testing/providers';
+import type { LoadScope } from '../../core/app/load-scope';
+import { LoadScopes } from '../../core/app/load-scopes.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { CONFIG } from '../../core/config';
@@ -33,6 +35,8 @@ function moduleAnswer(
 describe('TrainingService', () => {
   let service: TrainingService;
   let http: HttpTestingController;
+  /** The scope of a load of shop 12. */
+  let scope: LoadScope;
 
   beforeEach(async () => {
     const device = new FakeDevice();
@@ -51,12 +55,13 @@ describe('TrainingService', () => {
       acId: 101,
       userId: 3,
     });
+    scope = (await TestBed.inject(LoadScopes).take())!;
   });
 
   afterEach(() => http.verify());
 
   it('groups modules by category in order of first appearance, keeping the answer order inside each', async () => {
-    const seen = listen(service.getModuleItems());
+    const seen = listen(service.getModuleItems(scope));
     await settle();
     const request = http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`);
     expect(request.request.method).toBe('GET');
@@ -85,12 +90,12 @@ describe('TrainingService', () => {
   });
 
   it('yields no category for an empty module list, and asks the platform anew at every call', async () => {
-    const first = listen(service.getModuleItems());
+    const first = listen(service.getModuleItems(scope));
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush([]);
     expect(first.values).toEqual([[]]);
 
-    const second = listen(service.getModuleItems());
+    const second = listen(service.getModuleItems(scope));
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush([moduleAnswer(4, 'C')]);
     expect(second.values[0].map((c) => c.name)).toEqual(['C']);
@@ -98,7 +103,7 @@ describe('TrainingService', () => {
 
   it('counts a module that does not say whether it is open as closed, and leaves out an unreadable one', async () => {
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const seen = listen(service.getModuleItems());
+    const seen = listen(service.getModuleItems(scope));
     await settle();
     const unsaid: Partial<TrainingModuleAnswer> = moduleAnswer(2, 'B');
     delete unsaid.is_forbidden;
@@ -134,7 +139,7 @@ describe('TrainingService', () => {
 
   it('leaves out a video without a usable YouTube id and shows the others', async () => {
     const errorLog = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const seen = listen(service.getVideoListByModuleId(5));
+    const seen = listen(service.getVideoListByModuleId(5, scope));
     await settle();
     const video = (id: number, video_youtube_id: unknown) => ({ id, video_youtube_id, title: `Vidéo ${id}` });
     http
@@ -153,7 +158,7 @@ describe('TrainingService', () => {
     ['a record instead of a list', { modules: [] }],
   ])('still fails for a module list answered as %s', async (_case, answer) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const seen = listen(service.getModuleItems());
+    const seen = listen(service.getModuleItems(scope));
     await settle();
     http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/mercova`).flush(answer);
     expect(seen.error).toBeDefined();
@@ -161,7 +166,7 @@ describe('TrainingService', () => {
   });
 
   it("turns a module's videos into items with their thumbnail address", async () => {
-    const seen = listen(service.getVideoListByModuleId(5));
+    const seen = listen(service.getVideoListByModuleId(5, scope));
     await settle();
     const request = http.expectOne(`${CONFIG.apiUrl}/shops/12/formations/5/videos`);
     expect(request.request.method).toBe('GET');

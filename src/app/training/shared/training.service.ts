@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Observable, map } from 'rxjs';
 import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
+import type { LoadScope } from '../../core/app/load-scope';
 import { CONFIG } from '../../core/config';
 import { TrainingCategoryItem } from './training-category-item';
 import { TrainingModuleAnswer, trainingModuleListSchema } from './training-module-answer';
@@ -12,21 +13,25 @@ import { TrainingVideoItem } from './training-video-item';
 const TRAINING_MODULES = answerCheck('TrainingModule[]', trainingModuleListSchema);
 const TRAINING_VIDEOS = answerCheck('TrainingVideo[]', trainingVideoListSchema);
 
-/** The platform's training for the current shop: modules grouped by category, and the videos of a module. */
+/** The platform's training for a load's shop: modules grouped by category, and the videos of a module. */
 @Injectable({ providedIn: 'root' })
 export class TrainingService {
   private readonly apiShop = inject(ApiShopService);
 
-  /** Categories in the order in which each first appears; modules keep the platform's order. */
-  getModuleItems(): Observable<TrainingCategoryItem[]> {
+  /**
+   * The modules of the shop of `scope`, by category: categories in the order in which each first
+   * appears; modules keep the platform's order.
+   */
+  getModuleItems(scope: LoadScope): Observable<TrainingCategoryItem[]> {
     return this.apiShop
-      .get('/formations/mercova', undefined, undefined, TRAINING_MODULES)
+      .getIn(scope, '/formations/mercova', undefined, TRAINING_MODULES)
       .pipe(map((modules) => this.groupByCategory(modules)));
   }
 
-  getVideoListByModuleId(moduleId: number): Observable<TrainingVideoItem[]> {
+  /** The videos of module `moduleId` (a whole number from the platform's answer) in the shop of `scope`. */
+  getVideoListByModuleId(moduleId: number, scope: LoadScope): Observable<TrainingVideoItem[]> {
     return this.apiShop
-      .get(`/formations/${moduleId}/videos`, undefined, undefined, TRAINING_VIDEOS)
+      .getIn(scope, `/formations/${moduleId}/videos`, undefined, TRAINING_VIDEOS)
       .pipe(map((videos) => videos.map((video) => this.toVideoItem(video))));
   }
 

@@ -20,6 +20,7 @@ import { Order } from '../../shared/order';
 import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -135,18 +136,23 @@ describe('OrderDetailPage', () => {
       }),
     };
     shopService = {
-      get: vi.fn((): Observable<Shop> => of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' })),
+      get: vi.fn((): Observable<Shop> =>
+        of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' }),
+      ),
     };
   });
 
   afterEach(() => http.verify());
 
+  /** The scope of a load of `shop`, as the order request is given it. */
+  const inShop = (shop: number) => expect.objectContaining({ shop, merchant: 'a3u30' });
+
   describe('where the order comes from', () => {
     it.each([
-      ['a list row: the current shop', { id: 7 }, [7, undefined], false],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], false],
-      ['a notification for the current shop, id as text', { id: 7, idShop: '12' }, [7, '12'], false],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], true],
+      ['a list row: the current shop', { id: 7 }, [7, inShop(12)], false],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], false],
+      ['a notification for the current shop, ids as text', { id: '7', idShop: '12' }, [7, inShop(12)], false],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], true],
     ])('from %s', async (_case, params, orderArgs, otherShop) => {
       await open(params);
       expect(orderService.getOrder).toHaveBeenCalledWith(...orderArgs);
@@ -161,6 +167,20 @@ describe('OrderDetailPage', () => {
     });
   });
 
+  it.each<[string, Record<string, unknown>]>([
+    ['an order id with a query in it', { id: '7?x=1' }],
+    ['a negative order id', { id: -7, idShop: 12 }],
+    ['an order id past the whole numbers told apart', { id: 1e99, idShop: 27 }],
+  ])('asks nothing for %s, and says the order could not be loaded', async (_case, params) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await open(params);
+    fixture.detectChanges();
+    expect(orderService.getOrder).not.toHaveBeenCalled();
+    expect(text((fixture.nativeElement as HTMLElement).querySelector('.load-state__text'))).toBe(
+      "La commande n'a pas pu être chargée.",
+    );
+  });
+
   it('shows only a spinner until the order arrives, then the failure with a retry of the same order', async () => {
     await open({ id: 7 });
     const element = fixture.nativeElement as HTMLElement;
@@ -172,7 +192,7 @@ describe('OrderDetailPage', () => {
     expect(text(element.querySelector('.load-state__text'))).toBe("La commande n'a pas pu être chargée.");
     element.querySelector<HTMLElement>('.load-state__retry')!.click();
     expect(orderService.getOrder).toHaveBeenCalledTimes(2);
-    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, undefined);
+    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, inShop(12));
     await answer(anOrder());
     expect(element.querySelector('.customer')).not.toBeNull();
     expect(element.querySelector('.load-state__failed')).toBeNull();
@@ -394,9 +414,9 @@ describe('OrderDetailPage', () => {
     }
 
     it.each([
-      ['a list row', { id: 7 }, [7, undefined], 0],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, 12], 0],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, 27], 1],
+      ['a list row', { id: 7 }, [7, inShop(12)], 0],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], 0],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], 1],
     ])(
       'opened from %s: loads the order (and a shop other than the current) again',
       async (_c, params, orderArgs, shops) => {
@@ -434,7 +454,7 @@ describe('OrderDetailPage', () => {
 
     it('ends the pull only once the shop request of another shop has ended too', async () => {
       const shopAnswer = new Subject<Shop>();
-      shopService.get.mockReturnValue(of({ id: 27, name: 'Lumière des Alpes', currency: 'CHF' }));
+      shopService.get.mockReturnValue(of({ id: shopIdOf(27), name: 'Lumière des Alpes', currency: 'CHF' }));
       await open({ id: 7, idShop: 27 });
       await answer(anOrder());
       shopService.get.mockReturnValue(shopAnswer);

@@ -14,9 +14,13 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { finalize, tap } from 'rxjs';
+import { EMPTY, finalize, tap } from 'rxjs';
+import { readPositiveId } from '../../../core/answer/positive-id';
+import type { LoadScope } from '../../../core/app/load-scope';
+import { LoadScopes } from '../../../core/app/load-scopes.service';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
+import { ShopId, toShopId } from '../../../core/app/shop-id';
 import { ClipboardService } from '../../../core/device/clipboard.service';
 import { Logger } from '../../../core/utils/logger';
 import { ColorsService } from '../../../shared/colors.service';
@@ -46,11 +50,6 @@ interface DateFormats {
   shortTime: string;
 }
 
-/** Whether the `idShop` parameter names a shop; without one (from the list) the order is the current shop's. */
-function namesAShop(idShop: number | string | null | undefined): idShop is number | string {
-  return idShop !== undefined && idShop !== null && idShop !== '';
-}
-
 /** One order in full, from the current shop or from the shop named by the `idShop` parameter. */
 @Component({
   selector: 'app-order-detail',
@@ -78,10 +77,16 @@ function namesAShop(idShop: number | string | null | undefined): idShop is numbe
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class OrderDetailPage implements OnInit, ViewWillEnter {
-  /** Navigation parameter: the order's id. */
-  readonly id = input.required<number | string>();
-  /** Navigation parameter: the shop that received the order, when it may not be the current one. */
-  readonly idShop = input<number | string | null>();
+  /**
+   * Navigation parameter: the order's id, checked as it enters (a number from the list, a text from a
+   * push); null when it is not a positive whole number, and nothing is then asked for.
+   */
+  readonly id = input.required<number | null, unknown>({ transform: readPositiveId });
+  /**
+   * Navigation parameter: the shop that received the order, when it may not be the current one; null
+   * without one (from the list: the order is the current shop's).
+   */
+  readonly idShop = input<ShopId | null, unknown>(null, { transform: toShopId });
   private readonly orderService = inject(OrderService);
   private readonly shopService = inject(ShopService);
   private readonly colors = inject(ColorsService);
@@ -91,6 +96,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private readonly texts = inject(TextsService);
   private readonly logger = new Logger('OrderDetailPage');
   private readonly keptData = inject(KeptDataService);
+  private readonly scopes = inject(LoadScopes);
 
   /** The order shown; undefined until its answer arrives. */
   protected readonly order = signal<Order | undefined>(undefined);
@@ -117,8 +123,9 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
    * screen slides in; the request itself goes at each entry.
    */
   ngOnInit(): void {
-    if (!namesAShop(this.idShop())) {
-      void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(this.id()));
+    const id = this.id();
+    if (this.idShop() === null && id !== null) {
+      void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(id));
     }
   }
 
@@ -153,10 +160,10 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   }
 
   /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
-  async getThisOrder(id: number | string, idShop?: number | string): Promise<void> {
-    const request = () =>
+  async getThisOrder(id: number, idShop?: ShopId): Promise<void> {
+    const request = (scope: LoadScope) =>
       this.orderService
-        .getOrder(id, idShop)
+        .getOrder(id, scope)
         .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) }));
     const take = (order: Order) => {
       this.order.set(order);
@@ -165,7 +172,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     };
     if (idShop !== undefined) {
       // An order of another shop (opened from a notification) is not kept.
-      await this.orderLoad.run(request, take);
+      await this.orderLoad.runInScope(request, take, this.scopes.inShop(idShop));
       return;
     }
     const answered = await runKeeping(this.orderLoad, this.keptData, this.keptOrder(id), request, take);
@@ -176,7 +183,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   }
 
   /** The order as kept: shown with its initials, the avatar's picture waits for the platform's answer. */
-  private keptOrder(id: number | string): KeptAnswerOf<Order> {
+  private keptOrder(id: number): KeptAnswerOf<Order> {
     return keptOrder(id, (order) => {
       this.order.set(order);
       this.avatarColor(order.billing_address?.firstname);
@@ -207,7 +214,12 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private async load(): Promise<void> {
     const id = this.id();
     const idShop = this.idShop();
-    if (!namesAShop(idShop)) {
+    if (id === null) {
+      this.logger.error('No order id to ask for');
+      await this.orderLoad.run(() => EMPTY);
+      return;
+    }
+    if (idShop === null) {
       await this.getThisOrder(id);
       return;
     }
@@ -219,7 +231,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     await Promise.all(loads);
   }
 
-  private getShop(idShop: number | string): Promise<void> {
+  private getShop(idShop: ShopId): Promise<void> {
     return new Promise((ended) => {
       this.shopService
         .get(idShop)

@@ -5,6 +5,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import type { SearchbarInputEventDetail } from '@ionic/angular';
 import { Observable, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { PushDeviceService } from '../../../core/push/push-device.service';
@@ -66,7 +67,7 @@ describe('OrderListPage', () => {
   let device: FakeDevice;
   let notifications: Subject<NotificationData>;
 
-  function create(navParams: Record<string, unknown> = {}): OrderListPage {
+  async function create(navParams: Record<string, unknown> = {}): Promise<OrderListPage> {
     TestBed.configureTestingModule({
       providers: [
         provideTestTranslations(),
@@ -83,6 +84,8 @@ describe('OrderListPage', () => {
         },
       ],
     });
+    // The session as the app holds it once the start-up has read the stored record.
+    await TestBed.inject(AuthStorageService).getCredentials();
     fixture = TestBed.createComponent(OrderListPage);
     setNavigationParams(fixture, navParams);
     fixture.detectChanges();
@@ -124,7 +127,7 @@ describe('OrderListPage', () => {
       ['orderStatus 0, which is ignored', { orderStatus: 0 }, 99, null],
       ['an empty orderStatus, which is ignored', { orderStatus: '' }, 99, null],
     ])('with %s: asks page 1 on its status, badge as expected', async (_case, params, status, badge) => {
-      create(params);
+      await create(params);
       expect(orders.requests.map((r) => r.params)).toEqual([{ page: 1, query: '', status_code: status }]);
       const shown = await screen();
       expect(shown.badge).toBe(badge);
@@ -135,7 +138,7 @@ describe('OrderListPage', () => {
   });
 
   it('shows the rows and the total of the answer', async () => {
-    create();
+    await create();
     orders.reply({ results: orderRows('Hélène Girard', 'Benoît Lefèvre'), total: 42, pages: 3 });
     const shown = await screen();
     expect(shown).toMatchObject({
@@ -151,7 +154,7 @@ describe('OrderListPage', () => {
   });
 
   it('shows "Aucun résultat" and the count 0 for a search without match', async () => {
-    const page = create();
+    const page = await create();
     orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 });
     page.searchOrders(searchEvent('zzzz'));
     expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'zzzz', status_code: 99 });
@@ -165,7 +168,7 @@ describe('OrderListPage', () => {
   });
 
   it('counts one filter for every status but "Validé seulement", and keeps the search text', async () => {
-    const page = create();
+    const page = await create();
     page.searchOrders(searchEvent('dupont'));
     const element = fixture.nativeElement as HTMLElement;
     const badges: (string | null)[] = [];
@@ -194,7 +197,7 @@ describe('OrderListPage', () => {
     ])(
       'after a first page of %s, the trigger asks for page 2 only when there is one',
       async (_case, pages, asked) => {
-        const page = create();
+        const page = await create();
         orders.reply({ results: orderRows('A'), total: pages * 20, pages });
         const trigger = new RecordingTrigger();
         page.doInfinite(trigger);
@@ -204,7 +207,7 @@ describe('OrderListPage', () => {
     );
 
     it('loads pages 2 and 3 of 3, then disables the trigger at once and asks nothing more', async () => {
-      const page = create();
+      const page = await create();
       orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
       const trigger = new RecordingTrigger();
       page.doInfinite(trigger);
@@ -218,8 +221,8 @@ describe('OrderListPage', () => {
       expect((await screen()).rows).toEqual(['A', 'B', 'C']);
     });
 
-    it('stops when the matching orders have shrunk below the page already shown', () => {
-      const page = create();
+    it('stops when the matching orders have shrunk below the page already shown', async () => {
+      const page = await create();
       orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
       const trigger = new RecordingTrigger();
       page.doInfinite(trigger);
@@ -231,7 +234,7 @@ describe('OrderListPage', () => {
     });
 
     it('keeps the trigger loading after a failed next page, until a new search completes it', async () => {
-      const page = create();
+      const page = await create();
       orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
       const trigger = new RecordingTrigger();
       page.doInfinite(trigger);
@@ -246,7 +249,7 @@ describe('OrderListPage', () => {
 
   describe('answers of a superseded search', () => {
     it('never reach the list, whether they arrive after or before the current one', async () => {
-      const page = create();
+      const page = await create();
       orders.reply({ results: orderRows('First'), total: 1, pages: 1 });
       page.searchOrders(searchEvent('gi'));
       page.searchOrders(searchEvent('gir'));
@@ -265,7 +268,7 @@ describe('OrderListPage', () => {
     });
 
     it('never reach the list when the older one answers last', async () => {
-      const page = create();
+      const page = await create();
       page.searchOrders(searchEvent('gi'));
       orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 }, 1);
       orders.reply({ results: orderRows('Gilles Martin', 'Gisèle Roux'), total: 30, pages: 2 }, 0);
@@ -275,7 +278,7 @@ describe('OrderListPage', () => {
     });
 
     it('include no further page of the older search, while the pages of one search all arrive', async () => {
-      const page = create();
+      const page = await create();
       orders.reply({ results: orderRows('A'), total: 60, pages: 3 });
       page.doInfinite(new RecordingTrigger());
       page.doInfinite(new RecordingTrigger());
@@ -303,7 +306,7 @@ describe('OrderListPage', () => {
     });
 
     it('a failure of the older search does not hide the spinner of the current one', async () => {
-      const page = create();
+      const page = await create();
       page.searchOrders(searchEvent('gi'));
       orders.requests[0].answer.error({ message: 'boom' });
       expect((await screen()).spinner).toBe(true);
@@ -316,7 +319,7 @@ describe('OrderListPage', () => {
     ['fails', (answer: Subject<OrderListResult>) => answer.error({ status: 0 })],
     ['ends without an answer', (answer: Subject<OrderListResult>) => answer.complete()],
   ])('a first load that %s says so, never "Aucun résultat" or a count', async (_case, outcome) => {
-    create();
+    await create();
     outcome(orders.requests[0].answer);
     expect(await screen()).toMatchObject({
       spinner: false,
@@ -339,7 +342,7 @@ describe('OrderListPage', () => {
       ['the default filter', {}, 'Validé seulement'],
       ['a chosen status', { orderStatus: 20 }, 'En attente de préparation'],
     ])('under %s names the filter and searches again in every status', async (_case, params, status) => {
-      const page = create(params);
+      const page = await create(params);
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       page.searchOrders(searchEvent('dupont'));
       orders.reply({ results: [], total: 0, pages: 0 });
@@ -360,7 +363,7 @@ describe('OrderListPage', () => {
       ['in every status already', true, 'dupont'],
       ['without a search text', false, ''],
     ])('says only "Aucun résultat" %s', async (_case, everyStatus, query) => {
-      const page = create();
+      const page = await create();
       const element = fixture.nativeElement as HTMLElement;
       if (everyStatus) {
         (element.querySelector('.filter-button') as HTMLElement).click();
@@ -376,8 +379,8 @@ describe('OrderListPage', () => {
     });
   });
 
-  it('searches with the empty text when the field is emptied', () => {
-    const page = create();
+  it('searches with the empty text when the field is emptied', async () => {
+    const page = await create();
     page.searchOrders(searchEvent('gir'));
     page.searchOrders(searchEvent(null));
     expect(orders.requests.at(-1)!.params.query).toBe('');
@@ -403,7 +406,7 @@ describe('OrderListPage', () => {
     }
 
     it("shows a filter's kept page at once when the merchant picks it again, then its answer", async () => {
-      create({ orderStatus: 20 });
+      await create({ orderStatus: 20 });
       orders.reply({ results: orderRows('Élise Faure'), total: 1, pages: 1 });
       expect((await screen()).rows).toEqual(['Élise Faure']);
 
@@ -431,7 +434,7 @@ describe('OrderListPage', () => {
   });
 
   it('opens the filter bar with the fifteen statuses, and choosing one closes it and reloads', async () => {
-    create();
+    await create();
     orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
     const element = fixture.nativeElement as HTMLElement;
     (element.querySelector('.filter-button') as HTMLElement).click();
@@ -476,7 +479,7 @@ describe('OrderListPage', () => {
     }
 
     it('searches again from page 1 with the current text and filter, and ends the pull with the answer', async () => {
-      const page = create({ orderStatus: 20 });
+      const page = await create({ orderStatus: 20 });
       orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
       page.searchOrders(searchEvent('gir'));
       orders.reply({ results: orderRows('Hélène Girard'), total: 30, pages: 2 });
@@ -503,7 +506,7 @@ describe('OrderListPage', () => {
       ['fails', (answer: Subject<OrderListResult>) => answer.error({ message: 'boom' })],
       ['ends without a value', (answer: Subject<OrderListResult>) => answer.complete()],
     ])('ends the pull when the request %s', async (_case, outcome) => {
-      create();
+      await create();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       const complete = await pull();
       outcome(orders.requests.at(-1)!.answer);
@@ -520,7 +523,7 @@ describe('OrderListPage', () => {
     });
 
     it('sets aside the answer of a pull overtaken by a search typed meanwhile', async () => {
-      const page = create();
+      const page = await create();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       const complete = await pull();
       page.searchOrders(searchEvent('dup'));
@@ -560,7 +563,7 @@ describe('OrderListPage', () => {
       ['with another action', newOrder({ action: 'products', id_shop: 12 }), false],
       ['without a payload', newOrder(null), false],
     ])('%s, while the list is on top: new search %s', async (_case, notification, searched) => {
-      const page = create({ orderStatus: 20 });
+      const page = await create({ orderStatus: 20 });
       page.ionViewWillEnter();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       page.searchOrders(searchEvent('gir'));
@@ -576,7 +579,7 @@ describe('OrderListPage', () => {
     });
 
     it('starts nothing while another screen is on top, and again once the list is back on top', async () => {
-      const page = create();
+      const page = await create();
       page.ionViewWillEnter();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       const ofCurrentShop = newOrder({ action: 'orders', id_shop: 12, order_id: 5 });
@@ -593,7 +596,7 @@ describe('OrderListPage', () => {
     });
 
     it('starts nothing once the list is gone', async () => {
-      const page = create();
+      const page = await create();
       page.ionViewWillEnter();
       fixture.destroy();
       notifications.next(newOrder({ action: 'orders', id_shop: 12, order_id: 5 }));

@@ -28,7 +28,9 @@ import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
 import { EMPTY, Subject, catchError, finalize, map, mergeMap, startWith, switchMap, take } from 'rxjs';
 import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
+import type { LoadScope } from '../../../core/app/load-scope';
 import { ShopService } from '../../../core/app/shop.service';
+import { toShopId } from '../../../core/app/shop-id';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
 import { Logger } from '../../../core/utils/logger';
 import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
@@ -111,7 +113,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** The current shop, named under the title. */
   private readonly shopService = inject(ShopService);
-  protected readonly shopName = this.shopService.currentShopName;
+  protected readonly shopName = this.shopService.shopNameOfScreen();
 
   /**
    * The first page of the search shown. A failed search keeps the rows and the count of the last
@@ -164,6 +166,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   protected readonly refreshing = signal(false);
   /** Whether the list is the screen on top of the stack. */
   private active = false;
+  /** The scope of the first page shown: its further pages go to the same shop, in the same scope. */
+  private listScope: LoadScope | null = null;
 
   constructor() {
     addIcons({ options });
@@ -181,7 +185,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
         switchMap(() =>
           this.laterPages.pipe(
             mergeMap(({ params, ended }) =>
-              this.orderService.getOrders(params).pipe(
+              (this.listScope ? this.orderService.getOrders(params, this.listScope) : EMPTY).pipe(
                 map((result) => ({ result, page: params.page })),
                 catchError(() => EMPTY),
                 finalize(ended),
@@ -283,15 +287,16 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private async getFirstPage(params: OrderListParams): Promise<void> {
     const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
     this.logger.log('params', params);
-    const request = () => this.orderService.getOrders(params);
-    const takeAnswer = (result: OrderListResult) => {
+    const request = (scope: LoadScope) => this.orderService.getOrders(params, scope);
+    const takeAnswer = (result: OrderListResult, scope: LoadScope) => {
+      this.listScope = scope;
       this.orders.set([]);
       this.answeredSearch.set({ query: params.query, status: status?.name });
       this.takePage(result, 1);
     };
     if (params.query) {
       // A search's answers are not kept.
-      await this.listLoad.run(request, takeAnswer);
+      await this.listLoad.runInScope(request, takeAnswer);
       return;
     }
     // The kept rows are shown as they were; further pages wait for the platform's answer. Another
@@ -335,7 +340,7 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
     if (!this.active || shopOfOrder === null) {
       return;
     }
-    const ofCurrentShop = await this.shopService.isCurrentShop(shopOfOrder);
+    const ofCurrentShop = await this.shopService.isCurrentShop(toShopId(shopOfOrder));
     if (this.active && ofCurrentShop) {
       this.logger.log('New order of the current shop: newSearch');
       await this.newSearch();

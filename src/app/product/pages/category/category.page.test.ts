@@ -1,10 +1,22 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { CategoryPage } from './category.page';
+
+/** A phone signed in on shop 12. */
+function signedInDevice(): FakeDevice {
+  const device = new FakeDevice();
+  device.secureStore.data.set(
+    CREDENTIALS_KEY,
+    JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+  );
+  return device;
+}
 
 describe('CategoryPage', () => {
   let fixture: ComponentFixture<CategoryPage>;
@@ -12,14 +24,14 @@ describe('CategoryPage', () => {
   let requests: number;
   let navigations: [string, unknown][];
 
-  beforeEach(() => {
+  beforeEach(async () => {
     answer = new Subject();
     requests = 0;
     navigations = [];
     TestBed.configureTestingModule({
       providers: [
-        // A signed-out phone: nothing kept to show.
-        ...new FakeDevice().providers(),
+        // Signed in, with nothing kept to show.
+        ...signedInDevice().providers(),
         provideTestTranslations(),
         provideTestIonic(),
         {
@@ -39,6 +51,8 @@ describe('CategoryPage', () => {
         },
       ],
     });
+    // The session as the app holds it once the start-up has read the stored record.
+    await TestBed.inject(AuthStorageService).getCredentials();
     fixture = TestBed.createComponent(CategoryPage);
     fixture.detectChanges();
   });

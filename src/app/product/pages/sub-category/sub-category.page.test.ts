@@ -1,11 +1,23 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
+import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { SubCategoryPage } from './sub-category.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
+
+/** A phone signed in on shop 12. */
+function signedInDevice(): FakeDevice {
+  const device = new FakeDevice();
+  device.secureStore.data.set(
+    CREDENTIALS_KEY,
+    JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+  );
+  return device;
+}
 
 describe('SubCategoryPage', () => {
   let fixture: ComponentFixture<SubCategoryPage>;
@@ -21,8 +33,8 @@ describe('SubCategoryPage', () => {
     failWrite = false;
     TestBed.configureTestingModule({
       providers: [
-        // A signed-out phone: nothing kept to show.
-        ...new FakeDevice().providers(),
+        // Signed in, with nothing kept to show.
+        ...signedInDevice().providers(),
         provideTestTranslations(),
         provideTestIonic(),
         {
@@ -50,6 +62,8 @@ describe('SubCategoryPage', () => {
         },
       ],
     });
+    // The session as the app holds it once the start-up has read the stored record.
+    await TestBed.inject(AuthStorageService).getCredentials();
     fixture = TestBed.createComponent(SubCategoryPage);
     setNavigationParams(fixture, { category: 'Maison & Jardin' });
     fixture.detectChanges();

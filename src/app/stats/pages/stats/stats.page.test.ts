@@ -7,13 +7,15 @@ import { provideTestIonic, provideTestTranslations } from '../../../../testing/p
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../../shared/order-stats';
 import { StatsService } from '../../shared/stats.service';
 import { TimedStats } from '../../shared/timed-stats';
 import { StatsPage } from './stats.page';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
-const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
   turnover: 10,
   total_orders: 1,
@@ -24,7 +26,11 @@ const STATS: OrderStats = {
 describe('StatsPage', () => {
   let device: FakeDevice;
   let fixture: ComponentFixture<StatsPage>;
-  const shopService = { getCurrentShop: vi.fn(), currentShopName: signal<string | null>(null) };
+  const shopService = {
+    getShopOf: vi.fn(),
+    currentShopName: signal<string | null>(null),
+    shopNameOfScreen: () => shopService.currentShopName,
+  };
   const statsService = {
     getTimedStatsByDate: vi.fn(),
     forgetRange: vi.fn(),
@@ -69,7 +75,12 @@ describe('StatsPage', () => {
     registerLocaleData(localeFr, 'fr-FR');
     device = new FakeDevice();
     void device.store.set('introductionSeen', true);
-    shopService.getCurrentShop.mockReset().mockImplementation(() => of(SHOP));
+    // Signed in on shop 12.
+    device.secureStore.data.set(
+      CREDENTIALS_KEY,
+      JSON.stringify({ token: 't', acId: 101, userId: 3, shopId: 12 }),
+    );
+    shopService.getShopOf.mockReset().mockImplementation(() => of(SHOP));
     statsService.getTimedStatsByDate
       .mockReset()
       .mockImplementation(() => of({ stats: STATS, receivedAt: new Date() }));
@@ -199,7 +210,7 @@ describe('StatsPage', () => {
     await stable();
     expect(askedRanges()).toEqual([january, december, january]);
     // Every new view asks for the shop again.
-    expect(shopService.getCurrentShop).toHaveBeenCalledTimes(3);
+    expect(shopService.getShopOf).toHaveBeenCalledTimes(3);
     expect(element().querySelectorAll('app-stats-view')).toHaveLength(1);
   });
 
@@ -213,7 +224,7 @@ describe('StatsPage', () => {
     const december = ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'];
     const fresh = new Subject<TimedStats>();
     statsService.getTimedStatsByDate.mockImplementation(() => fresh);
-    shopService.getCurrentShop.mockClear();
+    shopService.getShopOf.mockClear();
     const complete = vi.fn();
 
     element()
@@ -223,7 +234,7 @@ describe('StatsPage', () => {
     expect(
       statsService.forgetRange.mock.calls.map(([from, to]: Date[]) => [from.toISOString(), to.toISOString()]),
     ).toEqual([december]);
-    expect(shopService.getCurrentShop).toHaveBeenCalledTimes(1);
+    expect(shopService.getShopOf).toHaveBeenCalledTimes(1);
     expect(askedRanges().at(-1)).toEqual(december);
     expect(complete).not.toHaveBeenCalled();
 

@@ -51,8 +51,8 @@ export class StatsPage {
   /** A new order came while another screen stood on top: the figures reload when this one is back. */
   private stale = false;
 
-  /** The current shop, named under the title. */
-  protected readonly shopName = inject(ShopService).currentShopName;
+  /** The current shop, named under the title (the shop of this screen's figures, once it is switched). */
+  protected readonly shopName = inject(ShopService).shopNameOfScreen();
   readonly showLastMonth = signal(false);
   /** Month bounds at 00:00 local time, fixed when the screen is created. */
   readonly startCurrentMonth: Date;

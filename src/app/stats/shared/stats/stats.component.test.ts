@@ -2,11 +2,12 @@ import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
 import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject } from 'rxjs';
+import { Subject, filter } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
+import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { APP_LOCALE, getLocale } from '../../../core/core.providers';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
@@ -19,10 +20,11 @@ import { StatsService } from '../stats.service';
 import { keptFiguresId } from '../kept-figures';
 import { TimedStats } from '../timed-stats';
 import { StatsComponent } from './stats.component';
+import { shopIdOf } from '../../../../testing/shop-ids';
 
 const FROM = new Date('2026-11-30T23:00:00.000Z');
 const TO = new Date('2026-12-31T23:00:00.000Z');
-const SHOP: Shop = { id: 12, name: 'Maison Camille', currency: 'EUR' };
+const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
   turnover: 1234.5,
   total_orders: 14,
@@ -35,6 +37,11 @@ const timed = (stats: OrderStats, receivedAt = new Date(2026, 11, 3, 9, 7, 42)):
   stats,
   receivedAt,
 });
+
+/** The record of a merchant signed in on shop 12. */
+const SIGNED_IN = { token: 't', acId: 101, userId: 3, shopId: 12 };
+/** The scope of a load of shop 12. */
+const IN_SHOP_12 = expect.objectContaining({ shop: 12 });
 
 describe('StatsComponent', () => {
   let fixture: ComponentFixture<StatsComponent>;
@@ -76,6 +83,8 @@ describe('StatsComponent', () => {
   beforeEach(async () => {
     registerLocaleData(localeFr, APP_LOCALE);
     device = new FakeDevice();
+    // Signed in on shop 12.
+    device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(SIGNED_IN));
     shop = new Subject<Shop | null>();
     stats = new Subject<TimedStats>();
     statsService.getTimedStatsByDate.mockReset().mockReturnValue(stats);
@@ -88,7 +97,10 @@ describe('StatsComponent', () => {
         { provide: LOCALE_ID, useFactory: getLocale },
         provideTestIonic(),
         provideTestTranslations(),
-        { provide: ShopService, useValue: { getCurrentShop: () => shop } },
+        {
+          provide: ShopService,
+          useValue: { getShopOf: () => shop.pipe(filter((current): current is Shop => current !== null)) },
+        },
         { provide: StatsService, useValue: statsService },
         { provide: Router, useValue: router },
         ...device.providers(),
@@ -102,7 +114,7 @@ describe('StatsComponent', () => {
     expect(statsService.getTimedStatsByDate).not.toHaveBeenCalled();
     shop.next(SHOP);
     await stable();
-    expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+    expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO, IN_SHOP_12);
     expect(element().querySelector('ion-spinner')).not.toBeNull();
     expect(element().querySelector('ion-card')).toBeNull();
 
@@ -174,7 +186,7 @@ describe('StatsComponent', () => {
       // A failure stays in the statistics cache: the retry forgets it first.
       expect(statsService.forgetRange).toHaveBeenCalledExactlyOnceWith(FROM, TO);
       await show(STATS);
-      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO, IN_SHOP_12);
       expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
     },
   );
@@ -264,7 +276,7 @@ describe('StatsComponent', () => {
 
       // Not for another shop of the same merchant.
       fixture.destroy();
-      await device.secureStore.set(CREDENTIALS_KEY, { ...CREDENTIALS, shopId: 27 });
+      await TestBed.inject(AuthStorageService).setIdShop(shopIdOf(27));
       await create();
       expect(element().querySelector('ion-spinner')).not.toBeNull();
     });
@@ -293,7 +305,7 @@ describe('StatsComponent', () => {
       shop.next(SHOP);
       shop.complete();
       await stable();
-      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO);
+      expect(statsService.getTimedStatsByDate).toHaveBeenCalledExactlyOnceWith(FROM, TO, IN_SHOP_12);
       expect(statsService.forgetRange.mock.invocationCallOrder[0]).toBeLessThan(
         statsService.getTimedStatsByDate.mock.invocationCallOrder[0],
       );

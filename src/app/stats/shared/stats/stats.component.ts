@@ -3,7 +3,7 @@ import { Component, OnInit, computed, inject, input } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { filter, map, switchMap } from 'rxjs';
+import { map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
 import { Shop } from '../../../core/app/shop';
@@ -97,19 +97,21 @@ export class StatsComponent implements OnInit {
     const from = this.from();
     const to = this.to();
     let sent = 0;
-    await runKept(this.statsLoad, this.keptData, keptFiguresOf(from, to), () => {
+    await runKept(this.statsLoad, this.keptData, keptFiguresOf(from, to), (scope) => {
       // "Réessayer" asks the platform again: a failure stays in the statistics cache otherwise.
       if (sent++ > 0) {
         this.statsService.forgetRange(from, to);
       }
-      return this.shopService.getCurrentShop().pipe(
-        filter((shop): shop is Shop => !!shop),
-        switchMap((shop) =>
-          this.statsService
-            .getTimedStatsByDate(from, to)
-            .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
-        ),
-      );
+      // The shop and its figures: both requests name the shop of the load's scope.
+      return this.shopService
+        .getShopOf(scope)
+        .pipe(
+          switchMap((shop) =>
+            this.statsService
+              .getTimedStatsByDate(from, to, scope)
+              .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
+          ),
+        );
     });
   }
 

@@ -56,8 +56,8 @@ export class TrainingCategoryListPage implements OnInit {
   });
 
   ngOnInit(): void {
-    void runKept(this.categories, this.keptData, KEPT_TRAINING_CATEGORIES, () =>
-      this.training.getModuleItems().pipe(tap((categories) => this.logger.log(categories))),
+    void runKept(this.categories, this.keptData, KEPT_TRAINING_CATEGORIES, (scope) =>
+      this.training.getModuleItems(scope).pipe(tap((categories) => this.logger.log(categories))),
     );
   }
 

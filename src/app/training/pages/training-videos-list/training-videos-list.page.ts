@@ -86,8 +86,8 @@ export class TrainingVideosListPage implements OnInit {
     if (!module || module.isForbidden) {
       return;
     }
-    void runKept(this.videos, this.keptData, keptTrainingVideos(module.id), () =>
-      this.training.getVideoListByModuleId(module.id).pipe(tap((videos) => this.logger.log(videos))),
+    void runKept(this.videos, this.keptData, keptTrainingVideos(module.id), (scope) =>
+      this.training.getVideoListByModuleId(module.id, scope).pipe(tap((videos) => this.logger.log(videos))),
     );
   }
 
