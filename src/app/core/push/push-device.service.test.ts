@@ -273,7 +273,7 @@ describe('PushDeviceService', () => {
       push.notification$.subscribe((notification) => received.push(notification));
     });
 
-    it.each<[string, PushDataMap, NotificationData['payload']]>([
+    it.each<[string, PushDataMap, object | null]>([
       [
         'a payload as JSON text',
         {
@@ -306,6 +306,55 @@ describe('PushDeviceService', () => {
         },
         null,
       ],
+      [
+        'a payload whose ids are texts of digits',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":"7","id_shop":"12"}',
+        },
+        { action: 'orders', order_id: 7, id_shop: 12 },
+      ],
+      [
+        'a payload that names no order (null) and no shop',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":null}',
+        },
+        { action: 'orders' },
+      ],
+      ...[
+        '"../../../users/3/shops"',
+        '"12?x=1"',
+        '"12/orders"',
+        '" 12"',
+        '""',
+        '1e99',
+        '-1',
+        '0',
+        '7.5',
+        'true',
+      ].flatMap((id): [string, PushDataMap, null][] => [
+        [
+          `a payload whose order id is ${id}`,
+          {
+            title: 'Nouvelle commande !',
+            body: 'Commande #1042',
+            payload: `{"action":"orders","order_id":${id},"id_shop":12}`,
+          },
+          null,
+        ],
+        [
+          `a payload whose shop id is ${id}`,
+          {
+            title: 'Nouvelle commande !',
+            body: 'Commande #1042',
+            payload: `{"action":"orders","order_id":7,"id_shop":${id}}`,
+          },
+          null,
+        ],
+      ]),
       [
         'a payload whose action is not a name',
         {

@@ -108,12 +108,11 @@ export class StatsService {
 
   /** Every cached range belongs to the current shop: a new order there makes them all stale. */
   private async dropOnNewOrder(order: NewOrderPush): Promise<void> {
-    if (order.shop === null) {
+    if (order.shopId === undefined) {
       return;
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
-    const current = credentials?.shopId;
-    if (current === undefined || current === null || String(current) !== order.shop) {
+    if (String(credentials?.shopId) !== String(order.shopId)) {
       return;
     }
     this.clearCache();
