@@ -7,6 +7,7 @@ import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiService } from './api.service';
+import type { FailureOrigin } from './error.service';
 import type { Credentials } from '../auth/credentials';
 import type { Shop, ShopSummary } from './shop';
 
@@ -60,8 +61,9 @@ export class ShopService {
     });
   }
 
-  get(idShop: number | string): Observable<Shop> {
-    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP);
+  /** A shop's record; `resource` for a shop other than the current one, which may be refused alone. */
+  get(idShop: number | string, origin?: FailureOrigin): Observable<Shop> {
+    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP, origin);
   }
 
   getCurrentShop(): Observable<Shop | null> {

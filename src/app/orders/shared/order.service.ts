@@ -35,8 +35,13 @@ export class OrderService {
     );
   }
 
-  /** One order in full, from the shop `idShop` when given, else from the current shop. */
+  /**
+   * One order in full, from the shop `idShop` when given, else from the current shop. An order of a
+   * named shop (opened from a notification) may be refused while the session stands: the merchant may
+   * no longer reach that shop.
+   */
   getOrder(id: number | string, idShop?: number | string): Observable<Order> {
-    return this.apiShop.get(`/orders/${id}`, undefined, idShop, ORDER);
+    const origin = idShop === undefined ? 'screen' : 'resource';
+    return this.apiShop.get(`/orders/${id}`, undefined, idShop, ORDER, origin);
   }
 }

@@ -24,9 +24,10 @@ export class TrainingService {
       .pipe(map((modules) => this.groupByCategory(modules)));
   }
 
+  /** The videos of a module; the platform may refuse a module closed to the merchant, the session stands. */
   getVideoListByModuleId(moduleId: number): Observable<TrainingVideoItem[]> {
     return this.apiShop
-      .get(`/formations/${moduleId}/videos`, undefined, undefined, TRAINING_VIDEOS)
+      .get(`/formations/${moduleId}/videos`, undefined, undefined, TRAINING_VIDEOS, 'resource')
       .pipe(map((videos) => videos.map((video) => this.toVideoItem(video))));
   }
 

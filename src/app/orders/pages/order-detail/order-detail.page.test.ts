@@ -156,7 +156,7 @@ describe('OrderDetailPage', () => {
         otherShop ? 'Sur votre boutique : Lumière des Alpes' : null,
       );
       if (otherShop) {
-        expect(shopService.get).toHaveBeenCalledWith(27);
+        expect(shopService.get).toHaveBeenCalledWith(27, 'resource');
       }
     });
   });

@@ -222,7 +222,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private getShop(idShop: number | string): Promise<void> {
     return new Promise((ended) => {
       this.shopService
-        .get(idShop)
+        .get(idShop, 'resource')
         .pipe(finalize(() => ended()))
         .subscribe({
           next: (shop) => this.shop.set(shop),
