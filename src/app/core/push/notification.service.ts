@@ -73,6 +73,11 @@ export class NotificationService {
       }
       return;
     }
+    if (!(await this.signedIn())) {
+      // Its text names the customer and the amount: nothing of it over the login form.
+      this.logger.log('Push - new order not shown: nobody is signed in');
+      return;
+    }
     const see = await this.texts.text('notification.buttons.see');
     const toast = await this.toastController.create({
       message,
