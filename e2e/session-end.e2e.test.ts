@@ -206,7 +206,7 @@ describe('the end of a session on a simulated phone', () => {
     expect(await isMenuEnabled(page)).toBe(true);
 
     // Still signed in: the back button leads to the home screen, whose figures come.
-    await activeScreen(page, 'app-order-detail').locator('app-back-button').click();
+    await activeScreen(page, 'app-order-detail').locator('ion-back-button').click();
     await waitForScreen(page, 'app-stats');
     await page.waitForSelector('app-stats .turnover-amount');
     expect(await harness.sandbox.requests({ method: 'DELETE', path: PUSH_PATH })).toEqual([]);
@@ -239,8 +239,11 @@ describe('the end of a session on a simulated phone', () => {
     await expect
       .poll(async () => (await harness.sandbox.requests({ path: /^\/v3\// })).map(requestLine))
       .toContain(`GET /v3/shops/${MAIN.id}/orders/${good}`);
+    // Besides the order opened, only what the home screen asks again for a new order of its shop, and
+    // the order's product pictures.
+    const home = new RegExp(`^GET /v3/(shops/${MAIN.id}(/order-stats\\?.*)?|media/products/[^/?]+\\.png)$`);
     const sent = (await harness.sandbox.requests({ path: /^\/v3\// })).map(requestLine);
-    expect(sent).toEqual([`GET /v3/shops/${MAIN.id}/orders/${good}`]);
+    expect(sent.filter((line) => !home.test(line))).toEqual([`GET /v3/shops/${MAIN.id}/orders/${good}`]);
     expect(await page.locator('ion-toast').count()).toBe(0);
     expect(app.console.filter((line) => line.includes('Push - Unable to decode payload'))).toHaveLength(
       bad.length * 2,
