@@ -99,31 +99,34 @@ describe('the end of a session on a simulated phone', () => {
     await expectNoPushShown(page);
   }
 
-  it.each<[string, (page: Page) => Promise<void>]>([
+  it.each<[string, (page: Page, expire: () => Promise<void>) => Promise<void>]>([
     [
       'a tap on an order',
-      async (page) => {
+      async (page, expire) => {
         await openMenu(page);
         await page.locator('ion-menu .tile-orders').click();
         await waitForScreen(page, 'app-order-list');
         const first = activeScreen(page, 'app-order-list').locator('app-order-item').first();
         await first.waitFor({ state: 'visible' });
-        await page.clock.setSystemTime(Date.now() + 2 * 3600_000);
+        await expire();
         await first.click();
       },
     ],
     [
       'a tap on a menu entry',
-      async (page) => {
+      async (page, expire) => {
         await openMenu(page);
-        await page.clock.setSystemTime(Date.now() + 2 * 3600_000);
+        await expire();
         await page.locator('ion-menu .tile-training').click();
       },
     ],
   ])('signs out on the phone when the token has expired in an open app, at %s', async (_case, tap) => {
     const app = await signedInPhone();
-    await harness.sandbox.clearRequests();
-    await tap(app.page);
+    // Two hours on, as far as the phone can tell: the token it holds has expired.
+    await tap(app.page, async () => {
+      await harness.sandbox.clearRequests();
+      await app.page.clock.setSystemTime(Date.now() + 2 * 3600_000);
+    });
     await expectEndedSession(app);
     // Nothing was sent with the expired token.
     expect(await harness.sandbox.requests({ path: /^\/v3\/shops\// })).toEqual([]);
