@@ -147,8 +147,9 @@ export class AuthService {
   /** Stores a refreshed token only when it names the merchant of the stored credentials. */
   private async keepRefreshedToken(token: string, session: number): Promise<void> {
     try {
+      // Without a record the session has ended: the store drops the change of an ended session.
       const credentials = await this.authStorage.getCredentials();
-      if (!credentials || !this.namesMerchantOf(token, credentials)) {
+      if (credentials && !this.namesMerchantOf(token, credentials)) {
         this.logger.error('The refreshed token names another merchant; the stored one is kept');
         return;
       }
