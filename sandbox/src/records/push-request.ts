@@ -5,6 +5,11 @@ export interface PushRequest {
   title?: string;
   body?: string;
   orderId?: number;
+  /**
+   * Members that replace those of the push's payload, as sent (`{"order_id": "12?x=1"}`): for pushes the
+   * platform should never send. The devices reached are still those of `shopId`'s account.
+   */
+  payload?: Record<string, unknown>;
 }
 
 /** Answer of POST /__sandbox/push. */

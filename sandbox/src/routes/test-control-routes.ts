@@ -38,6 +38,7 @@ const PUSH_BODY = {
     title: { type: 'string' },
     body: { type: 'string' },
     orderId: { type: 'integer' },
+    payload: { type: 'object' },
   },
 } as const;
 
@@ -98,7 +99,12 @@ export function registerTestControlRoutes(app: FastifyInstance, context: Sandbox
         data: {
           title: request.body.title ?? 'Nouvelle commande !',
           body: request.body.body ?? `Commande #${order.public_id} de ${order.client_full_name} : ${amount}`,
-          payload: JSON.stringify({ action: 'orders', order_id: order.id, id_shop: shop.id }),
+          payload: JSON.stringify({
+            action: 'orders',
+            order_id: order.id,
+            id_shop: shop.id,
+            ...request.body.payload,
+          }),
         },
       };
       const devices = state

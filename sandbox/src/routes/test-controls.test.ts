@@ -301,12 +301,21 @@ describe('push', () => {
 
     const stream = await fetch(`${sandbox.running.url}/fcm/stream?token=fcm-token-1`);
     expect(stream.headers.get('content-type')).toContain('text/event-stream');
-    const events = readEvents(stream, 1);
+    const events = readEvents(stream, 2);
     const pushed = await sandbox.call<{ delivered: number; orderId: number }>('POST', '/__sandbox/push', {
       body: { shopId: SEED_SHOPS.swiss.id, delivery: 'tapped' },
     });
     expect(pushed.body.delivered).toBe(1);
-    const [event] = await events;
+    // A payload the platform should never send, for the app's checks of what it reads.
+    await sandbox.call('POST', '/__sandbox/push', {
+      body: { shopId: SEED_SHOPS.swiss.id, orderId: pushed.body.orderId, payload: { order_id: '12?x=1' } },
+    });
+    const [event, odd] = await events;
+    expect(JSON.parse(odd?.data.payload ?? '{}')).toEqual({
+      action: 'orders',
+      order_id: '12?x=1',
+      id_shop: SEED_SHOPS.swiss.id,
+    });
     expect(event?.delivery).toBe('tapped');
     const payload = JSON.parse(event?.data.payload ?? '{}') as PushPayload;
     expect(payload).toEqual({

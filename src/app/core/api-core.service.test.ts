@@ -163,7 +163,7 @@ describe('ApiCoreService', () => {
     ['no token', { shopId: 1 }],
     ['no record', null],
   ])(
-    'with %s sends nothing, removes the record and fails with "Token is not valid"',
+    'with %s sends nothing, keeps the record for the sign-out and fails with "Token is not valid"',
     async (_case, record) => {
       if (record) {
         store.data.set(CREDENTIALS_KEY, JSON.stringify(record));
@@ -174,7 +174,8 @@ describe('ApiCoreService', () => {
       await expect(firstValueFrom(api.get('/shops/1', true))).rejects.toThrow('Token is not valid');
       await settle();
       http.expectNone(`${CONFIG.apiUrl}/shops/1`);
-      expect(store.data.has(CREDENTIALS_KEY)).toBe(false);
+      // The sign-out that the failure leads to reads the account from it, then removes it.
+      expect(store.data.has(CREDENTIALS_KEY)).toBe(record !== null);
       expect(errorLog).toHaveBeenCalledWith('Token is not valid');
       errorLog.mockRestore();
     },

@@ -111,7 +111,8 @@ export class ApiCoreService {
       const credentials = await this.authStorage.getCredentials();
       const token = credentials?.token;
       if (!token || !this.authStorage.isTokenValid(token)) {
-        this.authStorage.removeCredentials().catch(() => undefined);
+        // The record stays for the sign-out that this failure leads to: it names the account whose
+        // device registration goes with it.
         this.logger.error(TOKEN_NOT_VALID);
         throw new SessionEnded(TOKEN_NOT_VALID);
       }

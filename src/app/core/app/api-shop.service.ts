@@ -9,6 +9,7 @@ import { LoadScopeEnded } from './load-scope-ended';
 import { LoadScopes } from './load-scopes.service';
 import { scopedRequest } from './scoped-request';
 import type { ShopId } from './shop-id';
+import type { FailureOrigin } from './error.service';
 
 /** Requests scoped to a shop: `/shops/{id}` + url. */
 @Injectable({ providedIn: 'root' })
@@ -17,9 +18,18 @@ export class ApiShopService {
   private readonly authStorage = inject(AuthStorageService);
   private readonly scopes = inject(LoadScopes);
 
-  /** To the current shop as stored when the request starts, unless another shop is given. */
-  get<T>(url: string, params?: QueryParams, idShop?: ShopId, answer?: AnswerCheck<T>): Observable<T> {
-    return this.scoped(idShop, url, (path) => this.api.get<T>(path, true, params, answer));
+  /**
+   * To the current shop as stored when the request starts, unless another shop is given. `origin` says
+   * what a 401 or 403 answer means (`resource`: a refusal of this one resource only).
+   */
+  get<T>(
+    url: string,
+    params?: QueryParams,
+    idShop?: ShopId,
+    answer?: AnswerCheck<T>,
+    origin?: FailureOrigin,
+  ): Observable<T> {
+    return this.scoped(idShop, url, (path) => this.api.get<T>(path, true, params, answer, origin));
   }
 
   post<T>(url: string, data?: unknown, idShop?: ShopId, answer?: AnswerCheck<T>): Observable<T> {
@@ -35,10 +45,16 @@ export class ApiShopService {
    * sign-in or a sign-out since the load started), and its answer fails with `LoadScopeEnded` when
    * the scope ended while it was on its way.
    */
-  getIn<T>(scope: LoadScope, url: string, params?: QueryParams, answer?: AnswerCheck<T>): Observable<T> {
+  getIn<T>(
+    scope: LoadScope,
+    url: string,
+    params?: QueryParams,
+    answer?: AnswerCheck<T>,
+    origin?: FailureOrigin,
+  ): Observable<T> {
     return defer(() => {
       this.checkCurrent(scope);
-      return this.get<T>(url, params, scope.shop, answer).pipe(
+      return this.get<T>(url, params, scope.shop, answer, origin).pipe(
         map((value) => {
           this.checkCurrent(scope);
           return value;

@@ -9,10 +9,15 @@ import { HttpErrorTexts, HttpFailure } from './http-failure';
 import { TextsService } from '../i18n/texts.service';
 
 /**
- * Where a failure comes from: the sign-in form, where a 401 means a wrong password and a 403 a merchant
- * the app does not let in, or any other screen, where either means that the session has ended.
+ * Where a failure comes from, which says what a 401 or a 403 answer means:
+ * - `sign-in`: the sign-in form, where a 401 means a wrong password and a 403 a merchant the app does
+ *   not let in;
+ * - `resource`: a request for one resource that the merchant may be refused while the session stands
+ *   (an order of another shop opened from a notification, the videos of a module closed to the
+ *   merchant): a 403 says that the merchant has no access to it and keeps the session, a 401 ends it;
+ * - `screen`: any other request, where either means that the session has ended.
  */
-export type FailureOrigin = 'screen' | 'sign-in';
+export type FailureOrigin = 'screen' | 'sign-in' | 'resource';
 
 /** The failure on screen: whether it says that the session has ended, and its toast once made. */
 interface ShownToast {
@@ -24,7 +29,8 @@ type ToastElement = Awaited<ReturnType<ToastController['create']>>;
 
 /**
  * Shows request failures, one toast at a time, in the app's own French words, and signs the merchant
- * out when the session has ended (a 401 or 403 answer, or no usable token to send).
+ * out when the session has ended (a 401 answer, a 403 answer outside a `resource` request, or no usable
+ * token to send).
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
@@ -45,7 +51,7 @@ export class ErrorService {
   httpHandleError(error: unknown, origin: FailureOrigin = 'screen'): Observable<never> {
     const failure = (error ?? {}) as HttpFailure;
     this.log(failure);
-    const sessionEnd = origin === 'screen' && endsSession(failure);
+    const sessionEnd = endsSession(failure, origin);
     if (this.shown && (!sessionEnd || this.shown.sessionEnd)) {
       return EMPTY;
     }
@@ -110,6 +116,9 @@ export class ErrorService {
     if (origin === 'sign-in' && failure.status === 403) {
       return texts.accessDenied;
     }
+    if (origin === 'resource' && failure.status === 403) {
+      return texts.noAccess;
+    }
     if (origin === 'sign-in' && failure.status === 401) {
       return texts.badCredentials;
     }
@@ -137,7 +146,17 @@ export class ErrorService {
   }
 }
 
-/** A 401 or 403 answer, or a request that had no usable token to send. */
-function endsSession(failure: HttpFailure): boolean {
-  return failure instanceof SessionEnded || failure.status === 401 || failure.status === 403;
+/**
+ * Whether the failure says that the session has ended: outside the sign-in form, a request that had no
+ * usable token to send, or a 401 answer; a 403 answer too, unless it refuses one resource only.
+ */
+function endsSession(failure: HttpFailure, origin: FailureOrigin): boolean {
+  if (origin === 'sign-in') {
+    return false;
+  }
+  return (
+    failure instanceof SessionEnded ||
+    failure.status === 401 ||
+    (failure.status === 403 && origin !== 'resource')
+  );
 }

@@ -17,4 +17,5 @@ export interface HttpErrorTexts {
   accessDenied: string;
   unknownError: string;
   sessionExpired: string;
+  noAccess: string;
 }

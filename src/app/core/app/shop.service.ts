@@ -8,6 +8,7 @@ import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
 import { ApiShopService } from './api-shop.service';
 import { ApiService } from './api.service';
+import type { FailureOrigin } from './error.service';
 import type { Credentials } from '../auth/credentials';
 import type { LoadScope } from './load-scope';
 import { LoadScopes } from './load-scopes.service';
@@ -63,8 +64,9 @@ export class ShopService {
     });
   }
 
-  get(idShop: ShopId): Observable<Shop> {
-    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP);
+  /** A shop's record; `resource` for a shop other than the current one, which may be refused alone. */
+  get(idShop: ShopId, origin?: FailureOrigin): Observable<Shop> {
+    return this.api.get(`/shops/${idShop}`, true, undefined, SHOP, origin);
   }
 
   /** The current shop's record, for a load that starts now; null when signed out. */

@@ -8,6 +8,7 @@ import { RouterModule } from '../router/router-module';
 import { ScreenStack } from '../router/screen-stack';
 import { AuthGuard } from './auth.guard';
 import { CREDENTIALS_KEY } from './credentials';
+import { SessionWatchService } from './session-watch.service';
 
 @Component({ selector: 'app-login-test', template: '' })
 class LoginTestPage {}
@@ -34,11 +35,15 @@ describe('AuthGuard', () => {
   let stack: RecordingStack;
   let router: Router;
 
+  const sessionWatch = { ended: vi.fn() };
+
   beforeEach(() => {
+    sessionWatch.ended.mockReset();
     device = new FakeDevice();
     TestBed.configureTestingModule({
       providers: [
         ...device.providers(),
+        { provide: SessionWatchService, useValue: sessionWatch },
         RouterModule.forRoot(),
         RouterModule.forChild([
           { path: '/login', component: LoginTestPage },
@@ -55,9 +60,9 @@ describe('AuthGuard', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it.each([
-    ['no record', undefined],
-    ['an expired token', { token: tokenExpiringIn(-5), shopId: 12, acId: 101, userId: 3 }],
-  ])('with %s logs the refusal and ends on "/login"', async (_case, credentials) => {
+    ['no record', undefined, 0],
+    ['an expired token', { token: tokenExpiringIn(-5), shopId: 12, acId: 101, userId: 3 }, 1],
+  ])('with %s logs the refusal and ends on "/login"', async (_case, credentials, ended) => {
     if (credentials) {
       device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
     }
@@ -65,6 +70,8 @@ describe('AuthGuard', () => {
     await new Promise((resolve) => setTimeout(resolve));
     expect(console.log).toHaveBeenCalledWith('Not authorized to access to /stats', 'not logged in');
     expect(stack.roots).toEqual([LoginTestPage]);
+    // An expired token ends the session as a sign-out does, said as such.
+    expect(sessionWatch.ended).toHaveBeenCalledTimes(ended);
   });
 
   it('lets a merchant with a valid token through', async () => {

@@ -262,7 +262,7 @@ describe('AuthService', () => {
       await start({ token, shopId: 12, acId: 101, userId: 3 });
       expect(published).toEqual([true]);
       answerRegistration(101);
-      const fresh = tokenExpiringIn(7200);
+      const fresh = tokenExpiringIn(7200, { user_id: 3 });
       const refresh = http.expectOne(url('/auth/refresh_token'));
       expect(refresh.request.headers.get('Authorization')).toBe(`Bearer ${token}`);
       refresh.flush({ token: fresh });
@@ -271,18 +271,35 @@ describe('AuthService', () => {
       expect(logged).toContainEqual(['Token refreshed']);
     });
 
-    it.each([
-      ['a text that is no token', 'not-a-token'],
-      ['an expired token', tokenExpiringIn(-60)],
-    ])('keeps the stored token when the refresh answers %s', async (_case, refreshed) => {
+    it.each<[string, string, Credentials['userId']]>([
+      ['a text that is no token', 'not-a-token', 3],
+      ['an expired token', tokenExpiringIn(-60, { user_id: 3 }), 3],
+      ['a token of another user', tokenExpiringIn(7200, { user_id: 8 }), 3],
+      ['a token that names no user', tokenExpiringIn(7200), 3],
+      [
+        'a token of a user after an account-level sign-in',
+        tokenExpiringIn(7200, { user_id: 3, account_id: 101 }),
+        null,
+      ],
+      ['a token of another account', tokenExpiringIn(7200, { account_id: 102 }), null],
+    ])('keeps the stored token when the refresh answers %s', async (_case, refreshed, userId) => {
       const token = tokenExpiringIn(3600);
-      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      await start({ token, shopId: 12, acId: 101, userId });
       answerRegistration(101);
       http.expectOne(url('/auth/refresh_token')).flush({ token: refreshed });
       await settle();
       expect(stored()?.token).toBe(token);
       expect(logged).not.toContainEqual(['Token refreshed']);
       expect(published).toEqual([true]);
+    });
+
+    it('stores the refreshed token of the same account after an account-level sign-in', async () => {
+      await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: null });
+      answerRegistration(101);
+      const fresh = tokenExpiringIn(7200, { account_id: 101, role: 'account_admin' });
+      http.expectOne(url('/auth/refresh_token')).flush({ token: fresh });
+      await settle();
+      expect(stored()?.token).toBe(fresh);
     });
 
     it('ignores a failed refresh', async () => {
@@ -340,6 +357,25 @@ describe('AuthService', () => {
       expect(device.calls).toContain('fcm.deleteToken');
     });
 
+    it('signs out on the phone before the unregistration answers, which stays remembered until it does', async () => {
+      await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 });
+      answerRegistration(101);
+      http.expectOne(url('/auth/refresh_token')).flush({});
+      await keepAnswer('a101u3', '501');
+      auth.logout().subscribe({ error: () => undefined });
+      await settle();
+      await settle();
+      const request = http.expectOne({ method: 'DELETE', url: PUSH_PATH(101) });
+      expect(stored()).toBeUndefined();
+      expect(published).toEqual([true, false]);
+      expect(keptEntries()).toEqual([]);
+      expect(device.secureStore.peek('keptDataKey')).toBeUndefined();
+      expect(device.store.peek('pendingPushUnregistration')).toEqual({ acId: 101, uuid: device.deviceId });
+      request.flush({});
+      await settle();
+      expect(device.store.peek('pendingPushUnregistration')).toBeUndefined();
+    });
+
     it("removes the merchant's kept answers and their key", async () => {
       await start({ token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 });
       answerRegistration(101);
@@ -366,7 +402,7 @@ describe('AuthService', () => {
       await settle();
       expect(stored()).toBeUndefined();
 
-      refresh.flush({ token: tokenExpiringIn(7200) });
+      refresh.flush({ token: tokenExpiringIn(7200, { user_id: 3 }) });
       await settle();
       expect(stored()).toBeUndefined();
       expect(await auth.isAuthenticated()).toBeNull();

@@ -1,12 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, ReplaySubject, defer, finalize, from, map, switchMap, tap, throwError } from 'rxjs';
+import { Observable, ReplaySubject, defer, from, map, switchMap, tap, throwError } from 'rxjs';
 import { answerCheck, checkAnswer } from '../answer/answer-check';
+import { readPositiveId } from '../answer/positive-id';
 import { ApiCoreService } from '../api-core.service';
 import { CONFIG } from '../config';
 import { PushDeviceService } from '../push/push-device.service';
 import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { failWithoutAnswerWithin } from '../request-timeout';
+import { JwtService } from '../utils/jwt.service';
 import { Logger } from '../utils/logger';
 import { AuthStorageService } from './auth-storage.service';
 import { Credentials } from './credentials';
@@ -37,6 +39,7 @@ export class AuthService {
   private readonly authStorage = inject(AuthStorageService);
   private readonly pushDevice = inject(PushDeviceService);
   private readonly keptData = inject(KeptDataLoader);
+  private readonly jwt = inject(JwtService);
   private readonly logger = new Logger('AuthService');
   private readonly loggedInSubject = new ReplaySubject<boolean | null>(1);
   private lastValue: boolean | null = null;
@@ -79,27 +82,39 @@ export class AuthService {
     );
   }
 
+  /**
+   * Signs out on the phone first: the kept answers and their key, and the credentials, are removed and
+   * false is published (the shell shows the login form) without waiting for the network; the device's
+   * unregistration is remembered on the phone before the credentials go, then sent with the session's
+   * token. The caller receives what the unregistration yields, or its error.
+   */
   logout(): Observable<boolean> {
-    return defer(() =>
-      this.pushDevice.unregisterDevice().pipe(
-        finalize(() => {
-          void this.authStorage
-            .removeCredentials()
-            .then(() =>
-              // The answers kept for this merchant hold customer data: none stays on the phone.
-              this.keptData
-                .get()
-                .then((kept) => kept.forgetAll())
-                .catch((error: unknown) => this.logger.error('The kept answers could not be removed', error)),
-            )
-            .then(() => {
-              this.logger.log('Log out');
-              this.setIsLoggedIn(false);
-            })
-            .catch((error: unknown) => this.logger.error('Log out failed', error));
-        }),
-      ),
-    );
+    return defer(() => from(this.signOutHere())).pipe(switchMap((unregistration) => unregistration));
+  }
+
+  /** The sign-out's work on the phone; yields the unregistration still to send. */
+  private async signOutHere(): Promise<Observable<boolean>> {
+    const credentials = await this.authStorage.getCredentials().catch(() => null);
+    // The answers kept for this merchant hold customer data: none stays on the phone.
+    const keptAnswersGone = this.keptData
+      .get()
+      .then((kept) => kept.forgetAll())
+      .catch((error: unknown) => this.logger.error('The kept answers could not be removed', error));
+    let unregistration: Observable<boolean>;
+    try {
+      unregistration = await this.pushDevice.startUnregistration(credentials);
+    } catch (error: unknown) {
+      unregistration = throwError(() => error);
+    }
+    try {
+      await this.authStorage.removeCredentials();
+    } catch (error: unknown) {
+      this.logger.error('The credentials could not be removed', error);
+    }
+    this.logger.log('Log out');
+    this.setIsLoggedIn(false);
+    await keptAnswersGone;
+    return unregistration;
   }
 
   async isAuthenticated(): Promise<boolean | null> {
@@ -122,14 +137,51 @@ export class AuthService {
             // A token that cannot be decoded or has already expired would end a session that still works.
             this.logger.error('The refreshed token cannot be used; the stored one is kept');
           } else if (answer?.token) {
-            this.authStorage
-              .setToken(answer.token, session)
-              .then((stored) => stored && this.logger.log('Token refreshed'))
-              .catch(() => undefined);
+            void this.keepRefreshedToken(answer.token, session);
           }
         }),
       );
     });
+  }
+
+  /** Stores a refreshed token only when it names the merchant of the stored credentials. */
+  private async keepRefreshedToken(token: string, session: number): Promise<void> {
+    try {
+      // Without a record the session has ended: the store drops the change of an ended session.
+      const credentials = await this.authStorage.getCredentials();
+      if (credentials && !this.namesMerchantOf(token, credentials)) {
+        this.logger.error('The refreshed token names another merchant; the stored one is kept');
+        return;
+      }
+      if (await this.authStorage.setToken(token, session)) {
+        this.logger.log('Token refreshed');
+      }
+    } catch {
+      // The stored token stays; the next start refreshes again.
+    }
+  }
+
+  /**
+   * Whether the token's own claims name the signed-in merchant: the platform user of a user sign-in, or
+   * the account of an account-level one.
+   */
+  private namesMerchantOf(token: string, credentials: Credentials): boolean {
+    let claims: unknown;
+    try {
+      claims = this.jwt.decodeToken(token);
+    } catch {
+      return false;
+    }
+    if (typeof claims !== 'object' || claims === null) {
+      return false;
+    }
+    const { user_id: user, account_id: account } = claims as Record<string, unknown>;
+    if (credentials.userId !== null && credentials.userId !== undefined) {
+      return readPositiveId(user) === readPositiveId(credentials.userId);
+    }
+    return (
+      (user === undefined || user === null) && readPositiveId(account) === readPositiveId(credentials.acId)
+    );
   }
 
   getUserShopsWhereUserIsAdminOrOwner(token: string, userId: number): Observable<UserShop[]> {

@@ -57,9 +57,19 @@ describe('SessionWatchService', () => {
     expect(published).toEqual([true, false]);
   });
 
+  it('signs out and says so at a start whose stored token has expired, and only once', async () => {
+    await start(tokenExpiringIn(-30));
+    await vi.waitFor(() => expect(toastTexts()).toEqual(['Votre session a expiré. Reconnectez-vous.']));
+    await vi.waitFor(() => expect(device.secureStore.data.has(CREDENTIALS_KEY)).toBe(false));
+    expect(published).toEqual([false]);
+    // Signed out: a return to the foreground finds nothing more to end.
+    device.resume.next();
+    await settle();
+    expect(toastTexts()).toHaveLength(1);
+  });
+
   it.each<[string, string | null, string | null]>([
     ['a token that is still valid', tokenExpiringIn(3600), tokenExpiringIn(3000)],
-    ['a merchant who was already signed out', tokenExpiringIn(-30), tokenExpiringIn(-30)],
     ['no stored sign-in', null, null],
   ])('leaves %s alone', async (_case, atStart, atResume) => {
     await start(atStart);

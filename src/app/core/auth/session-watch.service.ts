@@ -6,9 +6,10 @@ import { AuthService } from './auth.service';
 import { SessionEnded } from './session-ended';
 
 /**
- * Checks the stored token each time the app comes back to the foreground: a session that ended while
- * the app was away (its token expired overnight) signs out and says so, instead of leaving the merchant
- * on a screen whose next request would be refused.
+ * Ends a session whose stored token has expired as a sign-out does, and says so: at start, each time the
+ * app comes back to the foreground (its token expired overnight), and when the route guard finds it
+ * (`ended`). The merchant lands on the login form with "Votre session a expiré", and nothing of the
+ * merchant stays on the phone, instead of a screen whose next request would be refused.
  */
 @Injectable({ providedIn: 'root' })
 export class SessionWatchService {
@@ -25,13 +26,21 @@ export class SessionWatchService {
     }
     this.watching = true;
     this.auth.isLoggedIn.subscribe((value) => (this.signedIn = value));
-    this.platform.resume$.subscribe(() => void this.check());
+    void this.check('The stored token has expired at start');
+    this.platform.resume$.subscribe(() => {
+      if (this.signedIn === true) {
+        void this.check('The token expired while the app was in the background');
+      }
+    });
   }
 
-  private async check(): Promise<void> {
-    if (this.signedIn !== true) {
-      return;
-    }
+  /** The stored session has ended (`reason` says where it was found): signs out and says so. */
+  ended(reason: string): void {
+    this.logger.log(reason);
+    this.errors.httpHandleError(new SessionEnded(reason)).subscribe({ error: () => undefined });
+  }
+
+  private async check(reason: string): Promise<void> {
     let valid: boolean | null;
     try {
       valid = await this.auth.isAuthenticated();
@@ -39,10 +48,7 @@ export class SessionWatchService {
       return;
     }
     if (valid === false) {
-      this.logger.log('The token expired while the app was in the background');
-      this.errors
-        .httpHandleError(new SessionEnded('The token expired while the app was in the background'))
-        .subscribe({ error: () => undefined });
+      this.ended(reason);
     }
   }
 }

@@ -9,6 +9,8 @@ export abstract class KeyValueStoreService {
   abstract get<T>(key: string): Promise<T | null>;
   abstract set(key: string, value: unknown): Promise<void>;
   abstract remove(key: string): Promise<void>;
+  /** Every key that holds a value. */
+  abstract keys(): Promise<string[]>;
 }
 
 /** Decodes a stored text; a value that is not JSON is an error, so that nobody overwrites it blindly. */
@@ -40,5 +42,9 @@ export class CapacitorKeyValueStoreService extends KeyValueStoreService {
 
   async remove(key: string): Promise<void> {
     await Preferences.remove({ key });
+  }
+
+  async keys(): Promise<string[]> {
+    return (await Preferences.keys()).keys;
   }
 }

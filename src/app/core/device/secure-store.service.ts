@@ -98,4 +98,11 @@ export class CapacitorSecureStoreService extends SecureStoreService {
     }
     await this.secureStorage.removeItem(key);
   }
+
+  async keys(): Promise<string[]> {
+    if (!this.platform.isNative()) {
+      return this.plainStore.keys();
+    }
+    return this.secureStorage.keys(false);
+  }
 }

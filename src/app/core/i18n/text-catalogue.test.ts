@@ -122,6 +122,7 @@ describe('text catalogue', () => {
         accessDenied: "Seul l'administrateur de la boutique a l'autorisation d'accéder à cette application.",
         unknownError: 'Une erreur est survenue',
         sessionExpired: 'Votre session a expiré. Reconnectez-vous.',
+        noAccess: "Vous n'avez pas accès à ce contenu.",
       });
       expect(Object.keys(await firstValueFrom(translate.get('errors.failure')))).toEqual([
         'network',

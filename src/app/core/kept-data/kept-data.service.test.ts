@@ -146,6 +146,81 @@ describe('KeptDataService', () => {
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
   });
 
+  it('shreds the key before it removes a single entry at sign-out', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    const steps: string[] = [];
+    const cipher = TestBed.inject(KeptDataCipher);
+    const forgetKey = cipher.forgetKey.bind(cipher);
+    vi.spyOn(cipher, 'forgetKey').mockImplementation(() => (steps.push('key'), forgetKey()));
+    const remove = device.store.remove.bind(device.store);
+    vi.spyOn(device.store, 'remove').mockImplementation((key) => (steps.push(key), remove(key)));
+    await kept.forgetAll();
+    expect(steps).toEqual(['key', `${KEPT_INDEX_KEY}/a7u70/1/order/501`, KEPT_INDEX_KEY]);
+    expect([...device.store.data.keys()].filter((key) => key.startsWith(KEPT_INDEX_KEY))).toEqual([]);
+  });
+
+  it("gives another merchant's sign-in a new key, and keeps the key of the same merchant's", async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    const camilleKey = device.secureStore.peek(KEPT_DATA_KEY);
+    expect(camilleKey).toEqual(expect.any(String));
+    await kept.keepOnlyMerchantOf(CAMILLE);
+    expect(device.secureStore.peek(KEPT_DATA_KEY)).toBe(camilleKey);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+
+    const julien: Credentials = { token: 't', acId: 7, userId: 80, shopId: 1 };
+    await signIn(julien);
+    await kept.keepOnlyMerchantOf(julien);
+    expect(device.secureStore.peek(KEPT_DATA_KEY)).toBeUndefined();
+    expect(entryKeys()).toEqual([]);
+    await kept.keep({ owner: 'a7u80', shop: 1 }, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
+    expect(device.secureStore.peek(KEPT_DATA_KEY)).toEqual(expect.any(String));
+    expect(device.secureStore.peek(KEPT_DATA_KEY)).not.toBe(camilleKey);
+  });
+
+  it('removes the entries that its list does not name', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    const sealed = device.store.data.get(`${KEPT_INDEX_KEY}/a7u70/1/order/501`)!;
+    // Left by a run that stopped between an entry and its list, or by an older version.
+    device.store.data.set(`${KEPT_INDEX_KEY}/a7u70/1/order/502`, sealed);
+    device.store.data.set(`${KEPT_INDEX_KEY}/a9/4/stats/month`, sealed);
+    startAgain();
+    await settled();
+    expect(entryKeys()).toEqual([`${KEPT_INDEX_KEY}/a7u70/1/order/501`]);
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+  });
+
+  it('leaves out the lines of its list that are no entry of a merchant, shop and kind, and touches nothing they name', async () => {
+    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    const index = device.store.peek<{ version: 1; entries: Record<string, unknown>[] }>(KEPT_INDEX_KEY)!;
+    const [good] = index.entries;
+    const line = (key: string, changes: Record<string, unknown> = {}) => ({ ...good, key, ...changes });
+    device.store.data.set('PushTypeStorageKey', '["orders"]');
+    device.store.data.set(
+      KEPT_INDEX_KEY,
+      JSON.stringify({
+        version: 1,
+        entries: [
+          good,
+          line('PushTypeStorageKey'),
+          line(CREDENTIALS_KEY),
+          line(`${KEPT_INDEX_KEY}/a7u70/1/order/../../../PushTypeStorageKey`),
+          line(`${KEPT_INDEX_KEY}/a7u70/1/order`),
+          line(`${KEPT_INDEX_KEY}/a7u70/1/order/502`, { owner: 'a8' }),
+          line(`${KEPT_INDEX_KEY}/a7u70/1/order/503`, { shop: 2 }),
+          line(`${KEPT_INDEX_KEY}/a7u70/1/order/504`, { kind: 'stats' }),
+          line(`${KEPT_INDEX_KEY}/x7/1/order/505`, { owner: 'x7' }),
+          line(`${KEPT_INDEX_KEY}/a7u70/0/order/506`, { shop: 0 }),
+        ],
+      }),
+    );
+    startAgain();
+    expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
+    await kept.forgetAll();
+    expect(device.store.data.get('PushTypeStorageKey')).toBe('["orders"]');
+    expect(device.secureStore.data.has(CREDENTIALS_KEY)).toBe(true);
+    expect(entryKeys()).toEqual([]);
+  });
+
   it("removes other merchants' answers at sign-in and those of shops no longer listed", async () => {
     await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     await signIn({ ...CAMILLE, shopId: 2 });

@@ -42,27 +42,47 @@ interface KeptPayload {
   value: unknown;
 }
 
+/** `keptData/<merchant>/<shop>/<kind>/<id>`: the only keys the list may name. */
+const ENTRY_KEY = /^keptData\/(a[1-9][0-9]*(?:u[1-9][0-9]*)?)\/([1-9][0-9]*)\/([a-zA-Z]+)\/[^/]+$/;
+
+/**
+ * A line of the list, whose key has the form of an entry's key and names the line's own merchant, shop
+ * and kind: the list can never make the app open or remove anything else.
+ */
 function isIndexEntry(value: unknown): value is KeptIndexEntry {
   if (typeof value !== 'object' || value === null) {
     return false;
   }
   const entry = value as Record<string, unknown>;
+  if (
+    typeof entry['key'] !== 'string' ||
+    typeof entry['owner'] !== 'string' ||
+    typeof entry['shop'] !== 'number' ||
+    typeof entry['kind'] !== 'string' ||
+    typeof entry['savedAt'] !== 'number' ||
+    typeof entry['size'] !== 'number'
+  ) {
+    return false;
+  }
+  const parts = ENTRY_KEY.exec(entry['key']);
   return (
-    typeof entry['key'] === 'string' &&
-    typeof entry['owner'] === 'string' &&
-    typeof entry['shop'] === 'number' &&
-    typeof entry['kind'] === 'string' &&
-    typeof entry['savedAt'] === 'number' &&
-    typeof entry['size'] === 'number'
+    parts !== null &&
+    parts[1] === entry['owner'] &&
+    Number(parts[2]) === entry['shop'] &&
+    parts[3] === entry['kind']
   );
 }
 
-function isIndex(value: unknown): value is KeptIndex {
+/** The list as stored, its lines that do not fit left out; null when it is no list at all. */
+function readIndex(value: unknown): KeptIndex | null {
   if (typeof value !== 'object' || value === null) {
-    return false;
+    return null;
   }
   const index = value as Record<string, unknown>;
-  return index['version'] === 1 && Array.isArray(index['entries']) && index['entries'].every(isIndexEntry);
+  if (index['version'] !== 1 || !Array.isArray(index['entries'])) {
+    return null;
+  }
+  return { version: 1, entries: index['entries'].filter(isIndexEntry) };
 }
 
 function isPayload(value: unknown): value is KeptPayload {
@@ -212,23 +232,41 @@ export class KeptDataService {
     }).catch((error: unknown) => this.logger.error('An answer could not be kept', key, error));
   }
 
-  /** Removes every kept answer and the key that sealed them (sign-out). */
+  /**
+   * Removes every kept answer and the key that sealed them (sign-out). The key goes first: whatever
+   * the removal of the entries does not reach (the app stopped half-way) can never be opened again.
+   * Nothing of the kept answers stays, their list included.
+   */
   forgetAll(): Promise<void> {
     return this.change(async () => {
+      await this.shredKey();
       const index = await this.loadIndex();
+      this.index = { version: 1, entries: [] };
+      for (const entry of index.entries) {
+        await this.store.remove(entry.key);
+      }
+      await this.store.remove(KEPT_INDEX_KEY);
+    });
+  }
+
+  /**
+   * At a sign-in: the kept answers of any other merchant go, and the key with them, so that this
+   * merchant's answers are sealed with a key of their own. A phone that holds only this merchant's
+   * answers keeps them and their key.
+   */
+  keepOnlyMerchantOf(credentials: Credentials): Promise<void> {
+    const owner = keptOwnerOf(credentials);
+    return this.change(async () => {
+      const index = await this.loadIndex();
+      if (index.entries.length > 0 && index.entries.every((entry) => entry.owner === owner)) {
+        return;
+      }
+      await this.shredKey();
       await this.writeIndex(
         { version: 1, entries: [] },
         index.entries.map((entry) => entry.key),
       );
-      this.opened.clear();
-      await this.cipher.forgetKey();
     });
-  }
-
-  /** Removes the kept answers of every merchant but the one of `credentials` (a sign-in). */
-  keepOnlyMerchantOf(credentials: Credentials): Promise<void> {
-    const owner = keptOwnerOf(credentials);
-    return this.removeWhere((entry) => entry.owner !== owner);
   }
 
   /**
@@ -239,6 +277,13 @@ export class KeptDataService {
     const owner = keptOwnerOf(credentials);
     const listed = new Set(shops.map(Number));
     return this.removeWhere((entry) => entry.owner === owner && !listed.has(entry.shop));
+  }
+
+  /** Drops the key, and the opened copies of what it sealed: none of the entries opens any more. */
+  private async shredKey(): Promise<void> {
+    this.opened.clear();
+    this.removals += 1;
+    await this.cipher.forgetKey();
   }
 
   private removeWhere(test: (entry: KeptIndexEntry) => boolean): Promise<void> {
@@ -295,7 +340,8 @@ export class KeptDataService {
 
   /**
    * The list, read once per run. A list that cannot be read starts empty, and the key is dropped so
-   * that the entries it named, which nothing can find any more, can never be opened either.
+   * that the entries it named, which nothing can find any more, can never be opened either. Lines that
+   * do not have the form of an entry are left out; entries that the list does not name are removed.
    */
   private async loadIndex(): Promise<KeptIndex> {
     if (this.index) {
@@ -308,17 +354,39 @@ export class KeptDataService {
     } catch (error: unknown) {
       stored = error;
     }
-    if (stored === null) {
-      this.index = { version: 1, entries: [] };
-    } else if (isIndex(stored)) {
-      this.index = stored;
-    } else {
+    const read = stored === null ? { version: 1 as const, entries: [] } : readIndex(stored);
+    if (read === null) {
       this.logger.error('The list of kept answers cannot be read; starting anew');
       await this.cipher.forgetKey();
       await this.store.set(KEPT_INDEX_KEY, { version: 1, entries: [] });
       this.index = { version: 1, entries: [] };
+    } else {
+      this.index = read;
     }
+    await this.sweep(this.index);
     return this.index;
+  }
+
+  /** Removes the entries that `index` does not name (left by a run stopped half-way, or never listed). */
+  private async sweep(index: KeptIndex): Promise<void> {
+    const named = new Set(index.entries.map((entry) => entry.key));
+    let keys: string[];
+    try {
+      keys = await this.store.keys();
+    } catch (error: unknown) {
+      this.logger.error('The kept answers could not be listed', error);
+      return;
+    }
+    const unnamed = keys.filter((key) => key.startsWith(`${KEPT_INDEX_KEY}/`) && !named.has(key));
+    if (unnamed.length === 0) {
+      return;
+    }
+    this.logger.log('Kept answers that their list does not name removed', unnamed.length);
+    this.removals += 1;
+    for (const key of unnamed) {
+      this.opened.delete(key);
+      await this.store.remove(key);
+    }
   }
 
   private async writeIndex(index: KeptIndex, removedKeys: string[]): Promise<void> {

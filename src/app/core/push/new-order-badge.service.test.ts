@@ -7,7 +7,7 @@ import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../device/testing/fake-device';
 import { PushDeviceService } from './push-device.service';
-import { NotificationData } from './push-payload';
+import { NotificationData, decodePushData } from './push-payload';
 import { NewOrderBadgeService } from './new-order-badge.service';
 import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
 
@@ -18,12 +18,16 @@ const settle = async () => {
 };
 
 /** A new-order notification of `shop`, received in the foreground unless `wasTapped`. */
-const newOrder = (shop: number | string | undefined, wasTapped = false): NotificationData => ({
-  title: 'Nouvelle commande !',
-  message: 'Commande #1042',
-  payload: { action: 'orders', order_id: 7, id_shop: shop },
-  wasTapped,
-});
+const newOrder = (shop: number | string | undefined, wasTapped = false): NotificationData =>
+  decodePushData(
+    {
+      title: 'Nouvelle commande !',
+      body: 'Commande #1042',
+      payload: { action: 'orders', order_id: 7, id_shop: shop },
+    },
+    wasTapped,
+    () => undefined,
+  )!;
 
 describe('NewOrderBadgeService', () => {
   let device: FakeDevice;
@@ -83,7 +87,10 @@ describe('NewOrderBadgeService', () => {
     ['a tapped notification, which opens its order', newOrder(27, true)],
     ['a notification without a shop', newOrder(undefined)],
     ['a notification of an empty shop id', newOrder('')],
-    ['another kind of notification', { ...newOrder(27), payload: { action: 'news', id_shop: 27 } }],
+    [
+      'another kind of notification',
+      { ...newOrder(27), payload: { ...newOrder(27).payload!, action: 'news' } },
+    ],
     ['a notification whose payload could not be read', { ...newOrder(27), payload: null }],
   ])('does not count %s', async (_case, notification) => {
     await start();

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { ShopId } from '../app/shop-id';
 import { ShopService } from '../app/shop.service';
 import { AuthService } from '../auth/auth.service';
 import { BadgeService } from '../device/badge.service';
@@ -59,8 +60,8 @@ export class NewOrderBadgeService {
    * The merchant opened an order of `shopId` from its notification or toast: one order fewer to look
    * at in that shop.
    */
-  async orderOpened(shopId: number | string | undefined | null): Promise<void> {
-    if (shopId === undefined || shopId === null || String(shopId) === '') {
+  async orderOpened(shopId: ShopId | undefined): Promise<void> {
+    if (shopId === undefined) {
       return;
     }
     const key = String(shopId);
@@ -76,11 +77,11 @@ export class NewOrderBadgeService {
   }
 
   private async countNewOrder(order: NewOrderPush): Promise<void> {
-    const shopId = order.shop;
     // A tapped notification opens its order: the merchant sees it at once.
-    if (order.wasTapped || shopId === null) {
+    if (order.wasTapped || order.shopId === undefined) {
       return;
     }
+    const shopId = String(order.shopId);
     if (this.orderListShown) {
       const currentShopId = await this.currentShopId();
       if (this.orderListShown && currentShopId === shopId) {

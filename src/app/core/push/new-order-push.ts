@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, filter, map } from 'rxjs';
+import { ShopId } from '../app/shop-id';
 import { NotificationData } from './push-payload';
 import { PushDeviceService } from './push-device.service';
 import { PUSH_TYPES_ORDERS } from './push-types';
 
 /** A push that announces a new order. */
 export interface NewOrderPush {
-  /** The order's id as the push gave it; absent when the push did not say. */
-  orderId: number | string | undefined;
-  /** The shop's id as the push gave it, for opening the order in that shop. */
-  shopId: number | string | undefined;
-  /** The shop's id as text, null when the push named no shop: the key the app compares shops by. */
-  shop: string | null;
+  /** The order's id; absent when the push did not say. */
+  orderId: number | undefined;
+  /** The shop that received the order, for opening the order in that shop; absent when the push did not say. */
+  shopId: ShopId | undefined;
   message: string | undefined;
   wasTapped: boolean;
 }
@@ -22,12 +21,9 @@ export function newOrderOf(notification: NotificationData): NewOrderPush | null 
   if (payload?.action !== PUSH_TYPES_ORDERS) {
     return null;
   }
-  const shopId = payload.id_shop ?? undefined;
-  const orderId = payload.order_id ?? undefined;
   return {
-    orderId,
-    shopId,
-    shop: shopId === undefined || String(shopId) === '' ? null : String(shopId),
+    orderId: payload.order_id,
+    shopId: payload.id_shop,
     message: notification.message,
     wasTapped: notification.wasTapped,
   };

@@ -166,6 +166,14 @@ describe('NotificationService', () => {
       ['another action', { ...NEW_ORDER, payload: JSON.stringify({ action: 'products', order_id: 7 }) }],
       ['no payload', { title: 'x', body: 'y' }],
       ['an undecodable payload', { ...NEW_ORDER, payload: 'not json' }],
+      [
+        'an order id that is no positive whole number',
+        { ...NEW_ORDER, payload: JSON.stringify({ action: 'orders', order_id: '12?x=1', id_shop: 27 }) },
+      ],
+      [
+        'a shop id that is no positive whole number',
+        { ...NEW_ORDER, payload: JSON.stringify({ action: 'orders', order_id: 7, id_shop: '27/../12' }) },
+      ],
     ])('ignores a notification with %s, and presents the next one', async (_case, data) => {
       await setUp();
       device.received.next(data);
@@ -186,6 +194,18 @@ describe('NotificationService', () => {
       await vi.waitFor(() => expect(toasts()).toHaveLength(1));
       expect(toasts()[0].buttons ?? []).toEqual([]);
       expect(stack.pushed).toEqual([]);
+    });
+
+    it('shows nothing of a new order while nobody is signed in', async () => {
+      await setUp(true, false);
+      device.received.next(NEW_ORDER);
+      await vi.waitFor(() =>
+        expect(console.log).toHaveBeenCalledWith('Push - new order not shown: nobody is signed in'),
+      );
+      expect(toasts()).toEqual([]);
+      await TestBed.inject(AuthStorageService).setCredentials(SIGNED_IN);
+      device.received.next(NEW_ORDER);
+      await vi.waitFor(() => expect(toasts()).toHaveLength(1));
     });
 
     it('attaches nothing in a desktop browser', async () => {

@@ -52,7 +52,7 @@ export class NotificationService {
     const { wasTapped, message } = order;
     const params = { id: order.orderId, idShop: order.shopId };
     // Without its order id the push still announces the order, but there is no order to open.
-    const known = isPresent(order.orderId);
+    const known = order.orderId !== undefined;
     if (!known) {
       this.logger.log('Push - new order without an order id: nothing to open');
     }
@@ -71,6 +71,11 @@ export class NotificationService {
         }
         void openOrder();
       }
+      return;
+    }
+    if (!(await this.signedIn())) {
+      // Its text names the customer and the amount: nothing of it over the login form.
+      this.logger.log('Push - new order not shown: nobody is signed in');
       return;
     }
     const see = await this.texts.text('notification.buttons.see');
@@ -131,8 +136,4 @@ export class NotificationService {
     // token (as in a desktop browser) ends it early, and nothing is shown.
     this.pushDevice.registerDevice().catch(() => undefined);
   }
-}
-
-function isPresent(id: number | string | undefined | null): boolean {
-  return id !== undefined && id !== null && String(id).trim() !== '';
 }

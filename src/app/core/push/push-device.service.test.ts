@@ -3,7 +3,7 @@ import { HttpTestingController, TestRequest, provideHttpClientTesting } from '@a
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { CREDENTIALS_KEY } from '../auth/credentials';
+import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
 import { CONFIG } from '../config';
 import { PushDataMap } from '../device/push-notifications.service';
 import { FakeDevice } from '../device/testing/fake-device';
@@ -13,6 +13,8 @@ import { PUSH_TYPE_STORAGE_KEY } from './push-types';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const PUSH_URL = `${CONFIG.apiUrl}/accounts/101/mobile/push`;
+/** The credentials a sign-out hands over, read before it removes them. */
+const SIGNED_IN: Credentials = { token: tokenExpiringIn(3600), shopId: 12, acId: 101, userId: 3 };
 
 describe('PushDeviceService', () => {
   let device: FakeDevice;
@@ -176,28 +178,36 @@ describe('PushDeviceService', () => {
       await expect(push.registerDevice()).rejects.toThrow();
       await settle();
       expect(device.calls).toEqual([]);
-      expect(await firstValueFrom(push.unregisterDevice())).toBe(true);
+      expect(await firstValueFrom(await push.startUnregistration(SIGNED_IN))).toBe(true);
+      expect(device.store.peek('pendingPushUnregistration')).toBeUndefined();
     });
   });
 
   describe('unregistration', () => {
-    it('voids the FCM token at the call and sends the device id when started', async () => {
-      setUp();
-      const operation = push.unregisterDevice();
-      expect(device.calls).toEqual(['fcm.deleteToken']);
-      await settle();
+    const pending = () => device.store.peek('pendingPushUnregistration');
+
+    it('voids the FCM token, remembers the unregistration, then sends it with the given token', async () => {
+      setUp((phone) => phone.secureStore.data.delete(CREDENTIALS_KEY));
+      const operation = await push.startUnregistration(SIGNED_IN);
+      expect(device.calls).toEqual(['fcm.deleteToken', 'push.removeAllDelivered']);
+      // Remembered before anything is sent: a phone killed now still unregisters later.
+      expect(pending()).toEqual({ acId: 101, uuid: 'device-uuid-1' });
       http.expectNone({ method: 'DELETE', url: PUSH_URL });
       const result = firstValueFrom(operation);
       await settle();
       const request = http.expectOne({ method: 'DELETE', url: PUSH_URL });
       expect(request.request.body).toEqual({ uuid: 'device-uuid-1' });
+      // The credentials are gone by now: the token is the one the sign-out handed over.
+      expect(request.request.headers.get('Authorization')).toBe(`Bearer ${SIGNED_IN.token}`);
       request.flush({});
       expect(await result).toBe(true);
+      await settle();
+      expect(pending()).toBeUndefined();
     });
 
     it('ends with the server error', async () => {
       setUp();
-      const result = firstValueFrom(push.unregisterDevice());
+      const result = firstValueFrom(await push.startUnregistration(SIGNED_IN));
       await settle();
       http
         .expectOne({ method: 'DELETE', url: PUSH_URL })
@@ -205,13 +215,23 @@ describe('PushDeviceService', () => {
       await expect(result).rejects.toMatchObject({ status: 404 });
       expect(logged.map((line) => line[0])).toContain('Push - Device failed to unregister on server:');
     });
+
+    it('sends nothing with an expired token and keeps the unregistration for the next sign-in', async () => {
+      setUp();
+      const expired = { ...SIGNED_IN, token: tokenExpiringIn(-60) };
+      await expect(firstValueFrom(await push.startUnregistration(expired))).rejects.toThrow(
+        'Token is not valid',
+      );
+      http.expectNone({ method: 'DELETE', url: PUSH_URL });
+      expect(pending()).toEqual({ acId: 101, uuid: 'device-uuid-1' });
+    });
   });
 
   describe('a sign-out that could not reach the platform', () => {
     const pending = () => device.store.peek('pendingPushUnregistration');
 
     async function failedUnregistration(status: number): Promise<void> {
-      const result = firstValueFrom(push.unregisterDevice());
+      const result = firstValueFrom(await push.startUnregistration(SIGNED_IN));
       await settle();
       const request = http.expectOne({ method: 'DELETE', url: PUSH_URL });
       if (status === 0) {
@@ -273,7 +293,7 @@ describe('PushDeviceService', () => {
       push.notification$.subscribe((notification) => received.push(notification));
     });
 
-    it.each<[string, PushDataMap, NotificationData['payload']]>([
+    it.each<[string, PushDataMap, object | null]>([
       [
         'a payload as JSON text',
         {
@@ -306,6 +326,55 @@ describe('PushDeviceService', () => {
         },
         null,
       ],
+      [
+        'a payload whose ids are texts of digits',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":"7","id_shop":"12"}',
+        },
+        { action: 'orders', order_id: 7, id_shop: 12 },
+      ],
+      [
+        'a payload that names no order (null) and no shop',
+        {
+          title: 'Nouvelle commande !',
+          body: 'Commande #1042',
+          payload: '{"action":"orders","order_id":null}',
+        },
+        { action: 'orders' },
+      ],
+      ...[
+        '"../../../users/3/shops"',
+        '"12?x=1"',
+        '"12/orders"',
+        '" 12"',
+        '""',
+        '1e99',
+        '-1',
+        '0',
+        '7.5',
+        'true',
+      ].flatMap((id): [string, PushDataMap, null][] => [
+        [
+          `a payload whose order id is ${id}`,
+          {
+            title: 'Nouvelle commande !',
+            body: 'Commande #1042',
+            payload: `{"action":"orders","order_id":${id},"id_shop":12}`,
+          },
+          null,
+        ],
+        [
+          `a payload whose shop id is ${id}`,
+          {
+            title: 'Nouvelle commande !',
+            body: 'Commande #1042',
+            payload: `{"action":"orders","order_id":7,"id_shop":${id}}`,
+          },
+          null,
+        ],
+      ]),
       [
         'a payload whose action is not a name',
         {

@@ -1,7 +1,9 @@
 import { Injectable, inject } from '@angular/core';
-import { Observable, catchError, defer, firstValueFrom, from, map, switchMap, tap, throwError } from 'rxjs';
-import { ApiCoreService } from '../api-core.service';
+import { Observable, catchError, firstValueFrom, map, of, tap, throwError } from 'rxjs';
+import { ApiCoreService, TOKEN_NOT_VALID } from '../api-core.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
+import type { Credentials } from '../auth/credentials';
+import { SessionEnded } from '../auth/session-ended';
 import { DeviceIdService } from '../device/device-id.service';
 import { DeviceLanguageService } from '../device/device-language.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
@@ -81,35 +83,50 @@ export class PushDeviceService {
     this.logger.error('Push - No FCM token, push notifications are off on this device:', error);
   }
 
-  unregisterDevice(): Observable<boolean> {
+  /**
+   * The device's unregistration at a sign-out, started before the credentials are removed: voids the FCM
+   * token (no push reaches the phone any more) and clears the delivered notifications, remembers the
+   * unregistration on the phone, then yields the request that sends it with the token of `credentials`.
+   * An unregistration that does not get through (no network, a token that has expired) stays remembered
+   * and goes at the next registration; one that the platform answered, refusal included, is forgotten.
+   * Outside the native shell there is nothing to unregister: it yields true at once.
+   */
+  async startUnregistration(credentials: Credentials | null): Promise<Observable<boolean>> {
     this.messaging.deleteToken().catch(() => undefined);
-    return defer(() => {
-      if (!this.platform.isNative()) {
-        return [true];
-      }
-      this.push
-        .removeAllDelivered()
-        .catch((error: unknown) => this.logger.error('Push - Delivered notifications not removed:', error));
-      return from(this.unregisterBody()).pipe(
-        switchMap(({ acId, body }) =>
-          this.deleteRegistration(acId, body).pipe(
-            catchError((error: unknown) => {
-              // Remembered, so that a phone signed out offline stops receiving the shop's orders later.
-              if (acId !== undefined && !platformAnswered(error)) {
-                void this.rememberUnregistration({ acId, uuid: body.uuid });
-              }
-              return throwError(() => error);
-            }),
-          ),
-        ),
+    if (!this.platform.isNative()) {
+      return of(true);
+    }
+    this.push
+      .removeAllDelivered()
+      .catch((error: unknown) => this.logger.error('Push - Delivered notifications not removed:', error));
+    const acId = credentials?.acId;
+    if (acId === undefined) {
+      return throwError(() => new Error('No credentials stored'));
+    }
+    const pending: PendingUnregistration = { acId, uuid: await this.deviceId.getId() };
+    await this.rememberUnregistration(pending);
+    const token = credentials?.token;
+    if (!token || !this.authStorage.isTokenValid(token)) {
+      this.logger.log('Push - The session has ended: the unregistration waits for the next sign-in');
+      return throwError(() => new SessionEnded(TOKEN_NOT_VALID));
+    }
+    return this.apiCore
+      .request('DELETE', this.registrationPath(acId), false, {
+        body: { uuid: pending.uuid },
+        headers: this.apiCore.getAuthorizationHeader(token),
+      })
+      .pipe(
         tap(() => this.logger.log('Push - Device unregistered on server')),
         map(() => true),
+        tap(() => void this.forgetUnregistration()),
         catchError((error: unknown) => {
           this.logger.error('Push - Device failed to unregister on server:', error);
+          if (platformAnswered(error)) {
+            void this.forgetUnregistration();
+          }
           return throwError(() => error);
         }),
       );
-    });
   }
 
   async getDevicePushTypes(): Promise<PushType[]> {
@@ -204,12 +221,20 @@ export class PushDeviceService {
     }
   }
 
+  private registrationPath(acId: number | undefined): string {
+    return `/accounts/${acId}/mobile/push`;
+  }
+
   private postRegistration(acId: number | undefined, body: RegisterDeviceConfig): Observable<unknown> {
-    return this.apiCore.post(`/accounts/${acId}/mobile/push`, true, body);
+    return this.apiCore.post(this.registrationPath(acId), true, body);
   }
 
   private deleteRegistration(acId: number | undefined, body: UnregisterDeviceConfig): Observable<unknown> {
-    return this.apiCore.delete(`/accounts/${acId}/mobile/push`, true, body);
+    return this.apiCore.delete(this.registrationPath(acId), true, body);
+  }
+
+  private async forgetUnregistration(): Promise<void> {
+    await this.store.remove(PENDING_UNREGISTRATION_STORAGE_KEY).catch(() => undefined);
   }
 
   private async rememberUnregistration(pending: PendingUnregistration): Promise<void> {
@@ -252,16 +277,7 @@ export class PushDeviceService {
       }
       this.logger.error('Push - Earlier unregistration refused:', error);
     }
-    await this.store.remove(PENDING_UNREGISTRATION_STORAGE_KEY).catch(() => undefined);
-  }
-
-  private async unregisterBody(): Promise<{ acId: number | undefined; body: UnregisterDeviceConfig }> {
-    const uuid = await this.deviceId.getId();
-    const credentials = await this.authStorage.getCredentials();
-    if (!credentials) {
-      throw new Error('No credentials stored');
-    }
-    return { acId: credentials.acId, body: { uuid } };
+    await this.forgetUnregistration();
   }
 }
 

@@ -203,5 +203,28 @@ describe('OrderService', () => {
       // The detail is handed on as received: its date stays text.
       expect(seen.value).toEqual({ public_id: 100516, date: '2024-01-05T14:05:00' });
     });
+
+    it.each([
+      ['an order of the current shop signs out', undefined, 403, null],
+      ['an order of a named shop keeps the session', 27, 403, { shopId: 12 }],
+      ['an order of a named shop signs out on a 401', 27, 401, null],
+    ])('refused: %s', async (_case, idShop, status, stored) => {
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const scopes = TestBed.inject(LoadScopes);
+      const named = idShop !== undefined;
+      const inShop = named ? (await scopes.inShop(shopIdOf(idShop)).take())! : scope;
+      const seen = listen(service.getOrder(120316, inShop, named ? 'resource' : 'screen'));
+      await settle();
+      http
+        .expectOne(`${CONFIG.apiUrl}/shops/${idShop ?? 12}/orders/120316`)
+        .flush({ message: 'Refusé' }, { status, statusText: 'Refused' });
+      expect(seen.error).toEqual({ message: 'Refusé' });
+      const storage = TestBed.inject(AuthStorageService);
+      await vi.waitFor(async () =>
+        expect(await storage.getCredentials()).toEqual(
+          stored === null ? null : expect.objectContaining(stored),
+        ),
+      );
+    });
   });
 });

@@ -3,6 +3,7 @@ import { Observable, map } from 'rxjs';
 import { answerCheck } from '../../core/answer/answer-check';
 import { ApiShopService } from '../../core/app/api-shop.service';
 import type { LoadScope } from '../../core/app/load-scope';
+import type { FailureOrigin } from '../../core/app/error.service';
 import { Order, orderSchema } from './order';
 import { readOrderDate } from './order-date';
 import { OrderListParams } from './order-list-params';
@@ -36,8 +37,12 @@ export class OrderService {
     );
   }
 
-  /** Order `id` (a checked positive whole number) in full, from the shop of `scope`. */
-  getOrder(id: number, scope: LoadScope): Observable<Order> {
-    return this.apiShop.getIn(scope, `/orders/${id}`, undefined, ORDER);
+  /**
+   * Order `id` (a checked positive whole number) in full, from the shop of `scope`. An order of another
+   * shop (opened from a notification) is asked as `resource`: the merchant may no longer reach that
+   * shop, and its refusal leaves the session standing.
+   */
+  getOrder(id: number, scope: LoadScope, origin: FailureOrigin = 'screen'): Observable<Order> {
+    return this.apiShop.getIn(scope, `/orders/${id}`, undefined, ORDER, origin);
   }
 }

@@ -6,7 +6,6 @@ import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import type { LoadScope } from '../../core/app/load-scope';
-import { toShopId } from '../../core/app/shop-id';
 import { NewOrderPush, NewOrderPushService } from '../../core/push/new-order-push';
 import { Logger } from '../../core/utils/logger';
 import { OrderStats, orderStatsSchema } from './order-stats';
@@ -116,12 +115,12 @@ export class StatsService {
 
   /** Every cached range belongs to the current shop: a new order there makes them all stale. */
   private async dropOnNewOrder(order: NewOrderPush): Promise<void> {
-    if (order.shop === null) {
+    if (order.shopId === undefined) {
       return;
     }
     const credentials = await this.authStorage.getCredentials().catch(() => null);
     const current = credentials?.shopId;
-    if (current === undefined || toShopId(order.shop) !== current) {
+    if (current === undefined || order.shopId !== current) {
       return;
     }
     this.clearCache();

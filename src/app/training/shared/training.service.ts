@@ -28,10 +28,13 @@ export class TrainingService {
       .pipe(map((modules) => this.groupByCategory(modules)));
   }
 
-  /** The videos of module `moduleId` (a whole number from the platform's answer) in the shop of `scope`. */
+  /**
+   * The videos of module `moduleId` (a whole number from the platform's answer) in the shop of `scope`;
+   * the platform may refuse a module closed to the merchant, and the session stands.
+   */
   getVideoListByModuleId(moduleId: number, scope: LoadScope): Observable<TrainingVideoItem[]> {
     return this.apiShop
-      .getIn(scope, `/formations/${moduleId}/videos`, undefined, TRAINING_VIDEOS)
+      .getIn(scope, `/formations/${moduleId}/videos`, undefined, TRAINING_VIDEOS, 'resource')
       .pipe(map((videos) => videos.map((video) => this.toVideoItem(video))));
   }
 

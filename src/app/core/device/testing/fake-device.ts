@@ -47,6 +47,11 @@ export class FakeKeyValueStore extends KeyValueStoreService {
     this.data.delete(key);
   }
 
+  async keys(): Promise<string[]> {
+    this.throwIfFailing();
+    return [...this.data.keys()];
+  }
+
   /** The stored value decoded, for assertions. */
   peek<T>(key: string): T | undefined {
     const text = this.data.get(key);

@@ -1,10 +1,11 @@
 import { HttpErrorResponse } from '@angular/common/http';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { EMPTY, Subject } from 'rxjs';
+import { BehaviorSubject, EMPTY, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
+import { NetworkStatusService } from '../../../core/device/network-status.service';
 import { FakeKeyValueStore } from '../../../core/device/testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { LoginPage } from './login.page';
@@ -16,6 +17,7 @@ describe('LoginPage', () => {
   const errors = { httpHandleError: vi.fn() };
   const router = { navigate: vi.fn() };
   let store: FakeKeyValueStore;
+  let online: BehaviorSubject<boolean>;
 
   const element = () => fixture.nativeElement as HTMLElement;
   const input = (type: 'email' | 'password') =>
@@ -43,6 +45,7 @@ describe('LoginPage', () => {
     errors.httpHandleError.mockReset().mockReturnValue(EMPTY);
     router.navigate.mockReset().mockResolvedValue(true);
     store = new FakeKeyValueStore();
+    online = new BehaviorSubject(true);
     TestBed.configureTestingModule({
       imports: [LoginPage],
       providers: [
@@ -52,6 +55,7 @@ describe('LoginPage', () => {
         { provide: ErrorService, useValue: errors },
         { provide: Router, useValue: router },
         { provide: KeyValueStoreService, useValue: store },
+        { provide: NetworkStatusService, useValue: { online$: online } },
       ],
     });
     fixture = TestBed.createComponent(LoginPage);
@@ -96,6 +100,18 @@ describe('LoginPage', () => {
     expect(router.navigate).toHaveBeenCalledExactlyOnceWith('/stats');
     expect(buttonText()).toBe('Me connecter');
     expect(errors.httpHandleError).not.toHaveBeenCalled();
+  });
+
+  it('says that signing in needs the network while the phone has none', async () => {
+    const notice = () => element().querySelector('.login-offline')?.textContent?.trim() ?? null;
+    expect(notice()).toBeNull();
+    online.next(false);
+    await stable();
+    expect(notice()).toBe('Vous êtes hors ligne : la connexion à votre compte demande un accès au réseau.');
+    expect(element().querySelector('.login-offline')!.getAttribute('role')).toBe('status');
+    online.next(true);
+    await stable();
+    expect(notice()).toBeNull();
   });
 
   it('sends empty fields as they are', async () => {

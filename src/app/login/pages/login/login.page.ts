@@ -1,4 +1,5 @@
 import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -7,6 +8,7 @@ import type { ViewDidEnter } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
+import { NetworkStatusService } from '../../../core/device/network-status.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
@@ -38,6 +40,8 @@ export class LoginPage implements ViewDidEnter {
   readonly loginInProgress = signal(false);
   /** Whether the password reads in clear; the merchant turns it with the eye button. */
   protected readonly passwordShown = signal(false);
+  /** Signing in needs the platform: without a network the form says so. */
+  protected readonly online = toSignal(inject(NetworkStatusService).online$, { initialValue: true });
 
   constructor() {
     void this.fillLastEmail();

@@ -149,10 +149,15 @@ describe('OrderDetailPage', () => {
 
   describe('where the order comes from', () => {
     it.each([
-      ['a list row: the current shop', { id: 7 }, [7, inShop(12)], false],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], false],
-      ['a notification for the current shop, ids as text', { id: '7', idShop: '12' }, [7, inShop(12)], false],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], true],
+      ['a list row: the current shop', { id: 7 }, [7, inShop(12), 'screen'], false],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12), 'resource'], false],
+      [
+        'a notification for the current shop, ids as text',
+        { id: '7', idShop: '12' },
+        [7, inShop(12), 'resource'],
+        false,
+      ],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27), 'resource'], true],
     ])('from %s', async (_case, params, orderArgs, otherShop) => {
       await open(params);
       expect(orderService.getOrder).toHaveBeenCalledWith(...orderArgs);
@@ -162,7 +167,7 @@ describe('OrderDetailPage', () => {
         otherShop ? 'Sur votre boutique : Lumière des Alpes' : null,
       );
       if (otherShop) {
-        expect(shopService.get).toHaveBeenCalledWith(27);
+        expect(shopService.get).toHaveBeenCalledWith(27, 'resource');
       }
     });
   });
@@ -192,7 +197,7 @@ describe('OrderDetailPage', () => {
     expect(text(element.querySelector('.load-state__text'))).toBe("La commande n'a pas pu être chargée.");
     element.querySelector<HTMLElement>('.load-state__retry')!.click();
     expect(orderService.getOrder).toHaveBeenCalledTimes(2);
-    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, inShop(12));
+    expect(orderService.getOrder).toHaveBeenLastCalledWith(7, inShop(12), 'screen');
     await answer(anOrder());
     expect(element.querySelector('.customer')).not.toBeNull();
     expect(element.querySelector('.load-state__failed')).toBeNull();
@@ -414,9 +419,9 @@ describe('OrderDetailPage', () => {
     }
 
     it.each([
-      ['a list row', { id: 7 }, [7, inShop(12)], 0],
-      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12)], 0],
-      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27)], 1],
+      ['a list row', { id: 7 }, [7, inShop(12), 'screen'], 0],
+      ['a notification for the current shop', { id: 7, idShop: 12 }, [7, inShop(12), 'resource'], 0],
+      ['a notification for another shop', { id: 7, idShop: 27 }, [7, inShop(27), 'resource'], 1],
     ])(
       'opened from %s: loads the order (and a shop other than the current) again',
       async (_c, params, orderArgs, shops) => {

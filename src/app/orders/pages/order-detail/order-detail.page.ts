@@ -163,7 +163,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   async getThisOrder(id: number, idShop?: ShopId): Promise<void> {
     const request = (scope: LoadScope) =>
       this.orderService
-        .getOrder(id, scope)
+        .getOrder(id, scope, idShop === undefined ? 'screen' : 'resource')
         .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) }));
     const take = (order: Order) => {
       this.order.set(order);
@@ -234,7 +234,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private getShop(idShop: ShopId): Promise<void> {
     return new Promise((ended) => {
       this.shopService
-        .get(idShop)
+        .get(idShop, 'resource')
         .pipe(finalize(() => ended()))
         .subscribe({
           next: (shop) => this.shop.set(shop),

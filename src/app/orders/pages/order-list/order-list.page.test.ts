@@ -9,7 +9,7 @@ import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { PushDeviceService } from '../../../core/push/push-device.service';
-import { NotificationData } from '../../../core/push/push-payload';
+import { NotificationData, decodePushData } from '../../../core/push/push-payload';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
@@ -538,11 +538,8 @@ describe('OrderListPage', () => {
   });
 
   describe('a new-order notification', () => {
-    const newOrder = (payload: NotificationData['payload'], wasTapped = false): NotificationData => ({
-      message: 'Commande #100999',
-      payload,
-      wasTapped,
-    });
+    const newOrder = (payload: Record<string, unknown> | null, wasTapped = false): NotificationData =>
+      decodePushData({ body: 'Commande #100999', payload }, wasTapped, () => undefined)!;
     /** Lets the credentials read of the page run. */
     const settle = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -336,8 +336,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */
   private async refreshOnNewOrder(order: NewOrderPush): Promise<void> {
-    const shopOfOrder = order.shop;
-    if (!this.active || shopOfOrder === null) {
+    const shopOfOrder = order.shopId;
+    if (!this.active || shopOfOrder === undefined) {
       return;
     }
     const ofCurrentShop = await this.shopService.isCurrentShop(toShopId(shopOfOrder));
