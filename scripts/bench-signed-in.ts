@@ -8,6 +8,7 @@ import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { environment } from '../src/environments/environment';
 import { launchPhone } from './lib/chromium';
+import { turnOrder } from './lib/samples';
 import { answerOverPhoneNetwork } from './phone-network';
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */
@@ -65,10 +66,14 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
     await page.fill('app-login input[type=password]', password);
     await page.click('app-login ion-button[type=submit]');
     await page.waitForSelector('app-stats .updated-at');
-    await page.waitForFunction(
-      (prefix) => Object.keys(localStorage).some((key) => key.startsWith(`${prefix}keptData/`)),
-      STORE_PREFIX,
-    );
+    // A build that keeps no figures (before they were kept) is still measured: its first figure is a fresh one.
+    await page
+      .waitForFunction(
+        (prefix) => Object.keys(localStorage).some((key) => key.startsWith(`${prefix}keptData/`)),
+        STORE_PREFIX,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
 
     // This run: the app opened again, without its memory and with a cold cache.
     await page.goto(appUrl + '/', { waitUntil: 'commit' });
@@ -81,14 +86,25 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
   }
 }
 
-/** Runs the signed-in start `runs` times (after one warm-up run) against the build served at `appUrl`. */
-export async function benchSignedInStart(appUrl: string, runs: number): Promise<SignedInSample[]> {
+/**
+ * Runs the signed-in start `runs` times for each build served at `appUrls` (after one warm-up run each),
+ * taking turns start by start, so that every build meets the same moments of a shared machine. Yields the
+ * samples per build, in the order of `appUrls`.
+ */
+export async function benchSignedInStart(
+  appUrls: readonly string[],
+  runs: number,
+): Promise<SignedInSample[][]> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
   try {
-    await measureOnce(appUrl, sandbox.url); // warms the machine and the sandbox, not the browser
-    const samples: SignedInSample[] = [];
+    for (const appUrl of appUrls) {
+      await measureOnce(appUrl, sandbox.url); // warms the machine and the sandbox, not the browser
+    }
+    const samples: SignedInSample[][] = appUrls.map(() => []);
     for (let run = 0; run < runs; run += 1) {
-      samples.push(await measureOnce(appUrl, sandbox.url));
+      for (const index of turnOrder(appUrls.length, run)) {
+        samples[index].push(await measureOnce(appUrls[index], sandbox.url));
+      }
     }
     return samples;
   } finally {
