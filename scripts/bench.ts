@@ -394,6 +394,24 @@ async function traceStarts(dir: string): Promise<void> {
           ),
         ),
       );
+      console.log("  the app's own files, total time with what they call, mean per start:");
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.appFiles),
+            25,
+          ),
+        ),
+      );
+      console.log("  the app's own functions, total time with what they call, mean per start:");
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.appFunctions),
+            30,
+          ),
+        ),
+      );
       console.log("  the browser's own work on the main thread, mean per start:");
       console.log(
         table(

@@ -13,6 +13,12 @@ export interface StartProfile {
   functions: Map<string, number>;
   sources: Map<string, number>;
   browserWork: Map<string, number>;
+  /**
+   * Total milliseconds (with what they call) of the app's own files (src/) and functions: what the app's
+   * code costs, framework work it asks for included.
+   */
+  appFiles: Map<string, number>;
+  appFunctions: Map<string, number>;
 }
 
 interface TraceEvent {
@@ -36,7 +42,7 @@ interface TraceEvent {
 interface ProfileNode {
   id: number;
   parent?: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  callFrame: { functionName: string; url?: string; lineNumber: number; columnNumber: number };
 }
 
 /** The browser's own work on the main thread, by trace event name. */
@@ -119,7 +125,7 @@ function originalPosition(
     return null;
   }
   return {
-    source: map.sources[found[1]].replace(/^(\.\.\/|\.\/|webpack:\/\/\/?)+/, ''),
+    source: sourcePath(map.sources[found[1]]),
     line: found[2] + 1,
     name: found[3] >= 0 ? map.names[found[3]] : undefined,
   };
@@ -129,6 +135,12 @@ function originalPosition(
 function sourceGroup(source: string): string {
   const inPackage = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(source);
   return inPackage ? inPackage[1] : source;
+}
+
+/** A source path from the map, from the project's root (a checkout may reach this one's node_modules). */
+function sourcePath(source: string): string {
+  const inPackage = source.indexOf('node_modules/');
+  return inPackage >= 0 ? source.slice(inPackage) : source.replace(/^(\.\.\/|\.\/|webpack:\/\/\/?)+/, '');
 }
 
 /** Reads the main thread's samples and tasks of `trace` up to the user mark `mark`. */
@@ -156,6 +168,8 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
   };
   const functions = new Map<string, number>();
   const sources = new Map<string, number>();
+  const appFiles = new Map<string, number>();
+  const appFunctions = new Map<string, number>();
   const add = (into: Map<string, number>, key: string, ms: number) =>
     into.set(key, (into.get(key) ?? 0) + ms);
 
@@ -178,30 +192,59 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
         samples.push({ node, time });
       });
     }
+    // Where each node's function comes from, looked up once.
+    const placed = new Map<number, { name: string; where: string | null; group: string }>();
+    const place = (node: ProfileNode) => {
+      let found = placed.get(node.id);
+      if (!found) {
+        const frame = node.callFrame;
+        const url = frame.url ?? '';
+        const name = frame.functionName || '(anonymous)';
+        if (!/^https?:/.test(url)) {
+          // (program), (garbage collector), and the browser's own functions called from JS.
+          found = {
+            name,
+            where: null,
+            group: url === '' && name.startsWith('(') ? name : '(native functions)',
+          };
+        } else {
+          const script = basename(new URL(url).pathname);
+          const map = mapOf(url);
+          const original = map ? originalPosition(map, frame.lineNumber, frame.columnNumber) : null;
+          found = original
+            ? {
+                name: original.name ?? name,
+                where: `${original.source}:${original.line}`,
+                group: sourceGroup(original.source),
+              }
+            : { name, where: `${script}:${frame.lineNumber + 1}`, group: script };
+        }
+        placed.set(node.id, found);
+      }
+      return found;
+    };
     for (let index = 0; index + 1 < samples.length; index += 1) {
       const { node: id, time: start } = samples[index];
       const end = Math.min(samples[index + 1].time, until);
-      if (start < from || end <= start) {
-        continue;
-      }
-      const frame = nodes.get(id)?.callFrame;
-      if (!frame || frame.functionName === '(idle)') {
+      const node = nodes.get(id);
+      if (start < from || end <= start || !node || node.callFrame.functionName === '(idle)') {
         continue;
       }
       const ms = (end - start) / 1000;
-      if (frame.url === '' || !/^https?:/.test(frame.url)) {
-        add(functions, frame.functionName || '(anonymous)', ms);
-        add(sources, frame.url === '' ? frame.functionName : frame.url, ms);
-        continue;
+      const own = place(node);
+      add(functions, own.where === null ? own.name : `${own.name} (${own.where})`, ms);
+      add(sources, own.group, ms);
+      const files = new Set<string>();
+      const appCalls = new Set<string>();
+      for (let caller: ProfileNode | undefined = node; caller; caller = nodes.get(caller.parent ?? -1)) {
+        const { name, where, group } = place(caller);
+        if (group.startsWith('src/')) {
+          files.add(group);
+          appCalls.add(`${name} (${where})`);
+        }
       }
-      const original = mapOf(frame.url)
-        ? originalPosition(mapOf(frame.url)!, frame.lineNumber, frame.columnNumber)
-        : null;
-      const script = basename(new URL(frame.url).pathname);
-      const where = original ? `${original.source}:${original.line}` : `${script}:${frame.lineNumber + 1}`;
-      const name = original?.name ?? (frame.functionName || '(anonymous)');
-      add(functions, `${name} (${where})`, ms);
-      add(sources, original ? sourceGroup(original.source) : script, ms);
+      files.forEach((file) => add(appFiles, file, ms));
+      appCalls.forEach((call) => add(appFunctions, call, ms));
     }
   }
 
@@ -219,7 +262,7 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
       add(browserWork, kind, Math.min(event.dur ?? 0, until - event.ts) / 1000);
     }
   }
-  return { untilMarkMs: (until - from) / 1000, functions, sources, browserWork };
+  return { untilMarkMs: (until - from) / 1000, functions, sources, browserWork, appFiles, appFunctions };
 }
 
 /** The mean over several starts of each entry, the largest first. */
