@@ -11,12 +11,12 @@
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { CDPSession, Page } from 'playwright-core';
+import { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { DEBUG_BUILD_OUTPUT, servedDir } from './lib/app-build';
 import { buildApp } from './build';
-import { launchPhone } from './lib/chromium';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
 import { otherBuild, thisBuildLabel } from './lib/other-build';
 import { saveTrace, startTrace } from './lib/trace';
 import { PHONE_NETWORK, answerOverPhoneNetwork } from './phone-network';
@@ -235,12 +235,6 @@ async function timeStep(page: Page, step: Step): Promise<Sample> {
   return { content: shown - tapped, settled: Math.max(shown, settled) - tapped, platform };
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /**
  * One step's times: to the content, to the end of the transition, and of it, how long the platform took
  * to answer the step's requests (the sandbox's work, such as checking a password, not the app's).
@@ -262,7 +256,7 @@ async function measureRun(url: string, run: number): Promise<Sample[]> {
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttleLikeAPhone(cdp);
     await page.goto(url + '/');
     await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
     await settle(page);

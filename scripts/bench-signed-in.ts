@@ -3,11 +3,11 @@
  * run, with 4x CPU throttling and the platform's answers on a phone network. Times, from navigation, the first figure on the home
  * screen (kept from the last run) and the fresh figure (the platform's answer) replacing it.
  */
-import { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { environment } from '../src/environments/environment';
-import { launchPhone } from './lib/chromium';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
+import { shownAt } from './lib/shown-at';
 import { turnOrder } from './lib/samples';
 import { answerOverPhoneNetwork } from './phone-network';
 
@@ -25,21 +25,6 @@ export interface SignedInSample {
   freshFigure: number;
 }
 
-/** Milliseconds since navigation when `selector` is first painted in the viewport, watched at every frame. */
-async function shownAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector(wanted);
-      const box = element?.getBoundingClientRect();
-      const painted = box && box.width > 0 && box.height > 0 && box.top < innerHeight;
-      return painted && (element!.textContent ?? '').trim() !== '' ? performance.now() : 0;
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInSample> {
   const browser = await launchPhone('mercova-bench-signed-in-');
   const context = browser.context;
@@ -54,9 +39,7 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
     );
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleLikeAPhone(cdp);
 
     // The earlier run: the login form, then sign-in and the home figures, which the app keeps.
     await page.goto(appUrl + '/', { waitUntil: 'commit' });

@@ -17,7 +17,8 @@ import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 import { servedDir } from './lib/app-build';
-import { launchPhone } from './lib/chromium';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
+import { shownAt } from './lib/shown-at';
 import { OtherBuild, otherBuild, thisBuildLabel } from './lib/other-build';
 import { Spread, spread, turnOrder } from './lib/samples';
 import { FLOOR_BUTTON, writeSignInFloor } from './lib/sign-in-floor';
@@ -151,9 +152,7 @@ async function coldStart(url: string, button: string, traceFile?: string): Promi
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleLikeAPhone(cdp);
     let transferred = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
       transferred += event.encodedDataLength;
@@ -162,19 +161,7 @@ async function coldStart(url: string, button: string, traceFile?: string): Promi
       await startTrace(cdp);
     }
     await page.goto(url + '/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      ([selector, mark]) => {
-        const box = document.querySelector(selector)?.getBoundingClientRect();
-        if (!box || box.width === 0 || box.height === 0) {
-          return 0;
-        }
-        performance.mark(mark);
-        return performance.now();
-      },
-      [button, VISIBLE_MARK] as const,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    const ms = (await handle.jsonValue()) as number;
+    const ms = await shownAt(page, button, VISIBLE_MARK);
     const trace = traceFile === undefined ? undefined : await saveTrace(cdp, traceFile);
     return { ms, transferred, trace };
   } finally {
