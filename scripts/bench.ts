@@ -139,7 +139,8 @@ export const FIRST_FIGURE_AFTER_FORM_MS = 150;
 interface ColdStart {
   /** Navigation to the sign-in button on screen. */
   ms: number;
-  /** Bytes over the wire until then (gzip). */
+  /** Requests finished and bytes over the wire (gzip) until then. */
+  requests: number;
   transferred: number;
   /** The Chrome trace, when asked for. */
   trace?: string;
@@ -153,8 +154,10 @@ async function coldStart(url: string, button: string, traceFile?: string): Promi
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await throttleLikeAPhone(cdp);
+    let requests = 0;
     let transferred = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      requests += 1;
       transferred += event.encodedDataLength;
     });
     if (traceFile !== undefined) {
@@ -162,8 +165,9 @@ async function coldStart(url: string, button: string, traceFile?: string): Promi
     }
     await page.goto(url + '/', { waitUntil: 'commit' });
     const ms = await shownAt(page, button, VISIBLE_MARK);
+    const [finished, bytes] = [requests, transferred];
     const trace = traceFile === undefined ? undefined : await saveTrace(cdp, traceFile);
-    return { ms, transferred, trace };
+    return { ms, requests: finished, transferred: bytes, trace };
   } finally {
     await browser.close();
   }
@@ -230,9 +234,9 @@ async function main(): Promise<void> {
         'Content-Security-Policy, served with gzip, 390x844, 4x CPU throttling, cold cache, fresh profile per start)',
     );
     targets.forEach((target, index) => {
-      const transferred = samples[index].at(-1)!.transferred / 1024;
+      const { requests, transferred } = samples[index].at(-1)!;
       console.log(
-        `  ${(target.label + ':').padEnd(width)} ${describe(spreads[index])}, ${transferred.toFixed(1)} kB transferred`,
+        `  ${(target.label + ':').padEnd(width)} ${describe(spreads[index])}, ${requests} requests, ${(transferred / 1024).toFixed(1)} kB transferred`,
       );
     });
     const floor = spreads.at(-1)!.median;
