@@ -61,6 +61,9 @@ const BROWSER_WORK: Record<string, string> = {
   MajorGC: 'garbage collection',
 };
 
+/** Where the samples of the benchmark's own scripts in the page go. */
+const DRIVER = "(the benchmark's watcher)";
+
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 /** A decoded source map: per generated line, its segments [column, source, line, name]. */
@@ -223,6 +226,20 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
       }
       return found;
     };
+    // The test driver's scripts (the watcher of the sign-in button) have no address: their outermost frame
+    // is a function without one, where the page's own outermost frames come from its scripts.
+    const fromTheDriver = (node: ProfileNode): boolean => {
+      let outermost = node;
+      for (
+        let caller = nodes.get(node.parent ?? -1);
+        caller && caller.parent !== undefined;
+        caller = nodes.get(caller.parent)
+      ) {
+        outermost = caller;
+      }
+      const frame = outermost.callFrame;
+      return !frame.url && !frame.functionName.startsWith('(');
+    };
     for (let index = 0; index + 1 < samples.length; index += 1) {
       const { node: id, time: start } = samples[index];
       const end = Math.min(samples[index + 1].time, until);
@@ -231,6 +248,11 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
         continue;
       }
       const ms = (end - start) / 1000;
+      if (fromTheDriver(node)) {
+        add(functions, DRIVER, ms);
+        add(sources, DRIVER, ms);
+        continue;
+      }
       const own = place(node);
       add(functions, own.where === null ? own.name : `${own.name} (${own.where})`, ms);
       add(sources, own.group, ms);
