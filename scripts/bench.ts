@@ -367,6 +367,10 @@ async function traceStarts(dir: string): Promise<void> {
       console.log(
         `\n${build.label}: ${traceRuns} traced cold starts (4x CPU, tracing on), sign-in button visible ${describe(until)}`,
       );
+      const requests = mine[0].requests;
+      console.log(
+        `  requests before the sign-in button (first start): ${requests.length}: ${requests.join(' ')}`,
+      );
       console.log('  JS self time by source, mean per start:');
       console.log(
         table(

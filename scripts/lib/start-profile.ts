@@ -19,6 +19,8 @@ export interface StartProfile {
    */
   appFiles: Map<string, number>;
   appFunctions: Map<string, number>;
+  /** The files the page asked for before the mark, in order (their paths). */
+  requests: string[];
 }
 
 interface TraceEvent {
@@ -32,6 +34,7 @@ interface TraceEvent {
   args?: {
     name?: string;
     data?: {
+      url?: string;
       startTime?: number;
       cpuProfile?: { nodes?: ProfileNode[]; samples?: number[] };
       timeDeltas?: number[];
@@ -284,7 +287,20 @@ export function startProfile(trace: string, mark: string, buildDir: string): Sta
       add(browserWork, kind, Math.min(event.dur ?? 0, until - event.ts) / 1000);
     }
   }
-  return { untilMarkMs: (until - from) / 1000, functions, sources, browserWork, appFiles, appFunctions };
+  const requests = events
+    .filter((event) => event.name === 'ResourceSendRequest' && event.ts >= from && event.ts < until)
+    .map((event) => event.args?.data?.url ?? '')
+    .filter((url) => /^https?:/.test(url))
+    .map((url) => new URL(url).pathname);
+  return {
+    untilMarkMs: (until - from) / 1000,
+    functions,
+    sources,
+    browserWork,
+    appFiles,
+    appFunctions,
+    requests,
+  };
 }
 
 /** The mean over several starts of each entry, the largest first. */
