@@ -186,7 +186,7 @@ interface Target {
  */
 async function thisBuild(output?: string, args: string[] = []): Promise<OtherBuild> {
   if (dirOption !== undefined) {
-    return otherBuild(dirOption, { configuration: 'production' });
+    return otherBuild(dirOption, { configuration: 'production', sourceMaps: args.includes('--source-map') });
   }
   const outputArgs = output === undefined ? [] : ['--output-path', output];
   const dir = process.argv.includes('--no-build')
