@@ -4,19 +4,23 @@
  * step is timed from the tap to the moment the element that carries the screen's data is on screen
  * (painted in the viewport, in a screen that is no longer held invisible), never a spinner.
  * `--phone-network` puts the platform's answers on the emulated phone network (`phone-network.ts`).
- * `--against <build>` measures another debug build too, run for run in turn with this one, so that both
- * meet the same moments of a shared machine; it prints both and the difference of the medians.
- * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --against <build> --trace <dir> --phone-network]
+ * `--against <build folder or git ref>` measures another debug build too (a ref is built once, see
+ * `lib/other-build.ts`), run for run in turn with this one, so that both meet the same moments of a shared
+ * machine; it prints both and the difference of the medians.
+ * Usage: npm run bench:screens [-- --runs 7 --no-build --dir <build> --against <build or ref> --trace <dir> --phone-network]
  */
 import { mkdirSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
-import { CDPSession, Page } from 'playwright-core';
+import { join } from 'node:path';
+import { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { DEBUG_BUILD_OUTPUT, servedDir } from './lib/app-build';
 import { buildApp } from './build';
-import { launchPhone } from './lib/chromium';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
+import { otherBuild, thisBuildLabel } from './lib/other-build';
+import { saveTrace, startTrace } from './lib/trace';
 import { PHONE_NETWORK, answerOverPhoneNetwork } from './phone-network';
+import { quantile, turnOrder } from './lib/samples';
 
 const option = (name: string): string | undefined => {
   const index = process.argv.indexOf(name);
@@ -231,12 +235,6 @@ async function timeStep(page: Page, step: Step): Promise<Sample> {
   return { content: shown - tapped, settled: Math.max(shown, settled) - tapped, platform };
 }
 
-async function throttle(cdp: CDPSession): Promise<void> {
-  await cdp.send('Network.enable');
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-}
-
 /**
  * One step's times: to the content, to the end of the transition, and of it, how long the platform took
  * to answer the step's requests (the sandbox's work, such as checking a password, not the app's).
@@ -258,17 +256,14 @@ async function measureRun(url: string, run: number): Promise<Sample[]> {
     }
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await throttle(cdp);
+    await throttleLikeAPhone(cdp);
     await page.goto(url + '/');
     await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
     await settle(page);
     const tracing = traceDir !== undefined;
     if (tracing) {
       mkdirSync(traceDir, { recursive: true });
-      await cdp.send('Tracing.start', {
-        categories: 'devtools.timeline,disabled-by-default-devtools.timeline,v8.execute,blink.user_timing',
-        transferMode: 'ReturnAsStream',
-      });
+      await startTrace(cdp);
     }
     const samples: Sample[] = [];
     for (const [index, step] of STEPS.entries()) {
@@ -292,46 +287,20 @@ async function measureRun(url: string, run: number): Promise<Sample[]> {
   }
 }
 
-async function saveTrace(cdp: CDPSession, file: string): Promise<void> {
-  const complete = new Promise<string>((done) =>
-    cdp.once('Tracing.tracingComplete', (event: { stream?: string }) => done(event.stream ?? '')),
-  );
-  await cdp.send('Tracing.end');
-  const stream = await complete;
-  let data = '';
-  for (;;) {
-    const chunk = (await cdp.send('IO.read', { handle: stream })) as { data: string; eof: boolean };
-    data += chunk.data;
-    if (chunk.eof) {
-      break;
-    }
-  }
-  await cdp.send('IO.close', { handle: stream });
-  mkdirSync(resolve(file, '..'), { recursive: true });
-  writeFileSync(file, data);
-  console.log(`trace: ${file}`);
-}
-
-/** The sample at quantile q of sorted samples (nearest rank). */
-export function quantile(sorted: number[], q: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.max(0, Math.ceil(q * sorted.length) - 1))];
-}
-
 export async function benchScreens(): Promise<void> {
   if (!process.argv.includes('--no-build') && buildDir === undefined) {
     // The same build as the tests and `npm start`: with its Content-Security-Policy.
     await buildApp(['--configuration', 'debug', '--output-path', DEBUG_BUILD_OUTPUT]);
   }
-  const served = (dir: string | undefined) =>
-    startSandbox({
-      port: 0,
-      test: true,
-      quiet: true,
-      staticDir: servedDir(dir ? resolve(dir) : DEBUG_BUILD_OUTPUT),
-    });
-  const builds = [{ label: buildDir ?? 'this build', sandbox: await served(buildDir) }];
+  const served = (dir: string) => startSandbox({ port: 0, test: true, quiet: true, staticDir: dir });
+  const builds = [
+    buildDir === undefined
+      ? { label: thisBuildLabel(), sandbox: await served(servedDir(DEBUG_BUILD_OUTPUT)) }
+      : { label: buildDir, sandbox: await served(otherBuild(buildDir, { configuration: 'debug' }).dir) },
+  ];
   if (against !== undefined) {
-    builds.push({ label: against, sandbox: await served(against) });
+    const other = otherBuild(against, { configuration: 'debug' });
+    builds.push({ label: other.label, sandbox: await served(other.dir) });
   }
   try {
     const perBuild: Sample[][][] = builds.map(() => STEPS.map(() => []));
@@ -339,8 +308,8 @@ export async function benchScreens(): Promise<void> {
       await measureRun(sandbox.url, 0); // warms the machine and the sandbox, not the browser
     }
     for (let run = 1; run <= runs; run += 1) {
-      for (const [index, { sandbox }] of builds.entries()) {
-        const samples = await measureRun(sandbox.url, run);
+      for (const index of turnOrder(builds.length, run)) {
+        const samples = await measureRun(builds[index].sandbox.url, run);
         samples.forEach((ms, step) => perBuild[index][step].push(ms));
       }
     }

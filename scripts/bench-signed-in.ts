@@ -3,11 +3,12 @@
  * run, with 4x CPU throttling and the platform's answers on a phone network. Times, from navigation, the first figure on the home
  * screen (kept from the last run) and the fresh figure (the platform's answer) replacing it.
  */
-import { Page } from 'playwright-core';
 import { startSandbox } from '../sandbox/src/server';
 import { SEED_ACCOUNTS } from '../sandbox/src/seed/accounts';
 import { environment } from '../src/environments/environment';
-import { launchPhone } from './lib/chromium';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
+import { shownAt } from './lib/shown-at';
+import { turnOrder } from './lib/samples';
 import { answerOverPhoneNetwork } from './phone-network';
 
 /** How Capacitor's Preferences keeps a key in a browser's localStorage. */
@@ -24,21 +25,6 @@ export interface SignedInSample {
   freshFigure: number;
 }
 
-/** Milliseconds since navigation when `selector` is first painted in the viewport, watched at every frame. */
-async function shownAt(page: Page, selector: string): Promise<number> {
-  const handle = await page.waitForFunction(
-    (wanted) => {
-      const element = document.querySelector(wanted);
-      const box = element?.getBoundingClientRect();
-      const painted = box && box.width > 0 && box.height > 0 && box.top < innerHeight;
-      return painted && (element!.textContent ?? '').trim() !== '' ? performance.now() : 0;
-    },
-    selector,
-    { polling: 'raf', timeout: 60_000 },
-  );
-  return (await handle.jsonValue()) as number;
-}
-
 async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInSample> {
   const browser = await launchPhone('mercova-bench-signed-in-');
   const context = browser.context;
@@ -53,9 +39,7 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
     );
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleLikeAPhone(cdp);
 
     // The earlier run: the login form, then sign-in and the home figures, which the app keeps.
     await page.goto(appUrl + '/', { waitUntil: 'commit' });
@@ -65,10 +49,14 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
     await page.fill('app-login input[type=password]', password);
     await page.click('app-login ion-button[type=submit]');
     await page.waitForSelector('app-stats .updated-at');
-    await page.waitForFunction(
-      (prefix) => Object.keys(localStorage).some((key) => key.startsWith(`${prefix}keptData/`)),
-      STORE_PREFIX,
-    );
+    // A build that keeps no figures (before they were kept) is still measured: its first figure is a fresh one.
+    await page
+      .waitForFunction(
+        (prefix) => Object.keys(localStorage).some((key) => key.startsWith(`${prefix}keptData/`)),
+        STORE_PREFIX,
+        { timeout: 10_000 },
+      )
+      .catch(() => undefined);
 
     // This run: the app opened again, without its memory and with a cold cache.
     await page.goto(appUrl + '/', { waitUntil: 'commit' });
@@ -81,14 +69,25 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
   }
 }
 
-/** Runs the signed-in start `runs` times (after one warm-up run) against the build served at `appUrl`. */
-export async function benchSignedInStart(appUrl: string, runs: number): Promise<SignedInSample[]> {
+/**
+ * Runs the signed-in start `runs` times for each build served at `appUrls` (after one warm-up run each),
+ * taking turns start by start, so that every build meets the same moments of a shared machine. Yields the
+ * samples per build, in the order of `appUrls`.
+ */
+export async function benchSignedInStart(
+  appUrls: readonly string[],
+  runs: number,
+): Promise<SignedInSample[][]> {
   const sandbox = await startSandbox({ port: 0, quiet: true });
   try {
-    await measureOnce(appUrl, sandbox.url); // warms the machine and the sandbox, not the browser
-    const samples: SignedInSample[] = [];
+    for (const appUrl of appUrls) {
+      await measureOnce(appUrl, sandbox.url); // warms the machine and the sandbox, not the browser
+    }
+    const samples: SignedInSample[][] = appUrls.map(() => []);
     for (let run = 0; run < runs; run += 1) {
-      samples.push(await measureOnce(appUrl, sandbox.url));
+      for (const index of turnOrder(appUrls.length, run)) {
+        samples[index].push(await measureOnce(appUrls[index], sandbox.url));
+      }
     }
     return samples;
   } finally {

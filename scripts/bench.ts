@@ -1,30 +1,50 @@
 /**
  * Start-up benchmark: builds the production app, serves it locally and measures, in Chromium at a phone
- * viewport with 4x CPU throttling and a cold cache, the time from navigation to the login form being
- * visible. Prints the median, the spread and the initial transfer size. Then the signed-in start on a
+ * viewport with 4x CPU throttling, a cold cache and a fresh profile per start, the time from navigation to
+ * the sign-in button being visible, beside a static HTML sign-in form served the same way (the floor).
+ * Prints the medians, the spread, the ratios and the initial transfer size. Then the signed-in start on a
  * phone network (`bench-signed-in.ts`): the kept and the fresh home figures.
- * Usage: npm run bench [-- --runs 21 --signed-in-runs 7 --no-build --dir <build>]; `-- --screens` runs the
- * screen benchmark instead.
+ * `--against <build folder or git ref>` measures another production build too (a ref is built once, see
+ * `lib/other-build.ts`), start by start in turn with this one, and prints the ratios of the medians.
+ * `--trace <dir>` takes Chrome traces of cold starts instead (source-mapped builds) and lists what runs
+ * on the main thread before the sign-in button shows.
+ * Usage: npm run bench [-- --runs 21 --signed-in-runs 15 --no-build --dir <build> --against <build or ref>
+ * --trace <dir> --trace-runs 5]; `-- --screens` runs the screen benchmark instead.
  */
-import { readFileSync, readdirSync, statSync } from 'node:fs';
+import { readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { AddressInfo } from 'node:net';
 import { extname, join, resolve } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
-import { launchPhone } from './lib/chromium';
-import { benchScreens, quantile } from './bench-screens';
-import { benchSignedInStart } from './bench-signed-in';
+import { servedDir } from './lib/app-build';
+import { launchPhone, throttleLikeAPhone } from './lib/chromium';
+import { shownAt } from './lib/shown-at';
+import { OtherBuild, otherBuild, thisBuildLabel } from './lib/other-build';
+import { Spread, spread, turnOrder } from './lib/samples';
+import { FLOOR_BUTTON, writeSignInFloor } from './lib/sign-in-floor';
+import { meanTop, startProfile } from './lib/start-profile';
+import { saveTrace, startTrace } from './lib/trace';
+import { benchScreens } from './bench-screens';
+import { SignedInSample, benchSignedInStart } from './bench-signed-in';
 import { PHONE_NETWORK } from './phone-network';
 import { buildApp } from './build';
 
 const root = resolve(__dirname, '..');
-const dirIndex = process.argv.indexOf('--dir');
+const option = (name: string): string | undefined => {
+  const index = process.argv.indexOf(name);
+  return index > 0 ? process.argv[index + 1] : undefined;
+};
 /** `--dir` measures another build (implies --no-build), e.g. a copy kept to compare against. */
-const www = dirIndex > 0 ? resolve(process.argv[dirIndex + 1]) : resolve(root, 'www');
-const runsIndex = process.argv.indexOf('--runs');
-const runs = runsIndex > 0 ? Number(process.argv[runsIndex + 1]) : 21;
-const signedInRunsIndex = process.argv.indexOf('--signed-in-runs');
-const signedInRuns = signedInRunsIndex > 0 ? Number(process.argv[signedInRunsIndex + 1]) : 7;
+const dirOption = option('--dir');
+const against = option('--against');
+const runs = Number(option('--runs') ?? 21);
+const signedInRuns = Number(option('--signed-in-runs') ?? 15);
+const traceDir = option('--trace');
+const traceRuns = Number(option('--trace-runs') ?? 5);
+
+/** The app's sign-in button, and the user mark a traced start puts down once it is visible. */
+const SIGN_IN_BUTTON = 'app-login ion-button[type=submit]';
+const VISIBLE_MARK = 'sign-in-button-visible';
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -35,8 +55,8 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves www/ with gzip, falling back to index.html like a single-page app host. */
-function serve(): Promise<{ url: string; close: () => void }> {
+/** Serves a build folder with gzip, falling back to index.html like a single-page app host. */
+function serve(www: string): Promise<{ url: string; close: () => void }> {
   const server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
     let file = resolve(www, '.' + path);
@@ -116,113 +136,290 @@ export const BUDGETS = { medianMs: 560, initialCompressedKb: 160, wholeBuildMb: 
 /** Target of the signed-in start: the first (kept) figure's p75 at most this long after the form's p75. */
 export const FIRST_FIGURE_AFTER_FORM_MS = 150;
 
-async function measureOnce(url: string): Promise<{ ms: number; transferred: number }> {
+interface ColdStart {
+  /** Navigation to the sign-in button on screen. */
+  ms: number;
+  /** Requests finished and bytes over the wire (gzip) until then. */
+  requests: number;
+  transferred: number;
+  /** The Chrome trace, when asked for. */
+  trace?: string;
+}
+
+/** One cold start of the page at `url` in a fresh profile, until `button` is visible; traced into `traceFile`. */
+async function coldStart(url: string, button: string, traceFile?: string): Promise<ColdStart> {
   const browser = await launchPhone('mercova-bench-');
   const context = browser.context;
   try {
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await throttleLikeAPhone(cdp);
+    let requests = 0;
     let transferred = 0;
     cdp.on('Network.loadingFinished', (event: { encodedDataLength: number }) => {
+      requests += 1;
       transferred += event.encodedDataLength;
     });
+    if (traceFile !== undefined) {
+      await startTrace(cdp);
+    }
     await page.goto(url + '/', { waitUntil: 'commit' });
-    const handle = await page.waitForFunction(
-      () => {
-        const button = document.querySelector('app-login ion-button[type=submit]');
-        const box = button?.getBoundingClientRect();
-        return box && box.width > 0 && box.height > 0 ? performance.now() : 0;
-      },
-      undefined,
-      { polling: 'raf', timeout: 30_000 },
-    );
-    return { ms: (await handle.jsonValue()) as number, transferred };
+    const ms = await shownAt(page, button, VISIBLE_MARK);
+    const [finished, bytes] = [requests, transferred];
+    const trace = traceFile === undefined ? undefined : await saveTrace(cdp, traceFile);
+    return { ms, requests: finished, transferred: bytes, trace };
   } finally {
     await browser.close();
   }
 }
 
+/** A build to start: the app's (this one or another) or the floor page. */
+interface Target {
+  label: string;
+  dir: string;
+  button: string;
+}
+
+/**
+ * This checkout's production build, made now into `output` (www/ unless told) with `args` (`--no-build`:
+ * the one already there), or the build `--dir` names.
+ */
+async function thisBuild(output?: string, args: string[] = []): Promise<OtherBuild> {
+  if (dirOption !== undefined) {
+    return otherBuild(dirOption, { configuration: 'production', sourceMaps: args.includes('--source-map') });
+  }
+  const outputArgs = output === undefined ? [] : ['--output-path', output];
+  const dir = process.argv.includes('--no-build')
+    ? servedDir(output ?? resolve(root, 'www'))
+    : await buildApp([...args, ...outputArgs]);
+  return { label: thisBuildLabel(), dir };
+}
+
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const describe = (s: Spread) =>
+  `median ${ms(s.median)} (p25 ${ms(s.p25)}, p75 ${ms(s.p75)}, min ${ms(s.min)}, max ${ms(s.max)})`;
+const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}x`;
+
 async function main(): Promise<void> {
   if (process.argv.includes('--screens')) {
     return benchScreens();
   }
-  if (!process.argv.includes('--no-build') && dirIndex < 0) {
-    await buildApp([]);
+  if (traceDir !== undefined) {
+    return traceStarts(resolve(traceDir));
   }
-  const server = await serve();
+  const builds = [await thisBuild()];
+  if (against !== undefined) {
+    builds.push(otherBuild(against, { configuration: 'production' }));
+  }
+  const floorDir = writeSignInFloor();
+  const targets: Target[] = [
+    ...builds.map((build) => ({ ...build, button: SIGN_IN_BUTTON })),
+    { label: 'static HTML sign-in form (the floor)', dir: floorDir, button: FLOOR_BUTTON },
+  ];
+  const servers = await Promise.all(targets.map((target) => serve(target.dir)));
   try {
-    await measureOnce(server.url); // warm the machine, not the browser: every run has a fresh profile
-    const samples: number[] = [];
-    let transferred = 0;
-    for (let run = 0; run < runs; run += 1) {
-      const sample = await measureOnce(server.url);
-      samples.push(sample.ms);
-      transferred = sample.transferred;
+    const samples: ColdStart[][] = targets.map(() => []);
+    for (const [index, target] of targets.entries()) {
+      await coldStart(servers[index].url, target.button); // warms the machine, not the browser
     }
-    samples.sort((a, b) => a - b);
-    const median = samples[Math.floor(samples.length / 2)];
-    const quantile = (q: number) => samples[Math.min(samples.length - 1, Math.floor(q * samples.length))];
-    console.log(`runs: ${runs}`);
+    for (let run = 0; run < runs; run += 1) {
+      for (const index of turnOrder(targets.length, run)) {
+        samples[index].push(await coldStart(servers[index].url, targets[index].button));
+      }
+    }
+    const spreads = samples.map((starts) => spread(starts.map((start) => start.ms)));
+    const width = Math.max(...targets.map((target) => target.label.length)) + 1;
+    console.log(
+      `cold start to the visible sign-in button: ${runs} starts each, in turn (production builds with their ` +
+        'Content-Security-Policy, served with gzip, 390x844, 4x CPU throttling, cold cache, fresh profile per start)',
+    );
+    targets.forEach((target, index) => {
+      const { requests, transferred } = samples[index].at(-1)!;
+      console.log(
+        `  ${(target.label + ':').padEnd(width)} ${describe(spreads[index])}, ${requests} requests, ${(transferred / 1024).toFixed(1)} kB transferred`,
+      );
+    });
+    const floor = spreads.at(-1)!.median;
+    if (builds.length > 1) {
+      console.log(
+        `  ${builds[0].label} / ${builds[1].label}: ${ratio(spreads[0].median, spreads[1].median)}`,
+      );
+    }
+    console.log(
+      `  to the floor: ${builds.map((build, index) => `${build.label} ${ratio(spreads[index].median, floor)}`).join(', ')}`,
+    );
+
     const within = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
+    const median = spreads[0].median;
     console.log(
-      `login form visible, median: ${median.toFixed(0)} ms (budget ${BUDGETS.medianMs} ms: ${within(median <= BUDGETS.medianMs)})`,
+      `${builds[0].label}, sign-in button visible, median: ${ms(median)} (budget ${BUDGETS.medianMs} ms: ${within(median <= BUDGETS.medianMs)})`,
     );
-    console.log(
-      `spread: min ${samples[0].toFixed(0)} ms, p10 ${quantile(0.1).toFixed(0)} ms, p90 ${quantile(0.9).toFixed(0)} ms, max ${samples.at(-1)!.toFixed(0)} ms`,
+    let overBudget = median > BUDGETS.medianMs;
+    for (const [index, build] of builds.entries()) {
+      const initial = initialBundle(build.dir);
+      const initialKb = initial.compressed / 1000;
+      const whole = wholeBuild(build.dir);
+      const wholeMb = whole.bytes / 1_000_000;
+      const budgets = index === 0;
+      console.log(
+        `${build.label}: initial bundle ${initial.files} files, ${(initial.raw / 1000).toFixed(1)} kB raw, ${initialKb.toFixed(1)} kB estimated transfer (Brotli)` +
+          (budgets
+            ? ` (budget ${BUDGETS.initialCompressedKb} kB: ${within(initialKb <= BUDGETS.initialCompressedKb)})`
+            : ''),
+      );
+      console.log(
+        `${build.label}: whole build ${whole.files} files, ${wholeMb.toFixed(3)} MB` +
+          (budgets ? ` (budget ${BUDGETS.wholeBuildMb} MB: ${within(wholeMb <= BUDGETS.wholeBuildMb)})` : ''),
+      );
+      if (budgets) {
+        overBudget ||= initialKb > BUDGETS.initialCompressedKb || wholeMb > BUDGETS.wholeBuildMb;
+      }
+    }
+    await reportSignedInStart(
+      builds,
+      servers.slice(0, builds.length).map((server) => server.url),
     );
-    console.log(`transferred until the form showed (gzip): ${(transferred / 1024).toFixed(1)} kB`);
-    const initial = initialBundle(www);
-    const initialKb = initial.compressed / 1000;
-    console.log(
-      `initial bundle: ${initial.files} files, ${(initial.raw / 1000).toFixed(1)} kB raw, ${initialKb.toFixed(1)} kB estimated transfer (Brotli) (budget ${BUDGETS.initialCompressedKb} kB: ${within(initialKb <= BUDGETS.initialCompressedKb)})`,
-    );
-    const build = wholeBuild(www);
-    const buildMb = build.bytes / 1_000_000;
-    console.log(
-      `whole build: ${build.files} files, ${buildMb.toFixed(3)} MB (budget ${BUDGETS.wholeBuildMb} MB: ${within(buildMb <= BUDGETS.wholeBuildMb)})`,
-    );
-    await reportSignedInStart(server.url);
-    if (
-      median > BUDGETS.medianMs ||
-      initialKb > BUDGETS.initialCompressedKb ||
-      buildMb > BUDGETS.wholeBuildMb
-    ) {
+    if (overBudget) {
       process.exitCode = 1;
     }
   } finally {
-    server.close();
+    servers.forEach((server) => server.close());
+    rmSync(floorDir, { recursive: true, force: true });
   }
 }
 
-/** The signed-in start, printed as median and p75 of each time; for information, it sets no exit code. */
-async function reportSignedInStart(url: string): Promise<void> {
+/**
+ * The signed-in start of each build, in turn start by start, printed as median and p75 of each time, with
+ * the ratios of the medians to the other build's; for information, it sets no exit code.
+ */
+async function reportSignedInStart(builds: OtherBuild[], urls: string[]): Promise<void> {
   if (signedInRuns <= 0) {
     return;
   }
-  const samples = await benchSignedInStart(url, signedInRuns);
-  const ms = (pick: (sample: (typeof samples)[number]) => number) => {
-    const sorted = samples.map(pick).sort((a, b) => a - b);
-    return { median: quantile(sorted, 0.5), p75: quantile(sorted, 0.75) };
-  };
-  const line = ({ median, p75 }: { median: number; p75: number }) =>
-    `median ${median.toFixed(0)} ms, p75 ${p75.toFixed(0)} ms`;
-  const form = ms((sample) => sample.formVisible);
-  const first = ms((sample) => sample.firstFigure);
-  const kept = samples.filter((sample) => sample.firstWasKept).length;
+  const perBuild = await benchSignedInStart(urls, signedInRuns);
+  const times = (samples: SignedInSample[], pick: (sample: SignedInSample) => number) =>
+    spread(samples.map(pick));
+  const line = ({ median, p75 }: Spread) => `median ${ms(median)}, p75 ${ms(p75)}`;
   console.log(
     `signed-in start (stored session, 4x CPU, the platform on a phone network: ${PHONE_NETWORK.roundTripMs} ms round trip, ` +
-      `${(PHONE_NETWORK.downBytesPerSecond * 8) / 1e6} Mb/s down, ${(PHONE_NETWORK.upBytesPerSecond * 8) / 1e3} kb/s up), runs: ${signedInRuns}`,
+      `${(PHONE_NETWORK.downBytesPerSecond * 8) / 1e6} Mb/s down, ${(PHONE_NETWORK.upBytesPerSecond * 8) / 1e3} kb/s up), ` +
+      `${signedInRuns} starts each${builds.length > 1 ? ', in turn' : ''}`,
   );
-  console.log(`  login form visible, same conditions: ${line(form)}`);
-  console.log(`  first figure: ${line(first)} (kept figures first in ${kept} of ${signedInRuns} runs)`);
-  console.log(`  fresh figure: ${line(ms((sample) => sample.freshFigure))}`);
-  const gap = first.p75 - form.p75;
-  console.log(
-    `  first figure p75 - form p75: ${gap.toFixed(0)} ms (target <= ${FIRST_FIGURE_AFTER_FORM_MS} ms${gap <= FIRST_FIGURE_AFTER_FORM_MS ? '' : ', MISSED'})`,
-  );
+  const figures = perBuild.map((samples) => ({
+    form: times(samples, (sample) => sample.formVisible),
+    first: times(samples, (sample) => sample.firstFigure),
+    fresh: times(samples, (sample) => sample.freshFigure),
+    kept: samples.filter((sample) => sample.firstWasKept).length,
+  }));
+  builds.forEach((build, index) => {
+    const { form, first, fresh, kept } = figures[index];
+    console.log(`  ${build.label}:`);
+    console.log(`    login form visible, same conditions: ${line(form)}`);
+    console.log(`    first figure: ${line(first)} (kept figures first in ${kept} of ${signedInRuns} starts)`);
+    console.log(`    fresh figure: ${line(fresh)}`);
+    const gap = first.p75 - form.p75;
+    console.log(
+      `    first figure p75 - form p75: ${ms(gap)} (target <= ${FIRST_FIGURE_AFTER_FORM_MS} ms${gap <= FIRST_FIGURE_AFTER_FORM_MS ? '' : ', MISSED'})`,
+    );
+  });
+  if (builds.length > 1) {
+    const [mine, other] = figures;
+    console.log(
+      `  ${builds[0].label} / ${builds[1].label}: first (kept) figure ${ratio(mine.first.median, other.first.median)}, ` +
+        `fresh figure ${ratio(mine.fresh.median, other.fresh.median)}`,
+    );
+  }
+}
+
+/**
+ * Traced cold starts of this build (and of the `--against` one, in turn), both built with source maps:
+ * writes each trace into `dir` and lists, as means over the starts, what ran on the main thread before
+ * the sign-in button showed: JS self time per source (package or app file) and per function, and the
+ * browser's own work.
+ */
+async function traceStarts(dir: string): Promise<void> {
+  const builds = [await thisBuild(resolve(root, 'dist/bench-traced'), ['--source-map'])];
+  if (against !== undefined) {
+    builds.push(otherBuild(against, { configuration: 'production', sourceMaps: true }));
+  }
+  const servers = await Promise.all(builds.map((build) => serve(build.dir)));
+  try {
+    const profiles = builds.map((): ReturnType<typeof startProfile>[] => []);
+    for (const [index] of builds.entries()) {
+      await coldStart(servers[index].url, SIGN_IN_BUTTON); // warms the machine, not the browser
+    }
+    for (let run = 0; run < traceRuns; run += 1) {
+      for (const index of turnOrder(builds.length, run)) {
+        const name = builds[index].label.replace(/[^\w.-]+/g, '-').replace(/^-|-$/g, '');
+        const start = await coldStart(
+          servers[index].url,
+          SIGN_IN_BUTTON,
+          join(dir, `${name}-start-${run + 1}.json`),
+        );
+        profiles[index].push(startProfile(start.trace!, VISIBLE_MARK, builds[index].dir));
+      }
+    }
+    const table = (entries: [string, number][]) =>
+      entries.map(([key, value]) => `    ${value.toFixed(1).padStart(6)} ms  ${key}`).join('\n');
+    builds.forEach((build, index) => {
+      const mine = profiles[index];
+      const until = spread(mine.map((profile) => profile.untilMarkMs));
+      console.log(
+        `\n${build.label}: ${traceRuns} traced cold starts (4x CPU, tracing on), sign-in button visible ${describe(until)}`,
+      );
+      const requests = mine[0].requests;
+      console.log(
+        `  requests before the sign-in button (first start): ${requests.length}: ${requests.join(' ')}`,
+      );
+      console.log('  JS self time by source, mean per start:');
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.sources),
+            15,
+          ),
+        ),
+      );
+      console.log('  JS self time by function, mean per start:');
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.functions),
+            25,
+          ),
+        ),
+      );
+      console.log("  the app's own files, total time with what they call, mean per start:");
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.appFiles),
+            25,
+          ),
+        ),
+      );
+      console.log("  the app's own functions, total time with what they call, mean per start:");
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.appFunctions),
+            30,
+          ),
+        ),
+      );
+      console.log("  the browser's own work on the main thread, mean per start:");
+      console.log(
+        table(
+          meanTop(
+            mine.map((profile) => profile.browserWork),
+            10,
+          ),
+        ),
+      );
+    });
+  } finally {
+    servers.forEach((server) => server.close());
+  }
 }
 
 void main();

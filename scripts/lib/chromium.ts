@@ -2,7 +2,7 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { BrowserContext, chromium } from 'playwright-core';
+import { BrowserContext, CDPSession, chromium } from 'playwright-core';
 
 /** Finds Chromium: the CHROMIUM_PATH setting, else chromium on PATH. */
 export function findChromium(): string {
@@ -59,4 +59,11 @@ export async function launchPhone(profilePrefix: string, locale = 'fr-FR'): Prom
       rmSync(profile, { recursive: true, force: true });
     },
   };
+}
+
+/** The benchmarks' phone: a cold cache and a CPU four times slower than this machine's. */
+export async function throttleLikeAPhone(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.enable');
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
