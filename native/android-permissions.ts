@@ -42,7 +42,8 @@ export const REMOVED_PERMISSIONS: Record<string, string> = {
  * the merged manifest of a Gradle build shows them, and the workflow's check of it allows them too.
  */
 export const MESSAGING_LIBRARY_PERMISSIONS: Record<string, string> = {
-  'android.permission.WAKE_LOCK': 'Firebase Messaging: finishing the handling of a push while the screen is off',
+  'android.permission.WAKE_LOCK':
+    'Firebase Messaging: finishing the handling of a push while the screen is off',
   'com.google.android.c2dm.permission.RECEIVE': 'Firebase Messaging: receiving pushes',
   // androidx.core guards the app's own not-exported receivers with it ("<app id>." in front).
   DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION: 'androidx.core: receivers registered at run time stay private',

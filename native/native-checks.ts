@@ -149,7 +149,11 @@ function xcode(project: NativeProject): XcodeProject {
 }
 
 /** The App target, and its build configurations. */
-function appTarget(project: NativeProject): { graph: XcodeProject; target: PbxObject; configurations: PbxObject[] } {
+function appTarget(project: NativeProject): {
+  graph: XcodeProject;
+  target: PbxObject;
+  configurations: PbxObject[];
+} {
   const graph = xcode(project);
   const target = graph.target('App');
   return { graph, target, configurations: graph.configurations(target) };
@@ -317,7 +321,9 @@ export const NATIVE_CHECKS = {
     const removed: string[] = [];
     for (const [owner, path] of manifests.filter(([, file]) => project.exists(file))) {
       for (const element of Array.from(
-        project.readXml(path).querySelectorAll('manifest > uses-permission, manifest > uses-permission-sdk-23'),
+        project
+          .readXml(path)
+          .querySelectorAll('manifest > uses-permission, manifest > uses-permission-sdk-23'),
       )) {
         const name = androidAttribute(element, 'name') ?? '';
         if (element.getAttributeNS(TOOLS, 'node') === 'remove') {
@@ -622,7 +628,7 @@ export const NATIVE_CHECKS = {
     }
     // Apple checks each declared reason against the list of its category.
     for (const [category, reasons] of declared) {
-      expect(Object.keys(APPROVED_REASONS), 'a category of Apple\'s list').toContain(category);
+      expect(Object.keys(APPROVED_REASONS), "a category of Apple's list").toContain(category);
       for (const reason of reasons) {
         expect(APPROVED_REASONS[category], `reason ${reason} of ${category}`).toContain(reason);
       }
@@ -728,9 +734,10 @@ export const NATIVE_CHECKS = {
 
   'iOS hands a tap on a notification that launched the app to the bridge, once': (project) => {
     const scene = swiftCode(project, `${IOS_APP}/SceneDelegate.swift`);
-    const connect = /func scene\(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene\.ConnectionOptions\) \{([\s\S]*?)\n    \}/.exec(
-      scene,
-    )?.[1];
+    const connect =
+      /func scene\(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene\.ConnectionOptions\) \{([\s\S]*?)\n    \}/.exec(
+        scene,
+      )?.[1];
     expect(connect, 'scene(_:willConnectTo:options:)').toBeDefined();
     // The bridge exists once the root view controller is on screen; the tap goes to its router then.
     expect(connect).toMatch(/makeKeyAndVisible\(\)[\s\S]*connectionOptions\.notificationResponse/);

@@ -204,7 +204,7 @@ function pngHeader(path: string, bytes: Buffer): PngHeader {
   }
   const colourType = bytes[25];
   let transparent = colourType === 4 || colourType === 6;
-  for (let offset = 8; offset + 8 <= bytes.length; ) {
+  for (let offset = 8; offset + 8 <= bytes.length;) {
     const length = bytes.readUInt32BE(offset);
     const type = bytes.toString('latin1', offset + 4, offset + 8);
     if (type === 'tRNS') {

@@ -102,7 +102,11 @@ export class XcodeProject {
           }
         }
       }
-      if (owner.isa === 'PBXBuildFile' && owner['fileRef'] === undefined && owner['productRef'] === undefined) {
+      if (
+        owner.isa === 'PBXBuildFile' &&
+        owner['fileRef'] === undefined &&
+        owner['productRef'] === undefined
+      ) {
         problems.push(`PBXBuildFile ${id} builds nothing`);
       }
     }
