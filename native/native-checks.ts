@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, normalize, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { expect } from 'vitest';
 import { NEW_ORDERS_CHANNEL } from '../src/app/core/push/new-orders-channel';
@@ -10,6 +10,7 @@ import { NativeProject, PbxObject, PlistValue, androidAttribute } from './native
 import { BUILD_NUMBER_SETTING, storeVersionError } from './native-version';
 import { APPROVED_REASONS } from './privacy-reasons';
 import { XcodeProject } from './xcode-project';
+import { parse as parseXcconfig } from '@bacons/xcode/xcconfig';
 
 /**
  * What a store review or a phone would refuse in the native projects, checked by reading the files
@@ -157,6 +158,32 @@ function appTarget(project: NativeProject): {
   const graph = xcode(project);
   const target = graph.target('App');
   return { graph, target, configurations: graph.configurations(target) };
+}
+
+/** The settings an xcconfig file sets itself (without conditions), and the files it includes. */
+function xcconfigSettings(project: NativeProject, path: string): Record<string, string> {
+  return Object.fromEntries(
+    parseXcconfig(project.read(path))
+      .buildSettings.filter((setting) => !setting.conditions?.length)
+      .map((setting) => [setting.key, setting.value]),
+  );
+}
+
+function xcconfigIncludes(project: NativeProject, path: string): { path: string; optional: boolean }[] {
+  return parseXcconfig(project.read(path)).includes.map((resolved) => resolved.include);
+}
+
+/** The shell commands of the README's `sh` blocks that run `program`, continuation lines joined. */
+function readmeCommands(project: NativeProject, program: string): string[][] {
+  return [...project.read('README.md').matchAll(/```sh\n([\s\S]*?)```/g)]
+    .flatMap((block) => block[1].replace(/\\\n\s*/g, ' ').split('\n'))
+    .map((line) =>
+      line
+        .replace(/\s+#.*$/, '')
+        .trim()
+        .split(/\s+/),
+    )
+    .filter((words) => words[0] === program);
 }
 
 /** The App target's script phase named `name`. */
@@ -691,7 +718,7 @@ export const NATIVE_CHECKS = {
     expect(versions.length).toBeGreaterThan(0);
     expect(new Set(versions)).toEqual(new Set([`$(${BUILD_NUMBER_SETTING})`]));
     // Development builds default to 1; nothing gives a release build a number it was not handed.
-    expect(project.read('ios/debug.xcconfig')).toMatch(new RegExp(`^${BUILD_NUMBER_SETTING} = 1$`, 'm'));
+    expect(xcconfigSettings(project, 'ios/debug.xcconfig')[BUILD_NUMBER_SETTING]).toBe('1');
     expect(graph.settings(graph.allConfigurations(), BUILD_NUMBER_SETTING)).toEqual([]);
     const config = { 'App/capacitor.config.json': project.read(`${IOS_APP}/capacitor.config.json`) };
     for (const [version, refused] of [
@@ -747,6 +774,39 @@ export const NATIVE_CHECKS = {
     // iOS may still deliver the same response through the delegate: the second one is dropped.
     expect(scene).toMatch(/UNUserNotificationCenter\.current\(\)\.delegate = /);
     expect(scene).toMatch(/request\.identifier\s*==\s*\w+/);
+  },
+
+  'iOS release path: an export that keeps the build number, a team from a git-ignored file': (project) => {
+    const options = project.readPlist('ios/ExportOptions.plist');
+    expect(options['method']).toBe('app-store-connect');
+    // Xcode's default would renumber the build after the release checks, and the live-update channel
+    // (named after the build number) with it.
+    expect(options['manageAppVersionAndBuildNumber']).toBe(false);
+    const { graph, configurations } = appTarget(project);
+    expect(graph.settings(graph.allConfigurations(), 'DEVELOPMENT_TEAM'), 'a team in the project').toEqual(
+      [],
+    );
+    const release = configurations.find((configuration) => configuration['name'] === 'Release')!;
+    const base = graph.pathOf(String(release['baseConfigurationReference']));
+    expect(base, 'the Release configuration is based on an xcconfig').toBeDefined();
+    const xcconfig = normalize(join('ios/App', base!));
+    expect(xcconfigIncludes(project, xcconfig)).toContainEqual({ path: 'team.xcconfig', optional: true });
+    expect(xcconfigSettings(project, xcconfig)['DEVELOPMENT_TEAM']).toBeUndefined();
+    // The README's lines, as a Mac runs them.
+    const archive = readmeCommands(project, 'xcodebuild').find((words) => words.includes('archive'));
+    expect(archive, 'the archive line').toEqual(
+      expect.arrayContaining([
+        '-allowProvisioningUpdates',
+        '-configuration',
+        'Release',
+        'MERCOVA_BUILD_NUMBER=318',
+      ]),
+    );
+    const exported = readmeCommands(project, 'xcodebuild').find((words) => words.includes('-exportArchive'));
+    expect(exported, 'the export line').toBeDefined();
+    expect(exported![exported!.indexOf('-exportOptionsPlist') + 1]).toBe('ios/ExportOptions.plist');
+    expect(exported).toContain('-allowProvisioningUpdates');
+    expect(project.read('README.md')).toMatch(/needs a Mac with Xcode 26\b/);
   },
 
   'iOS release build refuses web assets synced with a development server': (project) => {

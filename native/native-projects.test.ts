@@ -501,6 +501,41 @@ const MUTATIONS: [string, NativeCheckName, (project: NativeProject) => NativePro
     (p) => p.with(`${IOS_APP}/SceneDelegate.swift`, replacing(/if let tap = launchTap, [^{]*\{[^}]*\}/, '')),
   ],
   [
+    'an export that lets Xcode renumber the build',
+    'iOS release path: an export that keeps the build number, a team from a git-ignored file',
+    (p) =>
+      p.with(
+        'ios/ExportOptions.plist',
+        replacing(/(<key>manageAppVersionAndBuildNumber<\/key>\s*)<false\/>/, '$1<true/>'),
+      ),
+  ],
+  [
+    'a team written into the project',
+    'iOS release path: an export that keeps the build number, a team from a git-ignored file',
+    (p) =>
+      p.with(
+        PBXPROJ,
+        replacing(
+          'CODE_SIGN_STYLE = Automatic;',
+          'CODE_SIGN_STYLE = Automatic;\n\t\t\t\tDEVELOPMENT_TEAM = ABCDE12345;',
+        ),
+      ),
+  ],
+  [
+    'a release configuration that does not include the team file',
+    'iOS release path: an export that keeps the build number, a team from a git-ignored file',
+    (p) => p.with('ios/release.xcconfig', replacing('#include? "team.xcconfig"', '')),
+  ],
+  [
+    'a README export line without the committed options',
+    'iOS release path: an export that keeps the build number, a team from a git-ignored file',
+    (p) =>
+      p.with(
+        'README.md',
+        replacing('-exportOptionsPlist ios/ExportOptions.plist', '-exportOptionsPlist build/options.plist'),
+      ),
+  ],
+  [
     'cleartext traffic in a release build',
     'Android allows no cleartext traffic in a release build',
     (p) =>
@@ -536,6 +571,11 @@ describe('the committed native projects', () => {
       'android/app/google-services.json',
       `${IOS_APP}/GoogleService-Info.plist`,
       'android/keystore.properties',
+      'android/app/src/staging/google-services.json',
+      `${IOS_APP}/GoogleService-Info-staging.plist`,
+      'ios/team.xcconfig',
+      'ios/AuthKey_ABCDE12345.p8',
+      'ios/distribution.cer',
       'android/upload.jks',
       'android/app/release.keystore',
       'ios/App/distribution.p12',
