@@ -48,3 +48,39 @@ export const MESSAGING_LIBRARY_PERMISSIONS: Record<string, string> = {
   // androidx.core guards the app's own not-exported receivers with it ("<app id>." in front).
   DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION: 'androidx.core: receivers registered at run time stay private',
 };
+
+/** One `<uses-permission>` of a manifest. */
+export interface UsedPermission {
+  name: string;
+  maxSdkVersion: string | null;
+  /** `tools:node="remove"`: an instruction to the manifest merger, not a permission. */
+  removed: boolean;
+}
+
+/**
+ * What is wrong with the permissions of a manifest: one not on the list, the notification permission
+ * with a maximum SDK, a removed one that is back. `merged` for a Gradle build's merged manifest, where
+ * the messaging library's own permissions show and removals have been carried out already.
+ */
+export function refusedPermissions(
+  permissions: UsedPermission[],
+  { merged, appId }: { merged: boolean; appId: string },
+): string[] {
+  const allowed = new Set(Object.keys(ALLOWED_PERMISSIONS));
+  if (merged) {
+    for (const name of Object.keys(MESSAGING_LIBRARY_PERMISSIONS)) {
+      allowed.add(name.includes('.') ? name : `${appId}.${name}`);
+    }
+  }
+  const refused: string[] = [];
+  for (const permission of permissions.filter((entry) => !entry.removed)) {
+    if (!allowed.has(permission.name)) {
+      refused.push(`${permission.name} is not on the list of native/android-permissions.ts`);
+    }
+    if (permission.name === 'android.permission.POST_NOTIFICATIONS' && permission.maxSdkVersion !== null) {
+      // A maximum would stop asking for it on the newer Android versions that need it most.
+      refused.push(`${permission.name} has a maxSdkVersion (${permission.maxSdkVersion})`);
+    }
+  }
+  return refused;
+}

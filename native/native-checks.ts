@@ -5,18 +5,25 @@ import { join, normalize, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { expect } from 'vitest';
 import { NEW_ORDERS_CHANNEL } from '../src/app/core/push/new-orders-channel';
-import { ALLOWED_PERMISSIONS, REMOVED_PERMISSIONS } from './android-permissions';
+import { REMOVED_PERMISSIONS, UsedPermission, refusedPermissions } from './android-permissions';
 import { NativeProject, PbxObject, PlistValue, androidAttribute } from './native-files';
 import { BUILD_NUMBER_SETTING, storeVersionError } from './native-version';
 import { APPROVED_REASONS } from './privacy-reasons';
 import { XcodeProject } from './xcode-project';
 import { parse as parseXcconfig } from '@bacons/xcode/xcconfig';
+import {
+  NoOperationTraceWriter,
+  convertWorkflowTemplate,
+  isString,
+  parseWorkflow,
+} from '@actions/workflow-parser';
 
 /**
  * What a store review or a phone would refuse in the native projects, checked by reading the files
- * that `npm run cap:sync` leaves (nothing here builds them). Each check throws on a project it refuses.
+ * that `npm run cap:sync` leaves (nothing here builds them). Each check throws (or rejects) on a project
+ * it refuses.
  */
-export type NativeCheck = (project: NativeProject) => void;
+export type NativeCheck = (project: NativeProject) => void | Promise<void>;
 
 const MAIN = 'android/app/src/main';
 const IOS_APP = 'ios/App/App';
@@ -345,24 +352,22 @@ export const NATIVE_CHECKS = {
         `node_modules/${pkg}/android/src/main/AndroidManifest.xml`,
       ]),
     ];
+    const { appId } = syncedConfig(project);
     const removed: string[] = [];
     for (const [owner, path] of manifests.filter(([, file]) => project.exists(file))) {
-      for (const element of Array.from(
+      const permissions: UsedPermission[] = Array.from(
         project
           .readXml(path)
           .querySelectorAll('manifest > uses-permission, manifest > uses-permission-sdk-23'),
-      )) {
-        const name = androidAttribute(element, 'name') ?? '';
-        if (element.getAttributeNS(TOOLS, 'node') === 'remove') {
-          removed.push(name);
-          continue;
-        }
-        expect(Object.keys(ALLOWED_PERMISSIONS), `${name}, asked for by ${owner}`).toContain(name);
-        if (name === 'android.permission.POST_NOTIFICATIONS') {
-          // A maximum would stop asking for it on the newer Android versions that need it most.
-          expect(androidAttribute(element, 'maxSdkVersion'), `${name} of ${owner}`).toBeNull();
-        }
-      }
+      ).map((element) => ({
+        name: androidAttribute(element, 'name') ?? '',
+        maxSdkVersion: androidAttribute(element, 'maxSdkVersion'),
+        removed: element.getAttributeNS(TOOLS, 'node') === 'remove',
+      }));
+      expect(refusedPermissions(permissions, { merged: false, appId: appId! }), owner).toEqual([]);
+      removed.push(
+        ...permissions.filter((permission) => permission.removed).map((permission) => permission.name),
+      );
     }
     expect(removed.sort()).toEqual(Object.keys(REMOVED_PERMISSIONS).sort());
   },
@@ -850,6 +855,73 @@ export const NATIVE_CHECKS = {
     const without = runXcodeScript(project, RELEASE_PHASE, settings, config);
     without.cleanUp();
     expect(without.status, without.output).toBe(0);
+  },
+
+  'the workflow for hosted runners builds both apps from a clean checkout': async (project) => {
+    const path = '.github/workflows/native.yml';
+    const parsed = parseWorkflow({ name: path, content: project.read(path) }, new NoOperationTraceWriter());
+    // GitHub's own parser and workflow schema.
+    expect(parsed.context.errors.getErrors().map((error) => error.message)).toEqual([]);
+    const workflow = await convertWorkflowTemplate(parsed.context, parsed.value!);
+    expect(Object.keys(workflow.events)).toEqual(expect.arrayContaining(['push', 'pull_request']));
+    const jobs = workflow.jobs.map((job) => {
+      const runsOn = job.type === 'job' ? job['runs-on'] : undefined;
+      const steps = job.type === 'job' ? job.steps : [];
+      return {
+        runner: runsOn && isString(runsOn) ? runsOn.value : '',
+        steps: steps.map((step) => ({
+          uses: 'uses' in step ? step.uses.value : undefined,
+          run: 'run' in step && isString(step.run) ? step.run.value : undefined,
+          env:
+            'env' in step && step.env
+              ? Array.from({ length: step.env.count }, (_, index) => step.env!.get(index).key)
+                  .filter(isString)
+                  .map((key) => key.value)
+              : [],
+        })),
+      };
+    });
+    /** The index of the first step that runs a command with all of `words`, -1 without one. */
+    const stepRunning = (steps: (typeof jobs)[number]['steps'], ...words: string[]) =>
+      steps.findIndex((step) => {
+        const run = step.run?.split(/\s+/) ?? [];
+        return words.every((word) => run.includes(word));
+      });
+    const inOrder = (steps: (typeof jobs)[number]['steps'], commands: string[][]) => {
+      const found = commands.map((words) => stepRunning(steps, ...words));
+      expect(found, commands.map((words) => words.join(' ')).join(', then ')).not.toContain(-1);
+      expect([...found].sort((a, b) => a - b)).toEqual(found);
+      return found;
+    };
+    const android = jobs.find((job) => job.runner.startsWith('ubuntu-'));
+    expect(android, 'a Linux job').toBeDefined();
+    expect(android!.steps[0].uses).toMatch(/^actions\/checkout@/);
+    const [, , , gradle] = inOrder(android!.steps, [
+      ['npm', 'ci'],
+      ['npm', 'run', 'build'],
+      ['npm', 'run', 'cap:sync'],
+      ['cd', 'android', '&&', './gradlew', 'assembleRelease', 'lint', '-PmercovaUnsignedRelease=true'],
+      ['npx', 'tsx', 'native/merged-manifest.ts'],
+    ]);
+    // The release build needs its build number, and is allowed to go unsigned.
+    expect(android!.steps[gradle].env).toContain(BUILD_NUMBER_SETTING);
+    expect(project.read('android/app/build.gradle')).toMatch(
+      /def unsignedRelease = project\.findProperty\('mercovaUnsignedRelease'\) == 'true'[\s\S]*if \(!releaseKeystore && !unsignedRelease\)/,
+    );
+    const ios = jobs.find((job) => job.runner.startsWith('macos-'));
+    expect(ios, 'a macOS job').toBeDefined();
+    expect(ios!.steps[0].uses).toMatch(/^actions\/checkout@/);
+    inOrder(ios!.steps, [
+      ['xcode-select', '-s', '/Applications/Xcode_26.app'],
+      ['npm', 'ci'],
+      ['npm', 'run', 'build'],
+      ['npm', 'run', 'cap:sync'],
+      ['cp', 'native/GoogleService-Info.stand-in.plist', 'ios/App/App/GoogleService-Info.plist'],
+      ['xcodebuild', '-sdk', 'iphonesimulator', 'CODE_SIGNING_ALLOWED=NO', 'build'],
+    ]);
+    for (const file of ['native/merged-manifest.ts', 'native/GoogleService-Info.stand-in.plist']) {
+      expect(project.exists(file), file).toBe(true);
+    }
   },
 
   'the same app id and name everywhere': (project) => {

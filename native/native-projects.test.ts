@@ -52,14 +52,15 @@ function png(width: number, height: number, colourType: 2 | 6): Uint8Array {
   ]);
 }
 
+const WORKFLOW = '.github/workflows/native.yml';
 const APP_ICON = `${IOS_APP}/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png`;
 const PRIVACY = `${IOS_APP}/PrivacyInfo.xcprivacy`;
 const ENTITLEMENTS_ID = '7A1C0E042F00000100A0B0C1';
 const RELEASE_PHASE_ID = '7A1C0E032F00000100A0B0C1';
 
 describe('the native projects', () => {
-  it.each(Object.entries(NATIVE_CHECKS))('pass: %s', (_name, check) => {
-    check(project);
+  it.each(Object.entries(NATIVE_CHECKS))('pass: %s', async (_name, check) => {
+    await check(project);
   });
 });
 
@@ -536,6 +537,26 @@ const MUTATIONS: [string, NativeCheckName, (project: NativeProject) => NativePro
       ),
   ],
   [
+    'a workflow with a key GitHub does not know',
+    'the workflow for hosted runners builds both apps from a clean checkout',
+    (p) => p.with(WORKFLOW, replacing('timeout-minutes: 45', 'timeout: 45')),
+  ],
+  [
+    'an Android job that builds without syncing the projects',
+    'the workflow for hosted runners builds both apps from a clean checkout',
+    (p) => p.with(WORKFLOW, replacing(/\n      - run: npm run cap:sync/, '')),
+  ],
+  [
+    'an Android release build that needs the keystore',
+    'the workflow for hosted runners builds both apps from a clean checkout',
+    (p) => p.with(WORKFLOW, replacing(' -PmercovaUnsignedRelease=true', '')),
+  ],
+  [
+    'an iOS build for devices, which needs signing',
+    'the workflow for hosted runners builds both apps from a clean checkout',
+    (p) => p.with(WORKFLOW, replacing('-sdk iphonesimulator', '-sdk iphoneos')),
+  ],
+  [
     'cleartext traffic in a release build',
     'Android allows no cleartext traffic in a release build',
     (p) =>
@@ -547,9 +568,9 @@ const MUTATIONS: [string, NativeCheckName, (project: NativeProject) => NativePro
 ];
 
 describe('each native check refuses a broken copy of the projects', () => {
-  it.each(MUTATIONS)('%s: %s', (_mutation, name, mutate) => {
+  it.each(MUTATIONS)('%s: %s', async (_mutation, name, mutate) => {
     const broken = mutate(project);
-    expect(() => NATIVE_CHECKS[name](broken)).toThrow();
+    await expect((async () => NATIVE_CHECKS[name](broken))()).rejects.toThrow();
   });
 });
 
@@ -620,6 +641,54 @@ describe('the committed native projects', () => {
         expect(outcome.output).toContain(refused);
         expect(outcome.written, refused).toBe(project.read(PBXPROJ));
       }
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+
+  it("refuse, in a Gradle build's merged manifest, a permission off the list and the advertising id", () => {
+    const folder = mkdtempSync(join(tmpdir(), 'merged-manifest-'));
+    const manifest = (...permissions: string[]) =>
+      `<manifest xmlns:android="http://schemas.android.com/apk/res/android" package="io.mercova.merchant">${permissions
+        .map((name) => `<uses-permission android:name="${name}" />`)
+        .join('')}</manifest>`;
+    const check = (text: string) => {
+      const path = join(folder, 'merged_manifests/release/processReleaseManifest/AndroidManifest.xml');
+      mkdirSync(join(path, '..'), { recursive: true });
+      writeFileSync(path, text);
+      return spawnSync('npx', ['tsx', 'native/merged-manifest.ts', folder], {
+        cwd: project.root,
+        encoding: 'utf8',
+      });
+    };
+    try {
+      const allowed = [
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+        'android.permission.WAKE_LOCK',
+        'com.google.android.c2dm.permission.RECEIVE',
+        'io.mercova.merchant.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+        'com.sec.android.provider.badge.permission.READ',
+      ];
+      const passed = check(manifest(...allowed));
+      expect(passed.status, passed.stdout + passed.stderr).toBe(0);
+      expect(passed.stdout).toContain('6 permissions');
+      for (const extra of [
+        'com.google.android.gms.permission.AD_ID',
+        'android.permission.QUERY_ALL_PACKAGES',
+        'com.example.other.DYNAMIC_RECEIVER_NOT_EXPORTED_PERMISSION',
+      ]) {
+        const refused = check(manifest(...allowed, extra));
+        expect(refused.status, extra).toBe(1);
+        expect(refused.stderr).toContain(extra);
+      }
+      const limited = check(
+        manifest(...allowed).replace(
+          'android:name="android.permission.POST_NOTIFICATIONS"',
+          'android:name="android.permission.POST_NOTIFICATIONS" android:maxSdkVersion="32"',
+        ),
+      );
+      expect(limited.status).toBe(1);
     } finally {
       rmSync(folder, { recursive: true, force: true });
     }
