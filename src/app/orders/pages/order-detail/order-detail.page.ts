@@ -39,6 +39,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
 import { TextKey } from '../../../core/i18n/text-keys';
 import { TextsService } from '../../../core/i18n/texts.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { CustomerAvatarsSetting } from '../../../settings/customer-avatars.setting';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -86,6 +87,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private readonly shopService = inject(ShopService);
   private readonly colors = inject(ColorsService);
   private readonly gravatar = inject(GravatarService);
+  private readonly customerAvatars = inject(CustomerAvatarsSetting);
   private readonly clipboard = inject(ClipboardService);
   private readonly toastController = inject(ToastController);
   private readonly texts = inject(TextsService);
@@ -98,6 +100,9 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
+  /** Whether the merchant has turned customers' pictures on; undefined until the setting is read. */
+  protected readonly customerPictures = signal<boolean | undefined>(undefined);
+  private customerPicturesRead: Promise<boolean> | undefined;
   protected readonly dateFormats = toSignal<DateFormats>(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
@@ -117,6 +122,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
    * screen slides in; the request itself goes at each entry.
    */
   ngOnInit(): void {
+    void this.picturesWanted();
     if (!namesAShop(this.idShop())) {
       void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(this.id()));
     }
@@ -184,15 +190,31 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   }
 
   /**
-   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer; without an
-   * address there is no picture to ask for.
+   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer, when the
+   * merchant has turned customers' pictures on (the probe hands the service a hash of the customer's
+   * address); otherwise, or without an address, the square with the initials shows.
    */
   gravatarUrl(email: string | null | undefined): void {
     if (!email) {
       this.updateOrder({ avatarUrl: '' });
       return;
     }
-    this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
+    void this.picturesWanted().then((wanted) => {
+      if (!wanted) {
+        this.updateOrder({ avatarUrl: '' });
+        return;
+      }
+      this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
+    });
+  }
+
+  /** The customers' pictures setting, read once for the screen. */
+  private picturesWanted(): Promise<boolean> {
+    this.customerPicturesRead ??= this.customerAvatars.enabled().then((wanted) => {
+      this.customerPictures.set(wanted);
+      return wanted;
+    });
+    return this.customerPicturesRead;
   }
 
   /** Sets the colour of the avatar square from a text (a missing first name counts as empty). */
