@@ -881,13 +881,15 @@ export const NATIVE_CHECKS = {
         })),
       };
     });
-    /** The index of the first step that runs a command with all of `words`, -1 without one. */
-    const stepRunning = (steps: (typeof jobs)[number]['steps'], ...words: string[]) =>
+    /** The index of the first step that runs a command with all of `words` (or their matches), -1 without one. */
+    const stepRunning = (steps: (typeof jobs)[number]['steps'], ...words: (string | RegExp)[]) =>
       steps.findIndex((step) => {
         const run = step.run?.split(/\s+/) ?? [];
-        return words.every((word) => run.includes(word));
+        return words.every((word) =>
+          typeof word === 'string' ? run.includes(word) : word.test(step.run ?? ''),
+        );
       });
-    const inOrder = (steps: (typeof jobs)[number]['steps'], commands: string[][]) => {
+    const inOrder = (steps: (typeof jobs)[number]['steps'], commands: (string | RegExp)[][]) => {
       const found = commands.map((words) => stepRunning(steps, ...words));
       expect(found, commands.map((words) => words.join(' ')).join(', then ')).not.toContain(-1);
       expect([...found].sort((a, b) => a - b)).toEqual(found);
@@ -912,7 +914,12 @@ export const NATIVE_CHECKS = {
     expect(ios, 'a macOS job').toBeDefined();
     expect(ios!.steps[0].uses).toMatch(/^actions\/checkout@/);
     inOrder(ios!.steps, [
-      ['xcode-select', '-s', '/Applications/Xcode_26.app'],
+      [
+        'xcode-select',
+        '-s',
+        /\/Applications\/Xcode_26[^/\s]*\.app/,
+        /xcodebuild -version \| grep -q '\^Xcode 26'/,
+      ],
       ['npm', 'ci'],
       ['npm', 'run', 'build'],
       ['npm', 'run', 'cap:sync'],
