@@ -630,7 +630,7 @@ describe('accessibility of every screen', () => {
   it('settings', async () => {
     const { page } = app;
     await openSection(page, 'Réglages', 'app-settings');
-    await page.waitForSelector('app-settings ion-toggle', { state: 'visible' });
+    await page.waitForSelector('app-settings .notification-row ion-toggle', { state: 'visible' });
     await expectNoSeriousViolation(app, 'settings');
   });
 });

@@ -331,7 +331,7 @@ describe('failed loads', () => {
     const line = page.locator('app-settings .notification-refused');
     await line.waitFor({ state: 'visible' });
     expect((await line.innerText()).trim()).toBe(fr.settingsPage.notification.refused);
-    const toggle = page.locator('app-settings ion-toggle');
+    const toggle = page.locator('app-settings .notification-row ion-toggle');
     expect(await toggle.evaluate((element) => (element as HTMLElement & { checked: boolean }).checked)).toBe(
       false,
     );

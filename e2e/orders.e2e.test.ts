@@ -81,8 +81,9 @@ describe('orders: the list and the detail', () => {
     return [...errors, ...failed.filter((url) => !probe.test(url)).map((url) => `failed answer: ${url}`)];
   }
 
-  async function signedIn(): Promise<AppPage> {
-    const app = await harness.open({ store: { introductionSeen: true } });
+  /** `store`: what the phone's store holds besides the introduction seen. */
+  async function signedIn(store: Record<string, unknown> = {}): Promise<AppPage> {
+    const app = await harness.open({ store: { introductionSeen: true, ...store } });
     const failed: string[] = [];
     failedAnswers.set(app, failed);
     app.page.on('response', (response) => {
@@ -95,8 +96,8 @@ describe('orders: the list and the detail', () => {
   }
 
   /** Signs in and opens the list from the menu entry "Commandes", on its first answer. */
-  async function listFromMenu(): Promise<AppPage> {
-    const app = await signedIn();
+  async function listFromMenu(store: Record<string, unknown> = {}): Promise<AppPage> {
+    const app = await signedIn(store);
     await harness.sandbox.clearRequests();
     await openMenu(app.page);
     await app.page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
@@ -348,8 +349,18 @@ describe('orders: the list and the detail', () => {
       return order;
     };
 
-    it('shows the customer picture when the avatar service holds one', async () => {
+    it("asks the avatar service nothing while customers' pictures are off, as on a new installation", async () => {
       const app = await listFromMenu();
+      await openOrder(app, orderOf(withPicture.email).public_id);
+      const square = app.page.locator(`${DETAIL} .avatar-square`);
+      await square.waitFor({ state: 'visible' });
+      expect(await app.page.locator(`${DETAIL} img.avatar-picture`).count()).toBe(0);
+      expect(await harness.sandbox.requests({ path: /^\/avatar\// })).toEqual([]);
+      expect(unexpectedErrors(app)).toEqual([]);
+    });
+
+    it('shows the customer picture when the avatar service holds one', async () => {
+      const app = await listFromMenu({ customerAvatars: true });
       const order = orderOf(withPicture.email);
       await openOrder(app, order.public_id);
       const picture = app.page.locator(`${DETAIL} img.avatar-picture:not(.pending)`);
@@ -371,7 +382,7 @@ describe('orders: the list and the detail', () => {
     });
 
     it('shows the coloured square with the delivery initial when it holds none', async () => {
-      const app = await listFromMenu();
+      const app = await listFromMenu({ customerAvatars: true });
       const order = orderOf(withoutPicture.email);
       await openOrder(app, order.public_id);
       const square = app.page.locator(`${DETAIL} .avatar-square`);

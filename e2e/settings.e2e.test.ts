@@ -38,14 +38,14 @@ describe('settings', () => {
   it('shows the notification toggle, the privacy policy link and "v 42.0.42" in a browser', async () => {
     const app = await signedIn();
     const { page } = app;
-    await page.locator('app-settings ion-toggle').waitFor();
+    await page.locator('app-settings .notification-row ion-toggle').waitFor();
     expect(await page.locator('app-settings ion-title').textContent()).toBe('Réglages');
-    expect((await page.locator('app-settings ion-toggle').textContent())?.trim()).toBe(
+    expect((await page.locator('app-settings .notification-row ion-toggle').textContent())?.trim()).toBe(
       'Notification commande',
     );
     expect(
       await page
-        .locator('app-settings ion-toggle')
+        .locator('app-settings .notification-row ion-toggle')
         .evaluate((toggle) => (toggle as HTMLInputElement).checked),
     ).toBe(true);
     expect(await page.locator('app-settings .version').textContent()).toBe('v 42.0.42');
@@ -71,7 +71,7 @@ describe('settings', () => {
       device: { platform: 'android', permission: 'granted', appVersion: '7.1.0' },
     });
     const { page } = app;
-    const toggle = page.locator('app-settings ion-toggle');
+    const toggle = page.locator('app-settings .notification-row ion-toggle');
     await toggle.waitFor();
     await expect.poll(() => page.locator('app-settings .version').textContent()).toBe('v 7.1.0');
     expect(await storedPushTypes(page)).toEqual(['orders']);
@@ -93,5 +93,21 @@ describe('settings', () => {
     await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await page.waitForFunction(() => document.getAnimations().length === 0);
     await app.screenshot('settings-device');
+  });
+
+  it("turns customers' pictures on, off on a new installation, and keeps the choice on the phone", async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const toggle = page.locator('app-settings .customer-avatars-row ion-toggle');
+    await toggle.waitFor();
+    expect((await toggle.textContent())?.trim()).toBe('Photos des clients');
+    expect(await toggle.evaluate((element) => (element as HTMLInputElement).checked)).toBe(false);
+    expect(await page.locator('app-settings .customer-avatars-note').textContent()).toContain('Gravatar');
+    await toggle.click();
+    await page.waitForFunction(
+      (key) => localStorage.getItem(key) === 'true',
+      `${STORE_PREFIX}customerAvatars`,
+    );
+    expect(await toggle.evaluate((element) => (element as HTMLInputElement).checked)).toBe(true);
   });
 });

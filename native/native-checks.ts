@@ -1,23 +1,46 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { join, normalize, relative, resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { expect } from 'vitest';
 import { NEW_ORDERS_CHANNEL } from '../src/app/core/push/new-orders-channel';
-import { NativeProject, PlistValue, androidAttribute, pbxSettings } from './native-files';
-import { BUILD_NUMBER_SETTING } from './native-version';
+import { REMOVED_PERMISSIONS, UsedPermission, refusedPermissions } from './android-permissions';
+import { NativeProject, PbxObject, PlistValue, androidAttribute } from './native-files';
+import { BUILD_NUMBER_SETTING, storeVersionError } from './native-version';
+import { APPROVED_REASONS } from './privacy-reasons';
+import { XcodeProject } from './xcode-project';
+import { parse as parseXcconfig } from '@bacons/xcode/xcconfig';
+import {
+  NoOperationTraceWriter,
+  convertWorkflowTemplate,
+  isString,
+  parseWorkflow,
+} from '@actions/workflow-parser';
 
 /**
  * What a store review or a phone would refuse in the native projects, checked by reading the files
- * that `npm run cap:sync` leaves (nothing here builds them). Each check throws on a project it refuses.
+ * that `npm run cap:sync` leaves (nothing here builds them). Each check throws (or rejects) on a project
+ * it refuses.
  */
-export type NativeCheck = (project: NativeProject) => void;
+export type NativeCheck = (project: NativeProject) => void | Promise<void>;
 
 const MAIN = 'android/app/src/main';
 const IOS_APP = 'ios/App/App';
 const PBXPROJ = 'ios/App/App.xcodeproj/project.pbxproj';
 const MESSAGING = '@capacitor-firebase/messaging';
+/** The namespace of the manifest merger's instructions (`tools:node`). */
+const TOOLS = 'http://schemas.android.com/tools';
+/** Android's screen densities and their scale to mdpi (1 dp = 1 px). */
+const DENSITIES: Record<string, number> = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+/** The portrait splash images' sizes (width, height) that the launch theme draws before Android 12. */
+const SPLASH_SIZES: Record<string, readonly [number, number]> = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
 /** The app's navy (src/theme/variables.scss): toolbars, splash ground. */
 const NAVY = '#1F3A5F';
 
@@ -128,6 +151,58 @@ function swiftCode(project: NativeProject, path: string): string {
     .replace(/\/\/.*$/gm, '');
 }
 
+/** The iOS project file as its object graph. */
+function xcode(project: NativeProject): XcodeProject {
+  return new XcodeProject(project.readPbxproj(PBXPROJ));
+}
+
+/** The App target, and its build configurations. */
+function appTarget(project: NativeProject): {
+  graph: XcodeProject;
+  target: PbxObject;
+  configurations: PbxObject[];
+} {
+  const graph = xcode(project);
+  const target = graph.target('App');
+  return { graph, target, configurations: graph.configurations(target) };
+}
+
+/** The settings an xcconfig file sets itself (without conditions), and the files it includes. */
+function xcconfigSettings(project: NativeProject, path: string): Record<string, string> {
+  return Object.fromEntries(
+    parseXcconfig(project.read(path))
+      .buildSettings.filter((setting) => !setting.conditions?.length)
+      .map((setting) => [setting.key, setting.value]),
+  );
+}
+
+function xcconfigIncludes(project: NativeProject, path: string): { path: string; optional: boolean }[] {
+  return parseXcconfig(project.read(path)).includes.map((resolved) => resolved.include);
+}
+
+/** The shell commands of the README's `sh` blocks that run `program`, continuation lines joined. */
+function readmeCommands(project: NativeProject, program: string): string[][] {
+  return [...project.read('README.md').matchAll(/```sh\n([\s\S]*?)```/g)]
+    .flatMap((block) => block[1].replace(/\\\n\s*/g, ' ').split('\n'))
+    .map((line) =>
+      line
+        .replace(/\s+#.*$/, '')
+        .trim()
+        .split(/\s+/),
+    )
+    .filter((words) => words[0] === program);
+}
+
+/** The App target's script phase named `name`. */
+function scriptPhase(project: NativeProject, name: string): PbxObject {
+  const { graph, target } = appTarget(project);
+  const [phase] = graph.phases(target, 'PBXShellScriptBuildPhase', name);
+  if (!phase) {
+    throw new Error(`the App target has no script phase "${name}"`);
+  }
+  return phase;
+}
+
 /** Runs the App target's script phase named `name` as Xcode would, in a scratch folder. */
 export function runXcodeScript(
   project: NativeProject,
@@ -135,18 +210,7 @@ export function runXcodeScript(
   settings: Record<string, string>,
   files: Record<string, string>,
 ): { status: number | null; output: string; folder: string; cleanUp: () => void } {
-  const pbx = project.read(PBXPROJ);
-  const id = new RegExp(`(\\w{24}) /\\* ${name} \\*/ = \\{\\s*isa = PBXShellScriptBuildPhase;`).exec(
-    pbx,
-  )?.[1];
-  const target =
-    /\/\* App \*\/ = \{\s*isa = PBXNativeTarget;[\s\S]*?buildPhases = \(([\s\S]*?)\);/.exec(pbx)?.[1] ?? '';
-  if (!id || !target.includes(id)) {
-    throw new Error(`the App target has no script phase "${name}"`);
-  }
-  const phase = pbx.slice(pbx.indexOf(`${id} /* ${name} */ = {`));
-  const quoted = /shellScript = ("(?:[^"\\]|\\.)*");/.exec(phase)?.[1];
-  const script = JSON.parse(quoted ?? '""') as string;
+  const script = String(scriptPhase(project, name)['shellScript'] ?? '');
   const folder = mkdtempSync(join(tmpdir(), 'xcode-phase-'));
   for (const [path, text] of Object.entries(files)) {
     mkdirSync(resolve(folder, path, '..'), { recursive: true });
@@ -200,6 +264,7 @@ interface CollectedData {
 const COLLECTED_DATA: Record<string, string> = {
   NSPrivacyCollectedDataTypeEmailAddress: 'the e-mail address of the sign-in',
   NSPrivacyCollectedDataTypeDeviceID: 'the device id and the push token of the push registration',
+  NSPrivacyCollectedDataTypeUserID: 'the account id, in the path of every request to the platform',
 };
 
 /** iOS background modes, and what of the app delegate each needs to be of use. */
@@ -277,6 +342,34 @@ export const NATIVE_CHECKS = {
       project.readXml(`${MAIN}/AndroidManifest.xml`).querySelectorAll('manifest > uses-permission'),
     ).map((element) => androidAttribute(element, 'name'));
     expect(permissions).toContain('android.permission.POST_NOTIFICATIONS');
+  },
+
+  'Android permissions: only those of the allow-list, the advertising id removed': (project) => {
+    const manifests: [string, string][] = [
+      ['the app', `${MAIN}/AndroidManifest.xml`],
+      ...androidPlugins(project).map((pkg): [string, string] => [
+        pkg,
+        `node_modules/${pkg}/android/src/main/AndroidManifest.xml`,
+      ]),
+    ];
+    const { appId } = syncedConfig(project);
+    const removed: string[] = [];
+    for (const [owner, path] of manifests.filter(([, file]) => project.exists(file))) {
+      const permissions: UsedPermission[] = Array.from(
+        project
+          .readXml(path)
+          .querySelectorAll('manifest > uses-permission, manifest > uses-permission-sdk-23'),
+      ).map((element) => ({
+        name: androidAttribute(element, 'name') ?? '',
+        maxSdkVersion: androidAttribute(element, 'maxSdkVersion'),
+        removed: element.getAttributeNS(TOOLS, 'node') === 'remove',
+      }));
+      expect(refusedPermissions(permissions, { merged: false, appId: appId! }), owner).toEqual([]);
+      removed.push(
+        ...permissions.filter((permission) => permission.removed).map((permission) => permission.name),
+      );
+    }
+    expect(removed.sort()).toEqual(Object.keys(REMOVED_PERMISSIONS).sort());
   },
 
   'Android shows pushes with a white icon, the app colour, in the new-orders channel': (project) => {
@@ -393,17 +486,27 @@ export const NATIVE_CHECKS = {
   },
 
   'Android launcher icons at every density, adaptive with a monochrome layer': (project) => {
-    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const file of [
-        'ic_launcher.png',
-        'ic_launcher_round.png',
-        'ic_launcher_foreground.png',
-        'ic_launcher_background.png',
-      ]) {
-        expect(project.exists(`${MAIN}/res/mipmap-${density}/${file}`), `${density}/${file}`).toBe(true);
+    for (const [density, scale] of Object.entries(DENSITIES)) {
+      // Legacy launcher icons are 48 dp, and drawn at their density's size.
+      for (const file of ['ic_launcher.png', 'ic_launcher_round.png']) {
+        expect(project.readPng(`${MAIN}/res/mipmap-${density}/${file}`), `${density}/${file}`).toMatchObject({
+          width: 48 * scale,
+          height: 48 * scale,
+        });
       }
-      for (const orientation of ['port', 'land']) {
-        expect(project.exists(`${MAIN}/res/drawable-${orientation}-${density}/splash.png`)).toBe(true);
+      for (const file of ['ic_launcher_foreground.png', 'ic_launcher_background.png']) {
+        const layer = project.readPng(`${MAIN}/res/mipmap-${density}/${file}`);
+        expect(layer.width, `${density}/${file}`).toBe(layer.height);
+        expect(layer.width, `${density}/${file}`).toBeGreaterThanOrEqual(48 * scale);
+      }
+      for (const night of ['', '-night']) {
+        for (const [orientation, [width, height]] of [
+          ['port', SPLASH_SIZES[density]],
+          ['land', [...SPLASH_SIZES[density]].reverse()],
+        ] as const) {
+          const file = `${MAIN}/res/drawable-${orientation}${night}-${density}/splash.png`;
+          expect(project.readPng(file), file).toMatchObject({ width, height });
+        }
       }
     }
     for (const icon of ['ic_launcher', 'ic_launcher_round']) {
@@ -508,11 +611,18 @@ export const NATIVE_CHECKS = {
   },
 
   'iOS asks for the push capability': (project) => {
-    const entitlementFiles = pbxSettings(project.read(PBXPROJ), 'CODE_SIGN_ENTITLEMENTS');
+    const { graph, configurations } = appTarget(project);
+    const entitlementFiles = graph.settings(configurations, 'CODE_SIGN_ENTITLEMENTS');
     expect(entitlementFiles).toEqual(['App/App.entitlements', 'App/App.entitlements']);
+    // The file the setting names, in the project's App group (where Xcode shows and signs it).
+    expect(graph.fileReferences(entitlementFiles[0]), 'the entitlements in the App group').toHaveLength(1);
     expect(project.readPlist(`ios/App/${entitlementFiles[0]}`)['aps-environment']).toMatch(
       /^(development|production)$/,
     );
+  },
+
+  'iOS project file: every object defined once, every reference to an object of its kind': (project) => {
+    expect(xcode(project).problems()).toEqual([]);
   },
 
   'iOS privacy manifest: the data sent, and the required-reason APIs of the app and its plugins': (
@@ -548,8 +658,19 @@ export const NATIVE_CHECKS = {
         }
       }
     }
-    // Only a manifest copied into the app bundle counts.
-    expect(project.read(PBXPROJ)).toMatch(/\/\* PrivacyInfo\.xcprivacy in Resources \*\/,/);
+    // Apple checks each declared reason against the list of its category.
+    for (const [category, reasons] of declared) {
+      expect(Object.keys(APPROVED_REASONS), "a category of Apple's list").toContain(category);
+      for (const reason of reasons) {
+        expect(APPROVED_REASONS[category], `reason ${reason} of ${category}`).toContain(reason);
+      }
+    }
+    // Only a manifest copied into the app bundle counts: the App target's Resources phase must hold it.
+    const { graph, target } = appTarget(project);
+    const resources = graph
+      .phases(target, 'PBXResourcesBuildPhase')
+      .flatMap((phase) => graph.phaseFiles(phase));
+    expect(resources).toContain('App/PrivacyInfo.xcprivacy');
   },
 
   'iOS settings App Review expects: no export paperwork, arm64, iPhone only, portrait only': (project) => {
@@ -558,7 +679,8 @@ export const NATIVE_CHECKS = {
     expect(info['UIRequiredDeviceCapabilities']).toEqual(['arm64']);
     expect(info['UISupportedInterfaceOrientations']).toEqual(['UIInterfaceOrientationPortrait']);
     expect(Object.keys(info).filter((key) => key.includes('~ipad'))).toEqual([]);
-    const families = pbxSettings(project.read(PBXPROJ), 'TARGETED_DEVICE_FAMILY');
+    const { graph, configurations } = appTarget(project);
+    const families = graph.settings(configurations, 'TARGETED_DEVICE_FAMILY');
     expect(families.length).toBeGreaterThan(0);
     expect(new Set(families)).toEqual(new Set(['1']));
   },
@@ -566,34 +688,43 @@ export const NATIVE_CHECKS = {
   'iOS is French first, with light status-bar icons': (project) => {
     const info = project.readPlist(`${IOS_APP}/Info.plist`);
     expect(info['CFBundleDevelopmentRegion']).toBe('fr');
-    expect(pbxSettings(project.read(PBXPROJ), 'developmentRegion')).toEqual(['fr']);
+    expect(xcode(project).project['developmentRegion']).toBe('fr');
     expect(info['UIStatusBarStyle']).toBe('UIStatusBarStyleLightContent');
   },
 
-  'iOS has an app icon of 1024 points and the splash images': (project) => {
+  'iOS has an App Store icon of 1024 pixels without alpha, and the splash at every scale': (project) => {
     const icons = project.readJson<{ images: { filename?: string; size: string }[] }>(
       `${IOS_APP}/Assets.xcassets/AppIcon.appiconset/Contents.json`,
     );
     const large = icons.images.find((image) => image.size === '1024x1024' && image.filename);
     expect(large).toBeDefined();
-    expect(project.exists(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/${large!.filename}`)).toBe(true);
-    const splash = project.readJson<{ images: { filename?: string }[] }>(
-      `${IOS_APP}/Assets.xcassets/Splash.imageset/Contents.json`,
-    );
+    // App Store Connect refuses an App Store icon with an alpha channel or a transparency chunk.
+    const icon = project.readPng(`${IOS_APP}/Assets.xcassets/AppIcon.appiconset/${large!.filename}`);
+    expect(icon).toMatchObject({ width: 1024, height: 1024, transparent: false });
+    const splash = project.readJson<{
+      images: { filename?: string; scale: string; appearances?: { value: string }[] }[];
+    }>(`${IOS_APP}/Assets.xcassets/Splash.imageset/Contents.json`);
+    const given = splash.images
+      .filter((image) => image.filename)
+      .map((image) => `${image.scale} ${image.appearances?.[0]?.value ?? 'light'}`);
+    expect(given.sort()).toEqual(['1x dark', '1x light', '2x dark', '2x light', '3x dark', '3x light']);
     for (const image of splash.images.filter((entry) => entry.filename)) {
-      expect(project.exists(`${IOS_APP}/Assets.xcassets/Splash.imageset/${image.filename}`)).toBe(true);
+      const png = project.readPng(`${IOS_APP}/Assets.xcassets/Splash.imageset/${image.filename}`);
+      // One square image that covers the largest screen, cropped to each.
+      expect(png.width, image.filename).toBe(png.height);
+      expect(png.width, image.filename).toBeGreaterThanOrEqual(2732);
     }
   },
 
   'iOS build number is the build number, which a release build must be given': (project) => {
-    const pbx = project.read(PBXPROJ);
+    const { graph, configurations } = appTarget(project);
     expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleVersion']).toBe('$(CURRENT_PROJECT_VERSION)');
-    const versions = pbxSettings(pbx, 'CURRENT_PROJECT_VERSION');
+    const versions = graph.settings(configurations, 'CURRENT_PROJECT_VERSION');
     expect(versions.length).toBeGreaterThan(0);
     expect(new Set(versions)).toEqual(new Set([`$(${BUILD_NUMBER_SETTING})`]));
     // Development builds default to 1; nothing gives a release build a number it was not handed.
-    expect(project.read('ios/debug.xcconfig')).toMatch(new RegExp(`^${BUILD_NUMBER_SETTING} = 1$`, 'm'));
-    expect(pbxSettings(pbx, BUILD_NUMBER_SETTING)).toEqual([]);
+    expect(xcconfigSettings(project, 'ios/debug.xcconfig')[BUILD_NUMBER_SETTING]).toBe('1');
+    expect(graph.settings(graph.allConfigurations(), BUILD_NUMBER_SETTING)).toEqual([]);
     const config = { 'App/capacitor.config.json': project.read(`${IOS_APP}/capacitor.config.json`) };
     for (const [version, refused] of [
       ['', true],
@@ -610,6 +741,77 @@ export const NATIVE_CHECKS = {
       run.cleanUp();
       expect(run.status !== 0, `release build numbered "${version}": ${run.output}`).toBe(refused);
     }
+  },
+
+  'iOS release phase declares the files it reads and writes, for script sandboxing': (project) => {
+    const phase = scriptPhase(project, RELEASE_PHASE);
+    const declared = (property: string) =>
+      ((phase[property] ?? []) as string[]).map((path) => path.replace(/\$\((\w+)\)/g, '${$1}'));
+    const script = String(phase['shellScript'] ?? '');
+    const inputs = declared('inputPaths');
+    const outputs = declared('outputPaths');
+    // Every project file the script names is an input; every file it copies into the app an output.
+    const read = [...script.matchAll(/"(\$\{SRCROOT\}\/[^"]+)"/g)].map((match) => match[1]);
+    expect(read.length).toBeGreaterThan(0);
+    for (const path of new Set(read)) {
+      expect(inputs, `${path}, read by the phase`).toContain(path);
+    }
+    for (const [, from, to] of script.matchAll(/cp "([^"]+)" "([^"]+)"/g)) {
+      const copied = `${to.replace(/\/$/, '')}/${from.split('/').pop()}`;
+      expect(outputs, `${copied}, written by the phase`).toContain(copied);
+    }
+    // It runs at every build all the same: the build number and the configuration are no files.
+    expect(phase['alwaysOutOfDate'], 'alwaysOutOfDate').toBe(1);
+  },
+
+  'iOS hands a tap on a notification that launched the app to the bridge, once': (project) => {
+    const scene = swiftCode(project, `${IOS_APP}/SceneDelegate.swift`);
+    const connect =
+      /func scene\(_ scene: UIScene, willConnectTo session: UISceneSession, options connectionOptions: UIScene\.ConnectionOptions\) \{([\s\S]*?)\n    \}/.exec(
+        scene,
+      )?.[1];
+    expect(connect, 'scene(_:willConnectTo:options:)').toBeDefined();
+    // The bridge exists once the root view controller is on screen; the tap goes to its router then.
+    expect(connect).toMatch(/makeKeyAndVisible\(\)[\s\S]*connectionOptions\.notificationResponse/);
+    expect(scene).toMatch(
+      /notificationRouter\.userNotificationCenter\(\s*\w+,\s*didReceive: \w+,\s*withCompletionHandler:/,
+    );
+    // iOS may still deliver the same response through the delegate: the second one is dropped.
+    expect(scene).toMatch(/UNUserNotificationCenter\.current\(\)\.delegate = /);
+    expect(scene).toMatch(/request\.identifier\s*==\s*\w+/);
+  },
+
+  'iOS release path: an export that keeps the build number, a team from a git-ignored file': (project) => {
+    const options = project.readPlist('ios/ExportOptions.plist');
+    expect(options['method']).toBe('app-store-connect');
+    // Xcode's default would renumber the build after the release checks, and the live-update channel
+    // (named after the build number) with it.
+    expect(options['manageAppVersionAndBuildNumber']).toBe(false);
+    const { graph, configurations } = appTarget(project);
+    expect(graph.settings(graph.allConfigurations(), 'DEVELOPMENT_TEAM'), 'a team in the project').toEqual(
+      [],
+    );
+    const release = configurations.find((configuration) => configuration['name'] === 'Release')!;
+    const base = graph.pathOf(String(release['baseConfigurationReference']));
+    expect(base, 'the Release configuration is based on an xcconfig').toBeDefined();
+    const xcconfig = normalize(join('ios/App', base!));
+    expect(xcconfigIncludes(project, xcconfig)).toContainEqual({ path: 'team.xcconfig', optional: true });
+    expect(xcconfigSettings(project, xcconfig)['DEVELOPMENT_TEAM']).toBeUndefined();
+    // The README's lines, as a Mac runs them.
+    const archive = readmeCommands(project, 'xcodebuild').find((words) => words.includes('archive'));
+    expect(archive, 'the archive line').toEqual(
+      expect.arrayContaining([
+        '-allowProvisioningUpdates',
+        '-configuration',
+        'Release',
+        'MERCOVA_BUILD_NUMBER=318',
+      ]),
+    );
+    const exported = readmeCommands(project, 'xcodebuild').find((words) => words.includes('-exportArchive'));
+    expect(exported, 'the export line').toBeDefined();
+    expect(exported![exported!.indexOf('-exportOptionsPlist') + 1]).toBe('ios/ExportOptions.plist');
+    expect(exported).toContain('-allowProvisioningUpdates');
+    expect(project.read('README.md')).toMatch(/needs a Mac with Xcode 26\b/);
   },
 
   'iOS release build refuses web assets synced with a development server': (project) => {
@@ -655,6 +857,80 @@ export const NATIVE_CHECKS = {
     expect(without.status, without.output).toBe(0);
   },
 
+  'the workflow for hosted runners builds both apps from a clean checkout': async (project) => {
+    const path = '.github/workflows/native.yml';
+    const parsed = parseWorkflow({ name: path, content: project.read(path) }, new NoOperationTraceWriter());
+    // GitHub's own parser and workflow schema.
+    expect(parsed.context.errors.getErrors().map((error) => error.message)).toEqual([]);
+    const workflow = await convertWorkflowTemplate(parsed.context, parsed.value!);
+    expect(Object.keys(workflow.events)).toEqual(expect.arrayContaining(['push', 'pull_request']));
+    const jobs = workflow.jobs.map((job) => {
+      const runsOn = job.type === 'job' ? job['runs-on'] : undefined;
+      const steps = job.type === 'job' ? job.steps : [];
+      return {
+        runner: runsOn && isString(runsOn) ? runsOn.value : '',
+        steps: steps.map((step) => ({
+          uses: 'uses' in step ? step.uses.value : undefined,
+          run: 'run' in step && isString(step.run) ? step.run.value : undefined,
+          env:
+            'env' in step && step.env
+              ? Array.from({ length: step.env.count }, (_, index) => step.env!.get(index).key)
+                  .filter(isString)
+                  .map((key) => key.value)
+              : [],
+        })),
+      };
+    });
+    /** The index of the first step that runs a command with all of `words` (or their matches), -1 without one. */
+    const stepRunning = (steps: (typeof jobs)[number]['steps'], ...words: (string | RegExp)[]) =>
+      steps.findIndex((step) => {
+        const run = step.run?.split(/\s+/) ?? [];
+        return words.every((word) =>
+          typeof word === 'string' ? run.includes(word) : word.test(step.run ?? ''),
+        );
+      });
+    const inOrder = (steps: (typeof jobs)[number]['steps'], commands: (string | RegExp)[][]) => {
+      const found = commands.map((words) => stepRunning(steps, ...words));
+      expect(found, commands.map((words) => words.join(' ')).join(', then ')).not.toContain(-1);
+      expect([...found].sort((a, b) => a - b)).toEqual(found);
+      return found;
+    };
+    const android = jobs.find((job) => job.runner.startsWith('ubuntu-'));
+    expect(android, 'a Linux job').toBeDefined();
+    expect(android!.steps[0].uses).toMatch(/^actions\/checkout@/);
+    const [, , , gradle] = inOrder(android!.steps, [
+      ['npm', 'ci'],
+      ['npm', 'run', 'build'],
+      ['npm', 'run', 'cap:sync'],
+      ['cd', 'android', '&&', './gradlew', 'assembleRelease', 'lint', '-PmercovaUnsignedRelease=true'],
+      ['npx', 'tsx', 'native/merged-manifest.ts'],
+    ]);
+    // The release build needs its build number, and is allowed to go unsigned.
+    expect(android!.steps[gradle].env).toContain(BUILD_NUMBER_SETTING);
+    expect(project.read('android/app/build.gradle')).toMatch(
+      /def unsignedRelease = project\.findProperty\('mercovaUnsignedRelease'\) == 'true'[\s\S]*if \(!releaseKeystore && !unsignedRelease\)/,
+    );
+    const ios = jobs.find((job) => job.runner.startsWith('macos-'));
+    expect(ios, 'a macOS job').toBeDefined();
+    expect(ios!.steps[0].uses).toMatch(/^actions\/checkout@/);
+    inOrder(ios!.steps, [
+      [
+        'xcode-select',
+        '-s',
+        /\/Applications\/Xcode_26[^/\s]*\.app/,
+        /xcodebuild -version \| grep -q '\^Xcode 26'/,
+      ],
+      ['npm', 'ci'],
+      ['npm', 'run', 'build'],
+      ['npm', 'run', 'cap:sync'],
+      ['cp', 'native/GoogleService-Info.stand-in.plist', 'ios/App/App/GoogleService-Info.plist'],
+      ['xcodebuild', '-sdk', 'iphonesimulator', 'CODE_SIGNING_ALLOWED=NO', 'build'],
+    ]);
+    for (const file of ['native/merged-manifest.ts', 'native/GoogleService-Info.stand-in.plist']) {
+      expect(project.exists(file), file).toBe(true);
+    }
+  },
+
   'the same app id and name everywhere': (project) => {
     const { appId, appName } = syncedConfig(project);
     const gradle = project.read('android/app/build.gradle');
@@ -663,9 +939,8 @@ export const NATIVE_CHECKS = {
     const strings = project.readXml(`${MAIN}/res/values/strings.xml`);
     expect(strings.querySelector('string[name="app_name"]')?.textContent).toBe(appName);
     expect(strings.querySelector('string[name="package_name"]')?.textContent).toBe(appId);
-    expect(new Set(pbxSettings(project.read(PBXPROJ), 'PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(
-      new Set([appId]),
-    );
+    const { graph, configurations } = appTarget(project);
+    expect(new Set(graph.settings(configurations, 'PRODUCT_BUNDLE_IDENTIFIER'))).toEqual(new Set([appId]));
     expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleDisplayName']).toBe(appName);
   },
 
@@ -676,7 +951,12 @@ export const NATIVE_CHECKS = {
       /def appVersion = new JsonSlurper\(\)\.parse\(file\('\.\.\/\.\.\/package\.json'\)\)\.version$/m,
     );
     expect(gradle).toMatch(/^\s*versionName appVersion$/m);
-    expect(new Set(pbxSettings(project.read(PBXPROJ), 'MARKETING_VERSION'))).toEqual(new Set([version]));
+    // Both stores take MAJOR.MINOR.PATCH only; the version script refuses anything else.
+    expect(storeVersionError(version), `package.json's version ${version}`).toBeNull();
+    const { graph, configurations } = appTarget(project);
+    const marketing = graph.settings(configurations, 'MARKETING_VERSION');
+    expect(marketing.length).toBeGreaterThan(0);
+    expect(new Set(marketing)).toEqual(new Set([version]));
     expect(project.readPlist(`${IOS_APP}/Info.plist`)['CFBundleShortVersionString']).toBe(
       '$(MARKETING_VERSION)',
     );

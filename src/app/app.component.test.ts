@@ -177,6 +177,16 @@ describe('MyApp', () => {
     expect(steps.filter((step) => step === 'liveUpdate.confirmStarted')).toHaveLength(1);
   });
 
+  it('confirms the code when the first navigation has resolved, also in the background, where the web view paints no frame', async () => {
+    device.native = true;
+    // A start sent to the background at once: no animation frame comes until the merchant returns,
+    // and the plugin would roll a good bundle back after its readyTimeout.
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    await start();
+    await vi.waitFor(() => expect(steps).toContain('liveUpdate.confirmStarted'));
+    expect(steps.indexOf('liveUpdate.confirmStarted')).toBeGreaterThan(steps.indexOf('navigate /stats'));
+  });
+
   it('never confirms code that cannot show its first screen, so that the native shell rolls it back, and never checks for updates with it', async () => {
     device.native = true;
     screensShow = false;

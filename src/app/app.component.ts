@@ -25,7 +25,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { prefetchScreenAnimations } from './core/ionic/screen-animations';
-import { afterNextPaint, whenIdle } from './core/utils/idle';
+import { whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MenuIconsDirective } from './menu-icons.directive';
@@ -304,10 +304,12 @@ export class MyApp implements AfterViewInit {
   }
 
   /**
-   * Once the first screen (the login form or the home screen) is painted, confirms that the running
-   * code works, then checks for updates now and at each return to the foreground; nothing without the
-   * build's live-update settings. Code that never shows a screen never confirms, and the native shell
-   * goes back to the app's own code at the next start.
+   * Once the first navigation (to the login form or the home screen) has resolved, confirms that the
+   * running code works, then checks for updates now and at each return to the foreground; nothing
+   * without the build's live-update settings. The plugin rolls back in the same run when the
+   * confirmation has not come within its `readyTimeout`: it must not wait for a painted frame, which a
+   * start sent to the background at once does not get. Code that never reaches a screen never
+   * confirms, and the native shell goes back to the app's own code.
    */
   private startLiveUpdates(): void {
     const missing = this.liveUpdate.missingSettings();
@@ -316,7 +318,6 @@ export class MyApp implements AfterViewInit {
       return;
     }
     void firstValueFrom(this.router.routePathNavigateSubject)
-      .then(() => afterNextPaint())
       .then(() => this.liveUpdate.confirmStarted())
       .then(
         (start) => {

@@ -30,9 +30,9 @@ export abstract class LiveUpdateService {
   /** The settings this build lacks; while any is missing, neither `confirmStarted` nor `sync` may be called. */
   abstract missingSettings(): LiveUpdateSetting[];
   /**
-   * Says that the running code has shown its first screen. Until it is called, the plugin counts an
-   * installed bundle as broken and goes back to the app's own code at the next start. It comes before
-   * the first `sync`.
+   * Says that the running code has reached its first screen. When it has not come within the plugin's
+   * `readyTimeout` of the start, the plugin counts an installed bundle as broken and goes back to the
+   * app's own code in the same run. It comes before the first `sync`.
    */
   abstract confirmStarted(): Promise<LiveUpdateStart>;
   /** Synchronises; `onStatus` receives each intermediate status; resolves with the final status. */
@@ -56,7 +56,7 @@ export const LIVE_UPDATE_SETTINGS = new InjectionToken<LiveUpdateSettings>('Live
  * environment. capacitor.config.ts hands both to the plugin, which installs no bundle whose signature
  * does not match the key; without the key the app does not look for updates at all. Updates come from
  * the channel of the installed native build number only, and a bundle that does not confirm its start
- * within the plugin's `readyTimeout` is dropped at the next start (and, with
+ * within the plugin's `readyTimeout` is rolled back in the same run (and, with
  * `autoBlockRolledBackBundles`, never downloaded again).
  */
 @Injectable()

@@ -21,6 +21,7 @@ import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
 import { shopIdOf } from '../../../../testing/shop-ids';
+import { CUSTOMER_AVATARS_KEY } from '../../../core/app/customer-avatars.setting';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
@@ -78,10 +79,15 @@ describe('OrderDetailPage', () => {
   let http: HttpTestingController;
   let fixture: ComponentFixture<OrderDetailPage>;
   let device: FakeDevice;
+  /** Whether the merchant has turned customers' pictures on (off unless a test says so). */
+  let customerPictures: boolean;
 
   /** Opens the screen; `kept`, the order as the phone kept it for the merchant's shop 12. */
   async function open(navParams: Record<string, unknown>, kept?: Order): Promise<OrderDetailPage> {
     device = new FakeDevice();
+    if (customerPictures) {
+      device.store.data.set(CUSTOMER_AVATARS_KEY, 'true');
+    }
     TestBed.configureTestingModule({
       providers: [
         ...provideAppTesting(device),
@@ -110,13 +116,18 @@ describe('OrderDetailPage', () => {
     return fixture.componentInstance;
   }
 
-  /** Answers the order request, then the avatar probe with `status`. */
+  /** Answers the order request, then the avatar probe with `status` when customers' pictures are on. */
   async function answer(order: Order, probeStatus = 404): Promise<HTMLElement> {
     orderAnswers.next(order);
     orderAnswers.complete();
-    http
-      .expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`)
-      .flush(new Blob(), { status: probeStatus, statusText: String(probeStatus) });
+    await settle();
+    if (customerPictures) {
+      http
+        .expectOne(`${CONFIG.gravatarUrl}/${ABC_DIGEST}?d=404`)
+        .flush(new Blob(), { status: probeStatus, statusText: String(probeStatus) });
+    } else {
+      http.expectNone((request) => request.url.startsWith(CONFIG.gravatarUrl));
+    }
     fixture.detectChanges();
     await fixture.whenStable();
     return fixture.nativeElement as HTMLElement;
@@ -128,6 +139,7 @@ describe('OrderDetailPage', () => {
 
   beforeEach(() => {
     registerLocaleData(localeFr, 'fr-FR');
+    customerPictures = false;
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     orderService = {
       getOrder: vi.fn((): Observable<Order> => {
@@ -324,6 +336,29 @@ describe('OrderDetailPage', () => {
   });
 
   describe('avatar', () => {
+    it("sends nothing to the avatar service until the merchant turns customers' pictures on: the initials show", async () => {
+      await open({ id: 7 });
+      const element = await answer(anOrder());
+      expect(text(element.querySelector('.avatar-square'))).toBe('H');
+      expect(element.querySelector('.avatar-picture')).toBeNull();
+      expect(device.store.peek(CUSTOMER_AVATARS_KEY)).toBeUndefined();
+    });
+
+    it('never shows the blank picture of a pending probe while pictures are off', async () => {
+      await open({ id: 7 });
+      orderAnswers.next(anOrder());
+      fixture.detectChanges();
+      const element = fixture.nativeElement as HTMLElement;
+      expect(element.querySelector('.avatar-picture')).toBeNull();
+      expect(text(element.querySelector('.avatar-square'))).toBe('H');
+    });
+  });
+
+  describe("avatar, with customers' pictures on", () => {
+    beforeEach(() => {
+      customerPictures = true;
+    });
+
     it('shows the 800-pixel picture when the avatar service holds one', async () => {
       await open({ id: 7 });
       const element = await answer(anOrder(), 200);
@@ -349,6 +384,7 @@ describe('OrderDetailPage', () => {
     it('shows a blank picture while the probe has not answered', async () => {
       await open({ id: 7 });
       orderAnswers.next(anOrder());
+      await settle();
       fixture.detectChanges();
       const picture = (fixture.nativeElement as HTMLElement).querySelector('.avatar-picture');
       expect(picture?.hasAttribute('src')).toBe(false);
@@ -359,6 +395,7 @@ describe('OrderDetailPage', () => {
 
   describe('kept on the phone', () => {
     it('shows the kept order with its square while the request runs, then the answer and its picture', async () => {
+      customerPictures = true;
       await open({ id: 7 }, anOrder({ public_id: 'K-7' }));
       fixture.detectChanges();
       let element = fixture.nativeElement as HTMLElement;
@@ -401,6 +438,7 @@ describe('OrderDetailPage', () => {
   });
 
   it('fetches the order and probes the avatar again at each entry', async () => {
+    customerPictures = true;
     const page = await open({ id: 7 });
     await answer(anOrder());
     page.ionViewWillEnter();

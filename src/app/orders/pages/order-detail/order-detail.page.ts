@@ -43,6 +43,7 @@ import { LoadStateComponent } from '../../../shared/load-state/load-state.compon
 import { TextKey } from '../../../core/i18n/text-keys';
 import { TextsService } from '../../../core/i18n/texts.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { CustomerAvatarsSetting } from '../../../core/app/customer-avatars.setting';
 
 /** The date patterns of the text catalogue (group `dateFormat`). */
 interface DateFormats {
@@ -91,6 +92,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private readonly shopService = inject(ShopService);
   private readonly colors = inject(ColorsService);
   private readonly gravatar = inject(GravatarService);
+  private readonly customerAvatars = inject(CustomerAvatarsSetting);
   private readonly clipboard = inject(ClipboardService);
   private readonly toastController = inject(ToastController);
   private readonly texts = inject(TextsService);
@@ -104,6 +106,9 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
+  /** Whether the merchant has turned customers' pictures on; undefined until the setting is read. */
+  protected readonly customerPictures = signal<boolean | undefined>(undefined);
+  private customerPicturesRead: Promise<boolean> | undefined;
   protected readonly dateFormats = toSignal<DateFormats>(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
@@ -123,6 +128,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
    * screen slides in; the request itself goes at each entry.
    */
   ngOnInit(): void {
+    void this.picturesWanted();
     const id = this.id();
     if (this.idShop() === null && id !== null) {
       void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(id));
@@ -191,15 +197,31 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   }
 
   /**
-   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer; without an
-   * address there is no picture to ask for.
+   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer, when the
+   * merchant has turned customers' pictures on (the probe hands the service a hash of the customer's
+   * address); otherwise, or without an address, the square with the initials shows.
    */
   gravatarUrl(email: string | null | undefined): void {
     if (!email) {
       this.updateOrder({ avatarUrl: '' });
       return;
     }
-    this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
+    void this.picturesWanted().then((wanted) => {
+      if (!wanted) {
+        this.updateOrder({ avatarUrl: '' });
+        return;
+      }
+      this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
+    });
+  }
+
+  /** The customers' pictures setting, read once for the screen. */
+  private picturesWanted(): Promise<boolean> {
+    this.customerPicturesRead ??= this.customerAvatars.enabled().then((wanted) => {
+      this.customerPictures.set(wanted);
+      return wanted;
+    });
+    return this.customerPicturesRead;
   }
 
   /** Sets the colour of the avatar square from a text (a missing first name counts as empty). */

@@ -8,6 +8,7 @@ import { FakeDevice } from '../../../core/device/testing/fake-device';
 import { PUSH_TYPE_STORAGE_KEY } from '../../../core/push/push-types';
 import { Router } from '../../../core/router/router';
 import { SettingsPage } from './settings.page';
+import { CUSTOMER_AVATARS_KEY } from '../../../core/app/customer-avatars.setting';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 const PUSH_URL = `${CONFIG.apiUrl}/accounts/101/mobile/push`;
@@ -142,5 +143,49 @@ describe('SettingsPage', () => {
       expect(toggle.disabled).toBe(false);
       expect(page.querySelector('.notification-refused')).toBeNull();
     }
+  });
+
+  describe("customers' pictures", () => {
+    const avatarsToggle = (page: HTMLElement) =>
+      page.querySelector('.customer-avatars-row ion-toggle') as HTMLIonToggleElement;
+
+    it('are off on a new installation, with the line that says what turning them on sends', async () => {
+      const page = await render(await open());
+      expect(avatarsToggle(page).textContent?.trim()).toBe('Photos des clients');
+      expect(avatarsToggle(page).checked).toBe(false);
+      expect(page.querySelector('.customer-avatars-note')?.textContent?.trim()).toBe(
+        "Pour trouver la photo d'un client, l'application envoie au service Gravatar une empreinte de son adresse e-mail, que ce service peut rapprocher de l'adresse. Désactivé, la fiche d'une commande montre les initiales du client.",
+      );
+      // Reading stores nothing: off is the absence of a choice.
+      expect(device.store.peek(CUSTOMER_AVATARS_KEY)).toBeUndefined();
+    });
+
+    it("keep the merchant's choice, and show it at the next visit", async () => {
+      const created = await open();
+      let page = await render(created);
+      avatarsToggle(page).dispatchEvent(
+        new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }),
+      );
+      await render(created);
+      expect(device.store.peek(CUSTOMER_AVATARS_KEY)).toBe(true);
+
+      TestBed.resetTestingModule();
+      page = await render(await open());
+      expect(avatarsToggle(page).checked).toBe(true);
+    });
+
+    it('go back to where they were when the choice cannot be stored', async () => {
+      const created = await open();
+      const page = await render(created);
+      const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      device.store.failNext = new Error('disk full');
+      avatarsToggle(page).dispatchEvent(
+        new CustomEvent('ionChange', { detail: { checked: true, value: 'on' } }),
+      );
+      await render(created);
+      expect(avatarsToggle(page).checked).toBe(false);
+      expect(device.store.peek(CUSTOMER_AVATARS_KEY)).toBeUndefined();
+      expect(errors).toHaveBeenCalledTimes(1);
+    });
   });
 });

@@ -17,8 +17,9 @@ import { CONFIG } from '../../../core/config';
 import { PlatformService } from '../../../core/device/platform.service';
 import { Logger } from '../../../core/utils/logger';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { CustomerAvatarsSetting } from '../../../core/app/customer-avatars.setting';
 
-/** New-order notifications on or off, the privacy policy and the installed version. */
+/** New-order notifications on or off, customers' pictures on or off, the privacy policy and the installed version. */
 @Component({
   selector: 'app-settings',
   templateUrl: './settings.page.html',
@@ -42,12 +43,15 @@ export class SettingsPage implements OnInit {
   private readonly versionService = inject(VersionService);
   private readonly destroyRef = inject(DestroyRef);
   private readonly platform = inject(PlatformService);
+  private readonly customerAvatars = inject(CustomerAvatarsSetting);
   private readonly logger = new Logger('SettingsPage');
 
   protected readonly notificationsEnabled = signal<EnabledNotifications | undefined>(undefined);
   /** The phone refuses the app's notifications: the switch shows off, whatever is stored. */
   protected readonly notificationsRefused = signal(false);
   protected readonly version = signal('');
+  /** Whether the order detail asks the avatar service for customers' pictures; undefined until read. */
+  protected readonly customerAvatarsEnabled = signal<boolean | undefined>(undefined);
   protected readonly privacyPolicyUrl = CONFIG.privacyPolicyUrl;
 
   ngOnInit(): void {
@@ -56,6 +60,7 @@ export class SettingsPage implements OnInit {
       (error: unknown) => this.logger.error('The notification setting could not be read', error),
     );
     void this.readPermission();
+    void this.customerAvatars.enabled().then((enabled) => this.customerAvatarsEnabled.set(enabled));
     // The merchant may have allowed them in the phone's settings meanwhile.
     this.platform.resume$
       .pipe(takeUntilDestroyed(this.destroyRef))
@@ -68,6 +73,18 @@ export class SettingsPage implements OnInit {
 
   private async readPermission(): Promise<void> {
     this.notificationsRefused.set(await this.notifications.notificationsRefused());
+  }
+
+  /** The customers' pictures toggle moved. A store that fails leaves the switch where it was. */
+  async customerAvatarsChange(enabled: boolean): Promise<void> {
+    const before = this.customerAvatarsEnabled();
+    this.customerAvatarsEnabled.set(enabled);
+    try {
+      await this.customerAvatars.setEnabled(enabled);
+    } catch (error: unknown) {
+      this.logger.error('The customer avatars setting could not be stored', error);
+      this.customerAvatarsEnabled.set(before);
+    }
   }
 
   /** The toggle moved; the service stores and sends only a setting that differs from the stored one. */
