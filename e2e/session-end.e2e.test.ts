@@ -88,10 +88,11 @@ describe('the end of a session on a simulated phone', () => {
   }
 
   /** The session ended on the phone itself: signed out and said so, with nothing of the merchant left. */
-  async function expectEndedSession(app: AppPage): Promise<void> {
+  async function expectEndedSession(app: AppPage, shot: string): Promise<void> {
     const { page } = app;
     expect(await toastMessage(page)).toBe(SESSION_EXPIRED);
     await waitForScreen(page, 'app-login');
+    await app.screenshot(shot);
     await expect.poll(() => merchantData(page)).toEqual([]);
     expect(await isMenuEnabled(page)).toBe(false);
     // The expired token could not carry the unregistration: it waits for the next sign-in.
@@ -120,14 +121,14 @@ describe('the end of a session on a simulated phone', () => {
         await page.locator('ion-menu .tile-training').click();
       },
     ],
-  ])('signs out on the phone when the token has expired in an open app, at %s', async (_case, tap) => {
+  ])('signs out on the phone when the token has expired in an open app, at %s', async (where, tap) => {
     const app = await signedInPhone();
     // Two hours on, as far as the phone can tell: the token it holds has expired.
     await tap(app.page, async () => {
       await harness.sandbox.clearRequests();
       await app.page.clock.setSystemTime(Date.now() + 2 * 3600_000);
     });
-    await expectEndedSession(app);
+    await expectEndedSession(app, `session-expired-at-${where.replace(/\W+/g, '-')}`);
     // Nothing was sent with the expired token.
     expect(await harness.sandbox.requests({ path: /^\/v3\/shops\// })).toEqual([]);
   });
@@ -145,7 +146,7 @@ describe('the end of a session on a simulated phone', () => {
     );
     await page.reload();
     await waitForLoginForm(page);
-    await expectEndedSession(app);
+    await expectEndedSession(app, 'session-expired-at-start');
   });
 
   it('shows the login form at once at a sign-out whose unregistration is held, and a reload starts signed out', async () => {
@@ -200,6 +201,8 @@ describe('the end of a session on a simulated phone', () => {
       payload: { id_shop: SEED_SHOPS.locked.id, order_id: foreignOrder },
     });
     expect(await toastMessage(page)).toBe(NO_ACCESS);
+    await waitForScreen(page, 'app-order-detail');
+    await app.screenshot('order-of-foreign-shop-refused');
     const refused = await harness.sandbox.requests({
       path: `/v3/shops/${SEED_SHOPS.locked.id}/orders/${foreignOrder}`,
     });
