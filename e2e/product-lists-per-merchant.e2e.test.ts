@@ -51,6 +51,30 @@ describe('product lists of two merchants on one phone', () => {
     return (await list.locator('.favorite-title').allTextContents()).map((title) => title.trim());
   }
 
+  /**
+   * Menu "Produits du jour" opens the categories, not a deck of another merchant's last sub-category,
+   * and the favourites are empty.
+   */
+  async function expectNoListsOfAnother(page: Page): Promise<void> {
+    await openProductsFromMenu(page);
+    await activeScreen(page, 'app-category').locator('.category__row').first().waitFor();
+    await waitForScreen(page, 'app-category');
+    await waitForAnimations(page);
+    expect(await page.locator('app-product').count()).toBe(0);
+    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' })).toEqual([]);
+    expect(await favoritesFromCategories(page)).toEqual([]);
+  }
+
+  /** Menu "Produits du jour" opens the deck of the merchant's own sub-category, and their favourite is listed. */
+  async function expectOwnListsBack(page: Page): Promise<void> {
+    await openProductsFromMenu(page);
+    await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain(DECOR.subCategory);
+    await waitForScreen(page, 'app-product');
+    await deck(page).locator('ion-back-button').click();
+    await waitForScreen(page, 'app-category');
+    expect(await favoritesFromCategories(page)).toEqual([first.title]);
+  }
+
   it("shows the second merchant none of the first one's favourites nor their last sub-category, and gives them back", async () => {
     const app = await harness.open({ store: { introductionSeen: true } });
     const { page } = app;
@@ -68,23 +92,12 @@ describe('product lists of two merchants on one phone', () => {
     // The second merchant's products entry opens the categories, not the first merchant's deck.
     await harness.sandbox.clearRequests();
     await signInToHome(page, SECOND.email, SECOND.password);
-    await openProductsFromMenu(page);
-    await activeScreen(page, 'app-category').locator('.category__row').first().waitFor();
-    await waitForScreen(page, 'app-category');
-    await waitForAnimations(page);
-    expect(await page.locator('app-product').count()).toBe(0);
-    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' })).toEqual([]);
-    expect(await favoritesFromCategories(page)).toEqual([]);
+    await expectNoListsOfAnother(page);
     await signOutFromMenu(page);
 
     // Back on the phone, the first merchant finds their favourite and their sub-category again.
     await signInToHome(page, FIRST.email, FIRST.password);
-    await openProductsFromMenu(page);
-    await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain('Décoration intérieure');
-    await waitForScreen(page, 'app-product');
-    await deck(page).locator('ion-back-button').click();
-    await waitForScreen(page, 'app-category');
-    expect(await favoritesFromCategories(page)).toEqual([first.title]);
+    await expectOwnListsBack(page);
     expect(app.errors).toEqual([]);
     await app.close();
   });
@@ -101,22 +114,11 @@ describe('product lists of two merchants on one phone', () => {
 
     await harness.sandbox.clearRequests();
     await signInToHome(page, FIRST.email, FIRST.password);
-    await openProductsFromMenu(page);
-    await activeScreen(page, 'app-category').locator('.category__row').first().waitFor();
-    await waitForScreen(page, 'app-category');
-    await waitForAnimations(page);
-    expect(await page.locator('app-product').count()).toBe(0);
-    expect(await harness.sandbox.requests({ method: 'POST', path: '/v3/mercova/product-best' })).toEqual([]);
-    expect(await favoritesFromCategories(page)).toEqual([]);
+    await expectNoListsOfAnother(page);
     await signOutFromMenu(page);
 
     await signInToHome(page, SECOND.email, SECOND.password);
-    await openProductsFromMenu(page);
-    await expect.poll(() => deck(page).locator('ion-title').textContent()).toContain('Décoration intérieure');
-    await waitForScreen(page, 'app-product');
-    await deck(page).locator('ion-back-button').click();
-    await waitForScreen(page, 'app-category');
-    expect(await favoritesFromCategories(page)).toEqual([first.title]);
+    await expectOwnListsBack(page);
     expect(app.errors).toEqual([]);
     await app.close();
   });

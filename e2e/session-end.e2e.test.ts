@@ -7,6 +7,7 @@ import {
   isMenuEnabled,
   openMenu,
   signInToHome,
+  signOutFromMenu,
   storedValue,
   toastMessage,
   waitForLoginForm,
@@ -162,12 +163,7 @@ describe('the end of a session on a simulated phone', () => {
     page.on('requestfinished', settled);
     page.on('requestfailed', settled);
 
-    await openMenu(page);
-    await page.locator('ion-menu .tile-exit').click();
-    const alert = page.locator('ion-alert');
-    await alert.waitFor({ state: 'visible' });
-    await alert.locator('button.alert-button', { hasText: 'Oui' }).click();
-    await waitForScreen(page, 'app-login');
+    await signOutFromMenu(page);
     await expect
       .poll(async () => (await harness.sandbox.requests({ method: 'DELETE', path: PUSH_PATH })).length)
       .toBe(1);
