@@ -111,6 +111,25 @@ describe('signing in and out', () => {
     await app.close();
   });
 
+  it('says offline that signing in needs the network, and no more once the network is back', async () => {
+    const app = await openApp();
+    const { page } = app;
+    await waitForLoginForm(page);
+    const notice = page.locator('app-login').getByRole('status').filter({ hasText: 'hors ligne' });
+    expect(await notice.count()).toBe(0);
+
+    await app.context.setOffline(true);
+    await notice.waitFor({ state: 'visible' });
+    expect((await notice.innerText()).trim()).toBe(
+      'Vous êtes hors ligne : la connexion à votre compte demande un accès au réseau.',
+    );
+    await app.screenshot('login-offline');
+
+    await app.context.setOffline(false);
+    await notice.waitFor({ state: 'detached' });
+    await app.close();
+  });
+
   it('fills in the e-mail of the last sign-in after a sign-out, never the password', async () => {
     const app = await openApp();
     const { page } = app;
