@@ -122,6 +122,14 @@ describe('the end of a session on a simulated phone', () => {
         await page.locator('ion-menu .tile-training').click();
       },
     ],
+    [
+      'a return to the foreground',
+      async (page, expire) => {
+        await expire();
+        // The simulated phone takes the page becoming visible again for the app's return.
+        await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      },
+    ],
   ])('signs out on the phone when the token has expired in an open app, at %s', async (where, tap) => {
     const app = await signedInPhone();
     // Two hours on, as far as the phone can tell: the token it holds has expired.
