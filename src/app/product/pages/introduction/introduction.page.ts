@@ -19,7 +19,7 @@ import { arrowForward } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
-import { ProductService } from '../../shared/product.service';
+import { ProductStore } from '../../shared/product-store';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlides, registerSwiperElements } from '../../shared/swiper-elements';
 import { IntroductionSlide } from './introduction-slide';
@@ -37,7 +37,7 @@ const LOGO = 'assets/img/logo.png';
 })
 export class IntroductionPage implements AfterViewInit {
   private readonly router = inject(Router);
-  private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly translate = inject(TranslateService);
   private readonly logger = new Logger('IntroductionPage');
 
@@ -69,8 +69,8 @@ export class IntroductionPage implements AfterViewInit {
     registerSwiperElements();
     addIcons({ arrowForward });
     // Set as soon as the introduction opens, whether or not it is read to the end.
-    this.productService
-      .setIntroductionSeen()
+    this.productStore
+      .markIntroductionSeen()
       .catch((error: unknown) => this.logger.error('introductionSeen', error));
   }
 
