@@ -105,9 +105,7 @@ export class ProductStore {
 
   /** Marks the introduction as shown; the flag is never cleared. */
   markIntroductionSeen(): Promise<void> {
-    return this.inTurn(INTRODUCTION_SEEN_KEY, () =>
-      this.store.set(INTRODUCTION_SEEN_KEY, true),
-    );
+    return this.inTurn(INTRODUCTION_SEEN_KEY, () => this.store.set(INTRODUCTION_SEEN_KEY, true));
   }
 
   /** `owner`'s shop products created by an import and not filled yet; anything else stored counts as none. */
