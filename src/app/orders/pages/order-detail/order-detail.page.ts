@@ -44,12 +44,6 @@ import { TextKey } from '../../../core/i18n/text-keys';
 import { TextsService } from '../../../core/i18n/texts.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
-/** The date patterns of the text catalogue (group `dateFormat`). */
-interface DateFormats {
-  fullDate: string;
-  shortTime: string;
-}
-
 /** One order in full, from the current shop or from the shop named by the `idShop` parameter. */
 @Component({
   selector: 'app-order-detail',
@@ -104,7 +98,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
-  protected readonly dateFormats = toSignal<DateFormats>(this.texts.group('dateFormat'));
+  protected readonly dateFormats = toSignal(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
     return order ? readOrderDate(order.date) : undefined;

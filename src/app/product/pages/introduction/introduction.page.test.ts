@@ -51,6 +51,20 @@ describe('IntroductionPage', () => {
     expect(all[0].querySelector('img')?.getAttribute('src')).toBe('assets/img/logo.png');
   });
 
+  it("names the dots and the slides for screen readers with the catalogue's French texts", () => {
+    const slider = (fixture.nativeElement as HTMLElement).querySelector('swiper-container') as HTMLElement & {
+      a11y?: Record<string, string>;
+    };
+    expect(slider.a11y).toEqual({
+      paginationBulletMessage: 'Aller à la diapositive {{index}}',
+      slideLabelMessage: '{{index}} sur {{slidesLength}}',
+      prevSlideMessage: 'Diapositive précédente',
+      nextSlideMessage: 'Diapositive suivante',
+      firstSlideMessage: 'Première diapositive',
+      lastSlideMessage: 'Dernière diapositive',
+    });
+  });
+
   it('leaves for the home screen by "Passer" and for the categories by "Continuer"', async () => {
     slides()[1].querySelector<HTMLElement>('.introduction__skip')!.click();
     slides()[3].querySelector<HTMLElement>('.introduction__continue')!.click();
