@@ -70,7 +70,7 @@ const dateSuites = [
   'src/app/stats/pages/stats/stats.page.test.ts',
   'src/app/stats/shared/stats.service.test.ts',
   'src/app/product/pages/product/product.page.test.ts',
-  'src/app/product/shared/product.service.test.ts',
+  'src/app/product/shared/product-store.test.ts',
   'src/app/orders/shared/order-item.component.test.ts',
   'src/app/orders/shared/order-date.test.ts',
   'src/app/shared/date-pattern.pipe.test.ts',

@@ -14,7 +14,7 @@ import {
   LiveUpdateStatus,
 } from './core/device/live-update.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
-import { FakeDevice } from './core/device/testing/fake-device';
+import { FakeDevice } from '../testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';

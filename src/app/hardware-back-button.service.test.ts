@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import type { BackButtonEventDetail } from '@ionic/core';
-import { FakeDevice } from './core/device/testing/fake-device';
+import { FakeDevice } from '../testing/fake-device';
 import { Router } from './core/router/router';
 import { BackStack, HardwareBackButtonService } from './hardware-back-button.service';
 

@@ -3,7 +3,7 @@ import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TranslateLoader, TranslationObject, provideTranslateService } from '@ngx-translate/core';
 import { Observable, of } from 'rxjs';
-import { FakeDevice } from '../app/core/device/testing/fake-device';
+import { FakeDevice } from './fake-device';
 import { provideIonic } from '../app/core/ionic.providers';
 import fr from '../assets/i18n/fr.json';
 

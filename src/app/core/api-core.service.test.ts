@@ -9,7 +9,7 @@ import { CREDENTIALS_KEY } from './auth/credentials';
 import { CONFIG } from './config';
 import { RequestTimeout } from './request-timeout';
 import { SecureStoreService } from './device/secure-store.service';
-import { FakeKeyValueStore } from './device/testing/fake-device';
+import { FakeKeyValueStore } from '../../testing/fake-device';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { KeyValueStoreService } from '../device/key-value-store.service';
-import { FakeKeyValueStore } from '../device/testing/fake-device';
+import { FakeKeyValueStore } from '../../../testing/fake-device';
 import { CUSTOMER_AVATARS_KEY, CustomerAvatarsSetting } from './customer-avatars.setting';
 
 describe('CustomerAvatarsSetting', () => {

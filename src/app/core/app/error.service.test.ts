@@ -9,7 +9,7 @@ import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
 import { UnreadableAnswer } from '../answer/unreadable-answer';
 import { RequestTimeout } from '../request-timeout';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { ApiService } from './api.service';
 import { ErrorService, FailureOrigin } from './error.service';
 import { retryAfterMinutes } from './failure-description';

@@ -1,20 +1,12 @@
+import { TextGroup } from '../i18n/text-keys';
 import { RequestTimeout } from '../request-timeout';
 import { HttpFailure } from './http-failure';
 
-/** Texts of the catalogue group `errors.failure`: one short sentence per kind of failure. */
-export interface FailureTexts {
-  network: string;
-  timeout: string;
-  /** Holds "{{status}}". */
-  server: string;
-  unreadable: string;
-  notFound: string;
-  /** Holds "{{minutes}}". */
-  tooManyAttempts: string;
-  tooManyAttemptsOneMinute: string;
-  tooManyAttemptsLater: string;
-  unexpected: string;
-}
+/**
+ * Texts of the catalogue group `errors.failure`: one short sentence per kind of failure (`server` holds
+ * "{{status}}", `tooManyAttempts` "{{minutes}}").
+ */
+export type FailureTexts = TextGroup<'errors.failure'>;
 
 /**
  * The line shown under "Une erreur est survenue": always the app's own French sentence for the kind of

@@ -1,3 +1,5 @@
+import { TextGroup } from '../i18n/text-keys';
+
 /** What a failed request yields below the central error handling: an HTTP error, or any error with a message. */
 export interface HttpFailure {
   status?: number;
@@ -12,10 +14,4 @@ export interface HttpFailure {
 }
 
 /** The texts of the catalogue group `errors.http`. */
-export interface HttpErrorTexts {
-  badCredentials: string;
-  accessDenied: string;
-  unknownError: string;
-  sessionExpired: string;
-  noAccess: string;
-}
+export type HttpErrorTexts = TextGroup<'errors.http'>;

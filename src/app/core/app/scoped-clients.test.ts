@@ -6,7 +6,7 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../auth/credentials';
 import { CONFIG } from '../config';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { ApiAccountService } from './api-account.service';
 import { ApiMercovaService } from './api-mercova.service';
 import { ApiShopService } from './api-shop.service';

@@ -8,7 +8,7 @@ import { AuthStorageService } from '../auth/auth-storage.service';
 import { Credentials, CREDENTIALS_KEY } from '../auth/credentials';
 import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { ShopService } from './shop.service';

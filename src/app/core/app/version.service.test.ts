@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { firstValueFrom } from 'rxjs';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { Router } from '../router/router';
 import { PREVIOUS_ROUTE_STORAGE_KEY, VersionService } from './version.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { SecureStoreService } from '../device/secure-store.service';
-import { FakeKeyValueStore } from '../device/testing/fake-device';
+import { FakeKeyValueStore } from '../../../testing/fake-device';
 import { AuthStorageService } from './auth-storage.service';
 import { CREDENTIALS_KEY, Credentials } from './credentials';
 import { shopIdOf } from '../../../testing/shop-ids';

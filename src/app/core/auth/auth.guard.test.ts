@@ -1,7 +1,7 @@
 import { Component, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { NavigationParams } from '../router/route';
 import { Router } from '../router/router';
 import { RouterModule } from '../router/router-module';

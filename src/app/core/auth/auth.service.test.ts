@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { CONFIG } from '../config';
 import { RequestTimeout } from '../request-timeout';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { AuthService } from './auth.service';

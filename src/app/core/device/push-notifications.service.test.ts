@@ -4,7 +4,7 @@ import type { PermissionState } from '@capacitor/core';
 import { NEW_ORDERS_CHANNEL } from '../push/new-orders-channel';
 import { FIREBASE_MESSAGING } from './firebase-messaging.plugin';
 import { CapacitorPushNotificationsService, PushDataMap } from './push-notifications.service';
-import { FakeDevice } from './testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 
 type Listener = (event: { notification: { data?: unknown } }) => void;
 

@@ -1,11 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { KeychainAccess, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import {
-  CapacitorSecureStoreService,
-  INSTALLATION_STARTED_KEY,
-  SECURE_STORAGE,
-} from './secure-store.service';
-import { FakeDevice } from './testing/fake-device';
+import { INSTALLATION_STARTED_KEY } from './installation-markers';
+import { CapacitorSecureStoreService, SECURE_STORAGE } from './secure-store.service';
+import { FakeDevice } from '../../../testing/fake-device';
 
 describe('CapacitorSecureStoreService', () => {
   function setUp(

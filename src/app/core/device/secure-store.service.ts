@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
 import { KeychainAccess, SecureStorage, type SecureStoragePlugin } from '@aparajita/capacitor-secure-storage';
-import { ProductStoreKeys } from '../../product/shared/product-store-keys';
-import { PUSH_TYPE_STORAGE_KEY } from '../push/push-types';
 import { Logger } from '../utils/logger';
+import { EARLIER_RUN_KEYS, INSTALLATION_STARTED_KEY } from './installation-markers';
 import { KeyValueStoreService, parseStoredJson } from './key-value-store.service';
 import { PlatformService } from './platform.service';
 
@@ -23,18 +22,6 @@ export const SECURE_STORAGE = new InjectionToken<SecureStoragePlugin>('SecureSto
  * phone) and never copied off this device: not into iCloud Keychain, not into a backup restored on another.
  */
 export const CREDENTIALS_KEYCHAIN_ACCESS = KeychainAccess.afterFirstUnlockThisDeviceOnly;
-
-/**
- * Ordinary-preferences flag: this installation has started before. An uninstall removes it, while the
- * iOS Keychain keeps its items.
- */
-export const INSTALLATION_STARTED_KEY = 'installationStarted';
-
-/**
- * Ordinary preferences that every version of the app writes in a merchant's first session: when one of
- * them is there without the flag, the app was updated from a version without the flag, not reinstalled.
- */
-const EARLIER_RUN_KEYS = [ProductStoreKeys.introductionSeen, PUSH_TYPE_STORAGE_KEY];
 
 @Injectable()
 export class CapacitorSecureStoreService extends SecureStoreService {

@@ -6,7 +6,7 @@ import { TranslateService, getValue } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import fr from '../../../assets/i18n/fr.json';
 import { provideCore } from '../core.providers';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { DatePatternPipe, resolveDatePattern } from '../../shared/date-pattern.pipe';
 import { resolveCatalogueKey } from './catalogue-key';
 import { LanguageService } from './language.service';

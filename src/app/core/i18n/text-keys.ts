@@ -24,3 +24,6 @@ export type TextKey = { [K in CatalogueKey]: TextAt<Catalogue, K> extends string
 
 /** A key of a group of texts of the catalogue. */
 export type TextGroupKey = Exclude<CatalogueKey, TextKey>;
+
+/** The texts of the catalogue group `K`, with the members the catalogue gives them. */
+export type TextGroup<K extends TextGroupKey> = TextAt<Catalogue, K>;

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { Observable, firstValueFrom } from 'rxjs';
-import { Catalogue, TextAt, TextGroupKey, TextKey } from './text-keys';
+import { TextGroup, TextGroupKey, TextKey } from './text-keys';
 
 /** The texts the code looks up, by keys checked against the catalogue when the code is compiled. */
 @Injectable({ providedIn: 'root' })
@@ -14,7 +14,7 @@ export class TextsService {
   }
 
   /** A group of texts, as the catalogue holds it. */
-  group<K extends TextGroupKey>(key: K): Observable<TextAt<Catalogue, K>> {
-    return this.translate.get(key) as Observable<TextAt<Catalogue, K>>;
+  group<K extends TextGroupKey>(key: K): Observable<TextGroup<K>> {
+    return this.translate.get(key) as Observable<TextGroup<K>>;
   }
 }

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { KEPT_DATA_KEY, KeptDataCipher, WebCryptoKeptDataCipher } from './kept-data-cipher';
 import {
   KEPT_ENTRY_MAX_SIZE,

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import type { FirebaseMessagingPlugin } from '@capacitor-firebase/messaging';
 import { FIREBASE_MESSAGING } from '../device/firebase-messaging.plugin';
 import { CapacitorMessagingTokenService, TOKEN_RETRY_DELAYS_MS } from './messaging-token.service';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 
 type TokenListener = (event: { token: string }) => void;
 

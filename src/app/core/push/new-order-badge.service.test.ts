@@ -5,7 +5,7 @@ import { provideAppTesting } from '../../../testing/providers';
 import { ShopService } from '../app/shop.service';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { PushDeviceService } from './push-device.service';
 import { NotificationData, decodePushData } from './push-payload';
 import { NewOrderBadgeService } from './new-order-badge.service';

@@ -14,7 +14,7 @@ import {
   CapacitorPushNotificationsService,
   PushNotificationsService,
 } from '../device/push-notifications.service';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { PushDeviceService } from './push-device.service';
 import { PUSH_TYPE_STORAGE_KEY } from './push-types';
 import { NavigationParams } from '../router/route';

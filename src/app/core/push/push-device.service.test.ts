@@ -6,7 +6,7 @@ import { tokenExpiringIn } from '../../../testing/jwt';
 import { CREDENTIALS_KEY, Credentials } from '../auth/credentials';
 import { CONFIG } from '../config';
 import { PushDataMap } from '../device/push-notifications.service';
-import { FakeDevice } from '../device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { PushDeviceService } from './push-device.service';
 import { NotificationData } from './push-payload';
 import { PUSH_TYPE_STORAGE_KEY } from './push-types';

@@ -8,7 +8,7 @@ import type { LoadScope } from '../../core/app/load-scope';
 import { LoadScopes } from '../../core/app/load-scopes.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { OrderListParams } from './order-list-params';
 import { OrderListAnswer, OrderListResult } from './order-list-result';
 import { OrderService } from './order.service';

@@ -1,9 +1,3 @@
-/** Device-store keys of the product area's values that belong to the installation, not to a merchant. */
-export const ProductStoreKeys = {
-  /** true once the introduction has been shown. */
-  introductionSeen: 'introductionSeen',
-} as const;
-
 /**
  * The product lists each merchant keeps, by name; each is stored under `<name>/<merchant>` (see
  * `merchantListKey`), the merchant being `a<account>` or `a<account>u<user>` as for the kept answers.

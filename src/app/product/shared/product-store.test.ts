@@ -1,14 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { provideAppTesting } from '../../../testing/providers';
+import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { Credentials } from '../../core/auth/credentials';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice, FakeKeyValueStore } from '../../../testing/fake-device';
+import { KeyValueStoreService } from '../../core/device/key-value-store.service';
 import { CatalogueProduct } from './catalogue-product';
+import { ProductSeenEntry } from './product-seen-entry';
 import { LISTS_HEIR_KEY } from './installation-lists-hand-over';
 import { ProductStore } from './product-store';
 import { MerchantLists, merchantListKey } from './product-store-keys';
 import { productWithCountries } from './testing/catalogue-fixtures';
-import { signInOn } from './testing/signed-in-merchant';
+import { signInOn, testMerchantKey } from './testing/signed-in-merchant';
 
 const FIRST: Credentials = { shopId: 12, acId: 101, userId: 3 };
 const SECOND: Credentials = { shopId: 12, acId: 101, userId: 8 };
@@ -25,6 +27,19 @@ const INSTALLATION = {
   pendingProductUpdates: { '12:di-7': 55, '40:di-8:x': '56', ':di-9': 57, '12:di-10': 'nope' },
   introductionSeen: true,
 };
+
+/** A store whose calls answer after a random delay, so that unqueued changes would interleave. */
+class SlowStore extends FakeKeyValueStore {
+  override async get<T>(key: string): Promise<T | null> {
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+    return super.get<T>(key);
+  }
+
+  override async set(key: string, value: unknown): Promise<void> {
+    await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
+    return super.set(key, value);
+  }
+}
 
 describe('ProductStore', () => {
   let device: FakeDevice;
@@ -57,13 +72,13 @@ describe('ProductStore', () => {
   it("keeps each merchant's lists apart, and gives them back when the merchant returns", async () => {
     start();
     signIn(FIRST);
-    await store.changeFavorites((list) => [...list, product('A')]);
-    await store.changeSeenProducts((list) => [...list, { id: 'A', category: 'Montres', date: 1 }]);
+    await store.addFavorite(product('A'));
+    await store.addSeenProduct('A', 'Montres');
     await store.setLastSubCategory('Montres');
 
     expect(await listsOf(SECOND)).toEqual(EMPTY);
     expect(await listsOf(ACCOUNT)).toEqual(EMPTY);
-    await store.changeFavorites((list) => [...list, product('B')]);
+    await store.addFavorite(product('B'));
     expect(await listsOf(FIRST)).toEqual({ favorites: ['A'], seen: ['A'], subCategory: 'Montres' });
     expect((await listsOf(ACCOUNT)).favorites).toEqual(['B']);
   });
@@ -71,13 +86,11 @@ describe('ProductStore', () => {
   it('reads nothing and writes nothing while signed out', async () => {
     start();
     signIn(FIRST);
-    await store.changeFavorites((list) => [...list, product('A')]);
+    await store.addFavorite(product('A'));
     await signOut();
     expect(await store.favorites()).toEqual([]);
     expect(await store.lastSubCategory()).toBeNull();
-    await expect(store.changeFavorites((list) => [...list, product('B')])).rejects.toThrow(
-      'No merchant signed in',
-    );
+    await expect(store.addFavorite(product('B'))).rejects.toThrow('No merchant signed in');
     await expect(store.setLastSubCategory('Montres')).rejects.toThrow('No merchant signed in');
     expect(await listsOf(FIRST)).toEqual({ favorites: ['A'], seen: [], subCategory: null });
   });
@@ -96,7 +109,7 @@ describe('ProductStore', () => {
     it.each<[string, (store: ProductStore) => Promise<unknown>]>([
       ['home at sign-in', (s) => s.handOverInstallationLists()],
       ['the favourites', (s) => s.favorites()],
-      ['a change of the products seen', (s) => s.changeSeenProducts((list) => list)],
+      ['a change of the favourites', (s) => s.removeFavorite(product('none'))],
       ['the last sub-category', (s) => s.lastSubCategory()],
       ['the pending updates', (s) => s.pendingUpdates('a101u3')],
     ])('go whole to the first merchant, whatever asks first (%s), and to nobody after', async (_, ask) => {
@@ -161,5 +174,127 @@ describe('ProductStore', () => {
       expect(ids(await next)).toEqual(['F1', 'F2']);
       expect(await listsOf(SECOND)).toEqual(EMPTY);
     });
+  });
+
+  describe("one merchant's lists", () => {
+    beforeEach(() => {
+      start();
+      signIn(FIRST);
+    });
+
+    const a = { ...productWithCountries(), object_i_d: 'A' };
+    const b = { ...productWithCountries(), object_i_d: 'B' };
+
+    it('adds, tests and removes favourites by exact identifier', async () => {
+      expect(await store.favorites()).toEqual([]);
+      await store.addFavorite(a);
+      await store.addFavorite(b);
+      await store.addFavorite(a);
+      expect(
+        device.store.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d),
+      ).toEqual(['A', 'B', 'A']);
+      expect(await store.isFavorite({ ...a })).toBe(true);
+
+      const numeric = { ...productWithCountries(), object_i_d: 7 };
+      await store.addFavorite(numeric);
+      expect(await store.isFavorite({ ...numeric, object_i_d: '7' })).toBe(false);
+
+      const written = await store.removeFavorite(a);
+      expect(written.map((p) => p.object_i_d)).toEqual(['B', 7]);
+      expect(device.store.peek(testMerchantKey('favorite'))).toEqual(written);
+      expect(await store.isFavorite(a)).toBe(false);
+    });
+
+    it('treats a stored empty array like no favourites', async () => {
+      await device.store.set(testMerchantKey('favorite'), []);
+      expect(await store.favorites()).toEqual([]);
+      expect(await store.removeFavorite(a)).toEqual([]);
+    });
+
+    it('appends seen entries with the time of recording, keeping order and duplicates', async () => {
+      vi.useFakeTimers({ toFake: ['Date'] });
+      try {
+        vi.setSystemTime(new Date(2026, 4, 3, 23, 59, 30));
+        await store.addSeenProduct('A', 'X');
+        vi.setSystemTime(new Date(2026, 4, 4, 0, 0, 10));
+        await store.addSeenProduct(5, 'Y');
+        const written = await store.addSeenProduct('A', 'X');
+
+        const expected: ProductSeenEntry[] = [
+          { id: 'A', category: 'X', date: new Date(2026, 4, 3, 23, 59, 30).getTime() },
+          { id: 5, category: 'Y', date: new Date(2026, 4, 4, 0, 0, 10).getTime() },
+          { id: 'A', category: 'X', date: new Date(2026, 4, 4, 0, 0, 10).getTime() },
+        ];
+        expect(written).toEqual(expected);
+        expect(device.store.data.get(testMerchantKey('productSeen'))).toBe(JSON.stringify(expected));
+        expect(Object.keys(written[0])).toEqual(['id', 'category', 'date']);
+        expect(await store.seenProducts()).toEqual(expected);
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('keeps the last sub-category and the introduction flag as plain JSON values', async () => {
+      expect(await store.lastSubCategory()).toBeNull();
+      expect(await store.introductionSeen()).toBe(false);
+      await store.setLastSubCategory('Coques & étuis');
+      await store.markIntroductionSeen();
+      expect(device.store.data.get(testMerchantKey('category'))).toBe('"Coques & étuis"');
+      expect(device.store.data.get('introductionSeen')).toBe('true');
+      expect(await store.introductionSeen()).toBe(true);
+    });
+
+    it('carries on with later changes after a failed one', async () => {
+      device.store.failNext = new Error('disk full');
+      const failed = store.addSeenProduct('A', 'X');
+      const next = store.addSeenProduct('B', 'X');
+      await expect(failed).rejects.toThrow('disk full');
+      expect((await next).map((entry) => entry.id)).toEqual(['B']);
+    });
+  });
+});
+
+describe('ProductStore changes started together', () => {
+  let store: ProductStore;
+  let slowStore: SlowStore;
+
+  beforeEach(() => {
+    const device = new FakeDevice();
+    signInOn(device);
+    slowStore = new SlowStore();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTestTranslations(),
+        provideTestIonic(),
+        ...device.providers(),
+        { provide: KeyValueStoreService, useValue: slowStore },
+      ],
+    });
+    store = TestBed.inject(ProductStore);
+  });
+
+  it('loses no entry of one list, and keeps the order in which they were started', async () => {
+    const ids = Array.from({ length: 40 }, (_, index) => index);
+    const writes = await Promise.all(ids.map((id) => store.addSeenProduct(id, 'X')));
+    expect(writes.map((list) => list.length)).toEqual(ids.map((id) => id + 1));
+    expect(
+      slowStore.peek<ProductSeenEntry[]>(testMerchantKey('productSeen'))?.map((entry) => entry.id),
+    ).toEqual(ids);
+  });
+
+  it('applies adds and removes of the favourites in the order they were started', async () => {
+    const changes = [
+      store.addFavorite(product('A')),
+      store.addFavorite(product('B')),
+      store.removeFavorite(product('A')),
+      store.addFavorite(product('C')),
+      store.isFavorite(product('A')),
+      store.addFavorite(product('A')),
+    ];
+    const results = await Promise.all(changes);
+    expect(results[4]).toBe(false);
+    expect(slowStore.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d)).toEqual(
+      ['B', 'C', 'A'],
+    );
   });
 });

@@ -1,17 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
+import { INTRODUCTION_SEEN_KEY } from '../../core/device/installation-markers';
 import { KeyValueStoreService } from '../../core/device/key-value-store.service';
 import { readStored } from '../../core/device/stored-value';
 import { keptOwnerOf } from '../../core/kept-data/kept-scope';
 import { Logger } from '../../core/utils/logger';
 import { SerialQueue } from '../../core/utils/serial-queue';
-import { CatalogueProduct } from './catalogue-product';
+import { CatalogueId, CatalogueProduct } from './catalogue-product';
 import { InstallationListsHandOver } from './installation-lists-hand-over';
 import { PendingProductUpdate, pendingUpdatesIn } from './pending-product-update';
 import { ProductSeenEntry } from './product-seen-entry';
-import { MerchantList, MerchantLists, ProductStoreKeys, merchantListKey } from './product-store-keys';
+import { MerchantList, MerchantLists, merchantListKey } from './product-store-keys';
 
-type QueueName = MerchantList | typeof ProductStoreKeys.introductionSeen;
+type QueueName = MerchantList | typeof INTRODUCTION_SEEN_KEY;
 
 /**
  * The product area's lists and flags kept on the device, read and written here only. The lists belong
@@ -49,9 +50,22 @@ export class ProductStore {
     return this.readCurrent(MerchantLists.favorite, [], (key) => this.readList<CatalogueProduct>(key));
   }
 
-  /** Changes the merchant's favourites; yields the list as written. */
-  changeFavorites(change: (list: CatalogueProduct[]) => CatalogueProduct[]): Promise<CatalogueProduct[]> {
-    return this.changeCurrentList(MerchantLists.favorite, change);
+  /** True when the merchant's favourites hold a product with the same `object_i_d`. */
+  async isFavorite(product: CatalogueProduct): Promise<boolean> {
+    const favorites = await this.favorites();
+    return favorites.some((favorite) => favorite.object_i_d === product.object_i_d);
+  }
+
+  /** Appends the whole product record to the favourites; yields the list as written. */
+  addFavorite(product: CatalogueProduct): Promise<CatalogueProduct[]> {
+    return this.changeCurrentList<CatalogueProduct>(MerchantLists.favorite, (list) => [...list, product]);
+  }
+
+  /** Removes every favourite with the product's `object_i_d`; yields the list as written. */
+  removeFavorite(product: CatalogueProduct): Promise<CatalogueProduct[]> {
+    return this.changeCurrentList<CatalogueProduct>(MerchantLists.favorite, (list) =>
+      list.filter((favorite) => favorite.object_i_d !== product.object_i_d),
+    );
   }
 
   /** The products the merchant saw on the deck, in the order of recording; empty when none was recorded. */
@@ -59,9 +73,12 @@ export class ProductStore {
     return this.readCurrent(MerchantLists.productSeen, [], (key) => this.readList<ProductSeenEntry>(key));
   }
 
-  /** Changes the products seen; yields the list as written. */
-  changeSeenProducts(change: (list: ProductSeenEntry[]) => ProductSeenEntry[]): Promise<ProductSeenEntry[]> {
-    return this.changeCurrentList(MerchantLists.productSeen, change);
+  /** Appends a seen entry stamped with the current time; yields the list as written. */
+  addSeenProduct(id: CatalogueId, category: string): Promise<ProductSeenEntry[]> {
+    return this.changeCurrentList<ProductSeenEntry>(MerchantLists.productSeen, (list) => [
+      ...list,
+      { id, category, date: Date.now() },
+    ]);
   }
 
   /** The last sub-category the merchant opened from the sub-category list, or null. */
@@ -80,17 +97,15 @@ export class ProductStore {
    * true, and an absent or false one (or any other empty value) means not yet.
    */
   async introductionSeen(): Promise<boolean> {
-    const seen = await this.inTurn(ProductStoreKeys.introductionSeen, () =>
-      this.store.get<unknown>(ProductStoreKeys.introductionSeen),
+    const seen = await this.inTurn(INTRODUCTION_SEEN_KEY, () =>
+      this.store.get<unknown>(INTRODUCTION_SEEN_KEY),
     );
     return Boolean(seen);
   }
 
   /** Marks the introduction as shown; the flag is never cleared. */
   markIntroductionSeen(): Promise<void> {
-    return this.inTurn(ProductStoreKeys.introductionSeen, () =>
-      this.store.set(ProductStoreKeys.introductionSeen, true),
-    );
+    return this.inTurn(INTRODUCTION_SEEN_KEY, () => this.store.set(INTRODUCTION_SEEN_KEY, true));
   }
 
   /** `owner`'s shop products created by an import and not filled yet; anything else stored counts as none. */

@@ -2,41 +2,23 @@ import { listen } from '../../../testing/listen';
 import { HttpTestingController } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { tokenExpiringIn } from '../../../testing/jwt';
-import { provideAppTesting, provideTestIonic, provideTestTranslations } from '../../../testing/providers';
+import { provideAppTesting } from '../../../testing/providers';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { CONFIG } from '../../core/config';
-import { KeyValueStoreService } from '../../core/device/key-value-store.service';
-import { FakeDevice, FakeKeyValueStore } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { CATALOGUE_PRODUCT_MEMBERS, CatalogueProduct } from './catalogue-product';
-import { ProductSeenEntry } from './product-seen-entry';
 import { ProductService } from './product.service';
 import { productWithCountries } from './testing/catalogue-fixtures';
-import { signInOn, testMerchantKey } from './testing/signed-in-merchant';
 
 const TOKEN = tokenExpiringIn(3600);
 const settle = () => new Promise((resolve) => setTimeout(resolve));
 
-/** A store whose calls answer after a random delay, so that unqueued changes would interleave. */
-class SlowStore extends FakeKeyValueStore {
-  override async get<T>(key: string): Promise<T | null> {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
-    return super.get<T>(key);
-  }
-
-  override async set(key: string, value: unknown): Promise<void> {
-    await new Promise((resolve) => setTimeout(resolve, Math.random() * 4));
-    return super.set(key, value);
-  }
-}
-
 describe('ProductService', () => {
   let service: ProductService;
   let http: HttpTestingController;
-  let store: FakeKeyValueStore;
 
   beforeEach(async () => {
     const device = new FakeDevice();
-    store = device.store;
     TestBed.configureTestingModule({
       providers: [...provideAppTesting(device)],
     });
@@ -145,127 +127,5 @@ describe('ProductService', () => {
       await settle();
       http.expectOne(`${CONFIG.apiUrl}/mercova/categories`).flush([]);
     });
-  });
-
-  describe('stored lists', () => {
-    const a = { ...productWithCountries(), object_i_d: 'A' };
-    const b = { ...productWithCountries(), object_i_d: 'B' };
-
-    it('adds, tests and removes favourites by exact identifier', async () => {
-      expect(await service.getFavorites()).toEqual([]);
-      await service.addFavorite(a);
-      await service.addFavorite(b);
-      await service.addFavorite(a);
-      expect(store.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d)).toEqual([
-        'A',
-        'B',
-        'A',
-      ]);
-      expect(await service.isFavorite({ ...a })).toBe(true);
-
-      const numeric = { ...productWithCountries(), object_i_d: 7 };
-      await service.addFavorite(numeric);
-      expect(await service.isFavorite({ ...numeric, object_i_d: '7' })).toBe(false);
-
-      const written = await service.removeFavorite(a);
-      expect(written.map((p) => p.object_i_d)).toEqual(['B', 7]);
-      expect(store.peek(testMerchantKey('favorite'))).toEqual(written);
-      expect(await service.isFavorite(a)).toBe(false);
-    });
-
-    it('treats a stored empty array like no favourites', async () => {
-      await store.set(testMerchantKey('favorite'), []);
-      expect(await service.getFavorites()).toEqual([]);
-      expect(await service.removeFavorite(a)).toEqual([]);
-    });
-
-    it('appends seen entries with the time of recording, keeping order and duplicates', async () => {
-      vi.useFakeTimers({ toFake: ['Date'] });
-      try {
-        vi.setSystemTime(new Date(2026, 4, 3, 23, 59, 30));
-        await service.addProductSeen('A', 'X');
-        vi.setSystemTime(new Date(2026, 4, 4, 0, 0, 10));
-        await service.addProductSeen(5, 'Y');
-        const written = await service.addProductSeen('A', 'X');
-
-        const expected: ProductSeenEntry[] = [
-          { id: 'A', category: 'X', date: new Date(2026, 4, 3, 23, 59, 30).getTime() },
-          { id: 5, category: 'Y', date: new Date(2026, 4, 4, 0, 0, 10).getTime() },
-          { id: 'A', category: 'X', date: new Date(2026, 4, 4, 0, 0, 10).getTime() },
-        ];
-        expect(written).toEqual(expected);
-        expect(store.data.get(testMerchantKey('productSeen'))).toBe(JSON.stringify(expected));
-        expect(Object.keys(written[0])).toEqual(['id', 'category', 'date']);
-        expect(await service.getProductSeen()).toEqual(expected);
-      } finally {
-        vi.useRealTimers();
-      }
-    });
-
-    it('keeps the last sub-category and the introduction flag as plain JSON values', async () => {
-      expect(await service.getCategory()).toBeNull();
-      expect(await service.isIntroductionSeen()).toBe(false);
-      await service.setCategory('Coques & étuis');
-      await service.setIntroductionSeen();
-      expect(store.data.get(testMerchantKey('category'))).toBe('"Coques & étuis"');
-      expect(store.data.get('introductionSeen')).toBe('true');
-      expect(await service.isIntroductionSeen()).toBe(true);
-    });
-
-    it('carries on with later changes after a failed one', async () => {
-      store.failNext = new Error('disk full');
-      const failed = service.addProductSeen('A', 'X');
-      const next = service.addProductSeen('B', 'X');
-      await expect(failed).rejects.toThrow('disk full');
-      expect((await next).map((entry) => entry.id)).toEqual(['B']);
-    });
-  });
-});
-
-describe('ProductService changes started together', () => {
-  let service: ProductService;
-  let store: SlowStore;
-
-  beforeEach(() => {
-    const device = new FakeDevice();
-    signInOn(device);
-    store = new SlowStore();
-    TestBed.configureTestingModule({
-      providers: [
-        provideTestTranslations(),
-        provideTestIonic(),
-        ...device.providers(),
-        { provide: KeyValueStoreService, useValue: store },
-      ],
-    });
-    service = TestBed.inject(ProductService);
-  });
-
-  it('loses no entry of one list, and keeps the order in which they were started', async () => {
-    const ids = Array.from({ length: 40 }, (_, index) => index);
-    const writes = await Promise.all(ids.map((id) => service.addProductSeen(id, 'X')));
-    expect(writes.map((list) => list.length)).toEqual(ids.map((id) => id + 1));
-    expect(store.peek<ProductSeenEntry[]>(testMerchantKey('productSeen'))?.map((entry) => entry.id)).toEqual(
-      ids,
-    );
-  });
-
-  it('applies adds and removes of the favourites in the order they were started', async () => {
-    const product = (id: string) => ({ ...productWithCountries(), object_i_d: id });
-    const changes = [
-      service.addFavorite(product('A')),
-      service.addFavorite(product('B')),
-      service.removeFavorite(product('A')),
-      service.addFavorite(product('C')),
-      service.isFavorite(product('A')),
-      service.addFavorite(product('A')),
-    ];
-    const results = await Promise.all(changes);
-    expect(results[4]).toBe(false);
-    expect(store.peek<CatalogueProduct[]>(testMerchantKey('favorite'))?.map((p) => p.object_i_d)).toEqual([
-      'B',
-      'C',
-      'A',
-    ]);
   });
 });

@@ -9,17 +9,14 @@ import {
   productBestAnswerSchema,
 } from './catalogue-product';
 import { ProductBestRequest } from './product-best-request';
-import { ProductSeenEntry } from './product-seen-entry';
-import { ProductStore } from './product-store';
 
 const PRODUCT_BEST = answerCheck('CatalogueProduct', productBestAnswerSchema);
 const CATEGORY_NAMES = answerCheck('CategoryNames', categoryNamesSchema);
 
-/** The catalogue of the products of the day, and the product lists kept on the device. */
+/** The catalogue: its category names and the best product of the day of a sub-category. */
 @Injectable({ providedIn: 'root' })
 export class ProductService {
   private readonly api = inject(ApiMercovaService);
-  private readonly productStore = inject(ProductStore);
 
   /** The best product of the day of `subCategory` outside `productSeen`; undefined when there is none. */
   getBestProduct(subCategory: string, productSeen: CatalogueId[]): Observable<CatalogueProduct | undefined> {
@@ -42,58 +39,5 @@ export class ProductService {
       undefined,
       CATEGORY_NAMES,
     );
-  }
-
-  /** The stored favourites, in the order they were added; empty when there are none. */
-  getFavorites(): Promise<CatalogueProduct[]> {
-    return this.productStore.favorites();
-  }
-
-  /** True when the favourites hold a product with the same `object_i_d`. */
-  async isFavorite(product: CatalogueProduct): Promise<boolean> {
-    const favorites = await this.getFavorites();
-    return favorites.some((favorite) => favorite.object_i_d === product.object_i_d);
-  }
-
-  /** Appends the whole product record to the favourites; yields the list as written. */
-  addFavorite(product: CatalogueProduct): Promise<CatalogueProduct[]> {
-    return this.productStore.changeFavorites((list) => [...list, product]);
-  }
-
-  /** Removes every favourite with the product's `object_i_d`; yields the list as written. */
-  removeFavorite(product: CatalogueProduct): Promise<CatalogueProduct[]> {
-    return this.productStore.changeFavorites((list) =>
-      list.filter((favorite) => favorite.object_i_d !== product.object_i_d),
-    );
-  }
-
-  /** The seen products, in the order of recording; empty when none was recorded. */
-  getProductSeen(): Promise<ProductSeenEntry[]> {
-    return this.productStore.seenProducts();
-  }
-
-  /** Appends a seen entry stamped with the current time; yields the list as written. */
-  addProductSeen(id: CatalogueId, category: string): Promise<ProductSeenEntry[]> {
-    return this.productStore.changeSeenProducts((list) => [...list, { id, category, date: Date.now() }]);
-  }
-
-  /** The last sub-category opened from the sub-category list, or null. */
-  getCategory(): Promise<string | null> {
-    return this.productStore.lastSubCategory();
-  }
-
-  /** Replaces the last sub-category opened. */
-  setCategory(subCategory: string): Promise<void> {
-    return this.productStore.setLastSubCategory(subCategory);
-  }
-
-  /** True once the introduction has been shown on this installation. */
-  isIntroductionSeen(): Promise<boolean> {
-    return this.productStore.introductionSeen();
-  }
-
-  /** Marks the introduction as shown; the flag is never cleared. */
-  setIntroductionSeen(): Promise<void> {
-    return this.productStore.markIntroductionSeen();
   }
 }

@@ -7,7 +7,7 @@ import { Logger } from '../../core/utils/logger';
 import { CatalogueProduct } from './catalogue-product';
 import { ImportProductUiService } from './import/import-product-ui.service';
 import { isImportSuccess } from './import/import-result';
-import { ProductService } from './product.service';
+import { ProductStore } from './product-store';
 
 /** Icon of the heart button, which is also the favourite state it toggles. */
 export type FavoriteIcon = 'heart' | 'heart-outline';
@@ -18,7 +18,7 @@ export type FavoriteIcon = 'heart' | 'heart-outline';
  * Create it in a field initialiser of the screen: it injects its services there.
  */
 export class ShownProductActions {
-  private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly importUi = inject(ImportProductUiService);
   private readonly router = inject(Router);
   private readonly browser = inject(InAppBrowserService);
@@ -56,11 +56,11 @@ export class ShownProductActions {
     this.changingFavorite = true;
     try {
       if (this.favoriteIcon() === 'heart-outline') {
-        await this.productService.addFavorite(product);
+        await this.productStore.addFavorite(product);
         this.favoriteIcon.set('heart');
         this.tap();
       } else {
-        await this.productService.removeFavorite(product);
+        await this.productStore.removeFavorite(product);
         this.favoriteIcon.set('heart-outline');
       }
     } catch (error) {
@@ -74,7 +74,7 @@ export class ShownProductActions {
   async showFavoriteState(product: CatalogueProduct, orOutline: boolean): Promise<void> {
     let favorite: boolean;
     try {
-      favorite = await this.productService.isFavorite(product);
+      favorite = await this.productStore.isFavorite(product);
     } catch (error) {
       this.logger.error('Could not read the favourites', error);
       return;

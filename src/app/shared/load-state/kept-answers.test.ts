@@ -3,7 +3,7 @@ import { Subject, of } from 'rxjs';
 import { shopIdOf } from '../../../testing/shop-ids';
 import { LoadScopes } from '../../core/app/load-scopes.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { KeptDataCipher } from '../../core/kept-data/kept-data-cipher';
 import { KeptDataService } from '../../core/kept-data/kept-data.service';
 import { KEPT_KINDS } from '../../core/kept-data/kept-kind';

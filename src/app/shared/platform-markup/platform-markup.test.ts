@@ -1,7 +1,7 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DomSanitizer } from '@angular/platform-browser';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { MarkupKind, cleanPlatformMarkup } from './platform-markup';
 import { PlatformMarkupDirective } from './platform-markup.directive';
 

@@ -11,7 +11,7 @@ import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { CREDENTIALS_KEY } from '../../core/auth/credentials';
 import { CONFIG } from '../../core/config';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { OrderStats } from './order-stats';
 import { StatsService } from './stats.service';
 import { shopIdOf } from '../../../testing/shop-ids';

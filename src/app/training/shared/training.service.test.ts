@@ -9,7 +9,7 @@ import { LoadScopes } from '../../core/app/load-scopes.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { AuthService } from '../../core/auth/auth.service';
 import { CONFIG } from '../../core/config';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { TrainingModuleAnswer } from './training-module-answer';
 import { TrainingService } from './training.service';
 

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { CONFIG } from '../../core/config';
-import { FakeDevice } from '../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../testing/fake-device';
 import { YOUTUBE_PLAYER_START_TIMEOUT } from './youtube-player-modal.component';
 import { BrowserYoutubePlayerService } from './youtube-player.service';
 

@@ -9,7 +9,7 @@ import { MessagingTokenService } from '../../push/messaging-token.service';
 import { PlatformService } from '../platform.service';
 import { PushDataMap, PushNotificationsService } from '../push-notifications.service';
 import { SecureStoreService } from '../secure-store.service';
-import { FakeKeyValueStore } from '../testing/fake-device';
+import { FakeKeyValueStore } from '../../../../testing/fake-device';
 import { provideSimulatedDevice } from './simulated-device.providers';
 import {
   SIMULATED_DEVICE_STORAGE_KEY,

@@ -6,7 +6,7 @@ import { ErrorService } from '../../../core/app/error.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { KeyValueStoreService } from '../../../core/device/key-value-store.service';
 import { NetworkStatusService } from '../../../core/device/network-status.service';
-import { FakeKeyValueStore } from '../../../core/device/testing/fake-device';
+import { FakeKeyValueStore } from '../../../../testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { LoginPage } from './login.page';
 

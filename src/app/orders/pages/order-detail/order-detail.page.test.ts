@@ -11,7 +11,7 @@ import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
 import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';

@@ -45,12 +45,6 @@ import { TextsService } from '../../../core/i18n/texts.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 import { CustomerAvatarsSetting } from '../../../core/app/customer-avatars.setting';
 
-/** The date patterns of the text catalogue (group `dateFormat`). */
-interface DateFormats {
-  fullDate: string;
-  shortTime: string;
-}
-
 /** One order in full, from the current shop or from the shop named by the `idShop` parameter. */
 @Component({
   selector: 'app-order-detail',
@@ -109,7 +103,7 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   /** Whether the merchant has turned customers' pictures on; undefined until the setting is read. */
   protected readonly customerPictures = signal<boolean | undefined>(undefined);
   private customerPicturesRead: Promise<boolean> | undefined;
-  protected readonly dateFormats = toSignal<DateFormats>(this.texts.group('dateFormat'));
+  protected readonly dateFormats = toSignal(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
     return order ? readOrderDate(order.date) : undefined;

@@ -7,7 +7,7 @@ import { Observable, Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { PushDeviceService } from '../../../core/push/push-device.service';
 import { NotificationData, decodePushData } from '../../../core/push/push-payload';
 import { OrderListItem } from '../../shared/order-list-item';

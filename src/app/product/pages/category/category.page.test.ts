@@ -3,7 +3,7 @@ import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { ProductService } from '../../shared/product.service';
 import { CategoryPage } from './category.page';

@@ -23,7 +23,7 @@ import { Logger } from '../../../core/utils/logger';
 import { CatalogueProduct, potentialGain } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
 import { isImportSuccess } from '../../shared/import/import-result';
-import { ProductService } from '../../shared/product.service';
+import { ProductStore } from '../../shared/product-store';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -53,7 +53,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
   ],
 })
 export class FavoritePage implements ViewDidEnter {
-  private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly importUi = inject(ImportProductUiService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('FavoritePage');
@@ -76,7 +76,7 @@ export class FavoritePage implements ViewDidEnter {
 
   async refresh(): Promise<void> {
     try {
-      const favorites = await this.productService.getFavorites();
+      const favorites = await this.productStore.favorites();
       this.favoriteProducts.set(favorites.length > 0 ? favorites : undefined);
     } catch (error) {
       this.logger.error('Could not read the favourites', error);
@@ -86,7 +86,7 @@ export class FavoritePage implements ViewDidEnter {
   async deleteFavorite(product: CatalogueProduct, row?: IonItemSliding): Promise<void> {
     await row?.close();
     try {
-      await this.productService.removeFavorite(product);
+      await this.productStore.removeFavorite(product);
     } catch (error) {
       this.logger.error('Could not remove the favourite', error);
       return;

@@ -1,7 +1,9 @@
-/** One explanatory slide of the introduction. */
+import { TextKey } from '../../../core/i18n/text-keys';
+
+/** One explanatory slide of the introduction, its texts named by their catalogue keys. */
 export interface IntroductionSlide {
-  title: string;
-  description: string;
+  title: TextKey;
+  description: TextKey;
   /** Address of the slide's picture. */
   image: string;
 }

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { Router } from '../../../core/router/router';
 import { IntroductionPage } from './introduction.page';
 
@@ -49,6 +49,20 @@ describe('IntroductionPage', () => {
       'Pensez à revenir tous les jours pour découvrir de nouveaux produits',
     );
     expect(all[0].querySelector('img')?.getAttribute('src')).toBe('assets/img/logo.png');
+  });
+
+  it("names the dots and the slides for screen readers with the catalogue's French texts", () => {
+    const slider = (fixture.nativeElement as HTMLElement).querySelector('swiper-container') as HTMLElement & {
+      a11y?: Record<string, string>;
+    };
+    expect(slider.a11y).toEqual({
+      paginationBulletMessage: 'Aller à la diapositive {{index}}',
+      slideLabelMessage: '{{index}} sur {{slidesLength}}',
+      prevSlideMessage: 'Diapositive précédente',
+      nextSlideMessage: 'Diapositive suivante',
+      firstSlideMessage: 'Première diapositive',
+      lastSlideMessage: 'Dernière diapositive',
+    });
   });
 
   it('leaves for the home screen by "Passer" and for the categories by "Continuer"', async () => {

@@ -13,17 +13,18 @@ import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { TranslateService } from '@ngx-translate/core';
+import { firstValueFrom } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { arrowForward } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
-import { ProductService } from '../../shared/product.service';
+import { ProductStore } from '../../shared/product-store';
 import type { SwiperContainer } from 'swiper/element';
 import { initSlides, registerSwiperElements } from '../../shared/swiper-elements';
 import { IntroductionSlide } from './introduction-slide';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { TextsService } from '../../../core/i18n/texts.service';
 
 const LOGO = 'assets/img/logo.png';
 
@@ -37,26 +38,24 @@ const LOGO = 'assets/img/logo.png';
 })
 export class IntroductionPage implements AfterViewInit {
   private readonly router = inject(Router);
-  private readonly productService = inject(ProductService);
-  private readonly translate = inject(TranslateService);
+  private readonly productStore = inject(ProductStore);
+  private readonly texts = inject(TextsService);
   private readonly logger = new Logger('IntroductionPage');
 
   readonly slides: readonly IntroductionSlide[] = [
     {
-      title: 'Produits gagnants',
-      description:
-        'Retrouvez notre sélection des meilleurs produits du jour et ajoutez vos préférés à votre boutique',
+      title: 'product.introduction.winning.title',
+      description: 'product.introduction.winning.description',
       image: LOGO,
     },
     {
-      title: 'Comment ça marche ?',
-      description: 'Sélectionnez la catégorie de votre choix puis découvrez les meilleurs produits du jour.',
+      title: 'product.introduction.howItWorks.title',
+      description: 'product.introduction.howItWorks.description',
       image: LOGO,
     },
     {
-      title: 'Le Corvelle du ecommerce',
-      description:
-        "Les produits vous sont proposés un après l'autre. Importez ceux qui vous plaisent et passez les autres !",
+      title: 'product.introduction.oneByOne.title',
+      description: 'product.introduction.oneByOne.description',
       image: LOGO,
     },
   ];
@@ -69,23 +68,28 @@ export class IntroductionPage implements AfterViewInit {
     registerSwiperElements();
     addIcons({ arrowForward });
     // Set as soon as the introduction opens, whether or not it is read to the end.
-    this.productService
-      .setIntroductionSeen()
+    this.productStore
+      .markIntroductionSeen()
       .catch((error: unknown) => this.logger.error('introductionSeen', error));
   }
 
   ngAfterViewInit(): void {
-    const text = (key: string) => this.translate.instant(`product.slides.${key}`) as string;
+    this.startSlides().catch((error: unknown) => this.logger.error('The slides could not start', error));
+  }
+
+  /** Starts the slides once the screen reader's texts of the catalogue are there. */
+  private async startSlides(): Promise<void> {
+    const text = await firstValueFrom(this.texts.group('product.slides'));
     initSlides(this.slidesElement().nativeElement, {
       pagination: { enabled: true, clickable: true },
       resistanceRatio: 0,
       a11y: {
-        paginationBulletMessage: text('goTo'),
-        slideLabelMessage: text('slideLabel'),
-        prevSlideMessage: text('previous'),
-        nextSlideMessage: text('next'),
-        firstSlideMessage: text('first'),
-        lastSlideMessage: text('last'),
+        paginationBulletMessage: text.goTo,
+        slideLabelMessage: text.slideLabel,
+        prevSlideMessage: text.previous,
+        nextSlideMessage: text.next,
+        firstSlideMessage: text.first,
+        lastSlideMessage: text.last,
       },
       // Dots a thumb can hit: 10 px drawn, in a 44 px square.
       injectStyles: [

@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { PicturePreviewPage } from './picture-preview.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
 

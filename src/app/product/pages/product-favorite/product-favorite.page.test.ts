@@ -4,7 +4,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { EMPTY, Observable, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
 import { ImportProductUiService } from '../../shared/import/import-product-ui.service';
 import { ImportResult } from '../../shared/import/import-result';

@@ -12,7 +12,7 @@ import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueProduct } from '../../shared/catalogue-product';
-import { ProductService } from '../../shared/product.service';
+import { ProductStore } from '../../shared/product-store';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { ProductCardComponent } from '../product/product-card.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
@@ -46,7 +46,7 @@ export class ProductFavoritePage implements OnInit {
   /** Navigation parameter: the position of the one shown first. */
   readonly index = input<unknown>(0);
   private readonly nav = inject(IonNav, { optional: true });
-  private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly logger = new Logger('ProductFavoritePage');
 
   /** The carousel's own list (a copy of `products`). */
@@ -113,7 +113,7 @@ export class ProductFavoritePage implements OnInit {
   async deleteFavorite(product: CatalogueProduct): Promise<void> {
     this.favorites = this.favorites.filter((entry) => entry.object_i_d !== product.object_i_d);
     try {
-      await this.productService.removeFavorite(product);
+      await this.productStore.removeFavorite(product);
     } catch (error) {
       this.logger.error('Could not remove the favourite', error);
       return;

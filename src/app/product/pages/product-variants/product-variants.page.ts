@@ -17,6 +17,7 @@ import { CountryChoice } from '../../shared/import/country-choice';
 import { findShippingVariant } from '../../shared/import/shipping-variant';
 import { OverlayControllers } from '../../../core/app/overlay-controllers.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { TextsService } from '../../../core/i18n/texts.service';
 
 /** Content of the import popover: the merchant picks the shipping country of the product. */
 @Component({
@@ -44,6 +45,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 export class ProductVariantsPage implements OnInit {
   private readonly overlays = inject(OverlayControllers);
   private readonly toastController = inject(ToastController);
+  private readonly texts = inject(TextsService);
 
   readonly currentProduct = input.required<CatalogueProduct>();
   protected readonly isLoading = signal(true);
@@ -73,7 +75,7 @@ export class ProductVariantsPage implements OnInit {
     const id = this.countrySelected();
     if (id === undefined) {
       const toast = await this.toastController.create({
-        message: 'Erreur: veuillez sélectionner une option',
+        message: await this.texts.text('product.optionMissing'),
         position: 'top',
         duration: 3000,
       });

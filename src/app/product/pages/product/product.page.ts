@@ -13,6 +13,7 @@ import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
 import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
 import { ProductSeenEntry } from '../../shared/product-seen-entry';
+import { ProductStore } from '../../shared/product-store';
 import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { CardSwipe, ProductCardComponent } from './product-card.component';
@@ -50,6 +51,7 @@ const TITLE_LENGTH = 23;
 })
 export class ProductPage implements OnInit {
   private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly logger = new Logger('ProductPage');
 
   /** Sub-category shown (navigation parameter `subCategory`). */
@@ -97,7 +99,7 @@ export class ProductPage implements OnInit {
     this.isLoading.set(true);
     let values: ProductSeenEntry[];
     try {
-      values = await this.productService.getProductSeen();
+      values = await this.productStore.seenProducts();
     } catch (error) {
       this.logger.error('Could not read the products seen', error);
       return;
@@ -209,7 +211,7 @@ export class ProductPage implements OnInit {
   async addProductSeenToStorage(productId: CatalogueId, subCategory: string): Promise<void> {
     let written: ProductSeenEntry[];
     try {
-      written = await this.productService.addProductSeen(productId, subCategory);
+      written = await this.productStore.addSeenProduct(productId, subCategory);
     } catch (error) {
       this.logger.error('Could not record the product seen', error);
       return;

@@ -3,8 +3,9 @@ import { Subject } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { Router } from '../../../core/router/router';
+import { ProductStore } from '../../shared/product-store';
 import { ProductService } from '../../shared/product.service';
 import { SubCategoryPage } from './sub-category.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
@@ -44,7 +45,12 @@ describe('SubCategoryPage', () => {
               asked.push(category);
               return answer;
             },
-            setCategory: async (name: string) => {
+          },
+        },
+        {
+          provide: ProductStore,
+          useValue: {
+            setLastSubCategory: async (name: string) => {
               await new Promise((resolve) => setTimeout(resolve));
               if (failWrite) {
                 throw new Error('disk full');

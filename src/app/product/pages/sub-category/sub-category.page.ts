@@ -15,6 +15,7 @@ import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
 import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
+import { ProductStore } from '../../shared/product-store';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
@@ -49,6 +50,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 })
 export class SubCategoryPage implements OnInit {
   private readonly productService = inject(ProductService);
+  private readonly productStore = inject(ProductStore);
   private readonly router = inject(Router);
   private readonly logger = new Logger('SubCategoryPage');
   private readonly keptData = inject(KeptDataService);
@@ -77,7 +79,7 @@ export class SubCategoryPage implements OnInit {
   /** Remembers the sub-category for the menu, then opens the deck on it. */
   async displayProduct(subCategory: string): Promise<void> {
     try {
-      await this.productService.setCategory(subCategory);
+      await this.productStore.setLastSubCategory(subCategory);
     } catch (error) {
       this.logger.error('Could not store the sub-category', error);
       return;

@@ -11,7 +11,7 @@ import { provideAppTesting, provideTestIonic, provideTestTranslations } from '..
 import { shopServiceWith } from '../../../../testing/shop-service';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { ProductVariantsPage } from '../../pages/product-variants/product-variants.page';
 import { CatalogueProduct } from '../catalogue-product';
 import { ImportProductUiService } from './import-product-ui.service';

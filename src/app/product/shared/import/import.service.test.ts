@@ -5,7 +5,7 @@ import { tokenExpiringIn } from '../../../../testing/jwt';
 import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { ImportService } from './import.service';
 import { ProductForm } from './product-form';
 import { productWithCountries } from '../testing/catalogue-fixtures';

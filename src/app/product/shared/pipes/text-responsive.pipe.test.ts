@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { TextResponsivePipe } from './text-responsive.pipe';
 
 describe('TextResponsivePipe', () => {

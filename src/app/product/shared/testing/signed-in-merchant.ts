@@ -1,6 +1,6 @@
 import { tokenExpiringIn } from '../../../../testing/jwt';
 import { CREDENTIALS_KEY, Credentials } from '../../../core/auth/credentials';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { MerchantList, merchantListKey } from '../product-store-keys';
 
 /** The merchant of `MERCHANT_CREDENTIALS`, as its lists are stored under. */

@@ -4,7 +4,7 @@ import { tokenExpiringIn } from '../../../../testing/jwt';
 import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { PUSH_TYPE_STORAGE_KEY } from '../../../core/push/push-types';
 import { Router } from '../../../core/router/router';
 import { SettingsPage } from './settings.page';

@@ -6,7 +6,7 @@ import { Subject, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../../shared/order-stats';

@@ -9,7 +9,7 @@ import { ShopService } from '../../../core/app/shop.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { APP_LOCALE, getLocale } from '../../../core/core.providers';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
 import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';

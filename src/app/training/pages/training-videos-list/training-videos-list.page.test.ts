@@ -7,7 +7,7 @@ import { provideAppTesting } from '../../../../testing/providers';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
 import { AuthService } from '../../../core/auth/auth.service';
 import { CONFIG } from '../../../core/config';
-import { FakeDevice } from '../../../core/device/testing/fake-device';
+import { FakeDevice } from '../../../../testing/fake-device';
 import { YoutubePlayerService } from '../../shared/youtube-player.service';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingVideoAnswer } from '../../shared/training-video-answer';

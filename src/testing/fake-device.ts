@@ -1,28 +1,32 @@
 import { Provider } from '@angular/core';
 import { BehaviorSubject, Subject } from 'rxjs';
-import { AppInfoService, BROWSER_APP_VERSION } from '../app-info.service';
-import { AppMinimizerService } from '../app-minimizer.service';
-import { BadgeService } from '../badge.service';
-import { ClipboardService } from '../clipboard.service';
-import { DeviceIdService } from '../device-id.service';
-import { DeviceLanguageService } from '../device-language.service';
-import { HapticsService } from '../haptics.service';
-import { InAppBrowserService, systemAddress, webAddress } from '../in-app-browser.service';
-import { KeyValueStoreService } from '../key-value-store.service';
+import { AppInfoService, BROWSER_APP_VERSION } from '../app/core/device/app-info.service';
+import { AppMinimizerService } from '../app/core/device/app-minimizer.service';
+import { BadgeService } from '../app/core/device/badge.service';
+import { ClipboardService } from '../app/core/device/clipboard.service';
+import { DeviceIdService } from '../app/core/device/device-id.service';
+import { DeviceLanguageService } from '../app/core/device/device-language.service';
+import { HapticsService } from '../app/core/device/haptics.service';
+import { InAppBrowserService, systemAddress, webAddress } from '../app/core/device/in-app-browser.service';
+import { KeyValueStoreService } from '../app/core/device/key-value-store.service';
 import {
   LiveUpdateService,
   LiveUpdateSetting,
   LiveUpdateStart,
   LiveUpdateStatus,
-} from '../live-update.service';
-import { MessagingTokenService } from '../../push/messaging-token.service';
-import { NetworkStatusService } from '../network-status.service';
-import { PlatformService } from '../platform.service';
-import { PushDataMap, PushNotificationsService, PushPermission } from '../push-notifications.service';
-import { SecureStoreService } from '../secure-store.service';
-import { SplashScreenService } from '../splash-screen.service';
-import { WindowSizeService } from '../window-size.service';
-import { YoutubePlayerService } from '../../../training/shared/youtube-player.service';
+} from '../app/core/device/live-update.service';
+import { MessagingTokenService } from '../app/core/push/messaging-token.service';
+import { NetworkStatusService } from '../app/core/device/network-status.service';
+import { PlatformService } from '../app/core/device/platform.service';
+import {
+  PushDataMap,
+  PushNotificationsService,
+  PushPermission,
+} from '../app/core/device/push-notifications.service';
+import { SecureStoreService } from '../app/core/device/secure-store.service';
+import { SplashScreenService } from '../app/core/device/splash-screen.service';
+import { WindowSizeService } from '../app/core/device/window-size.service';
+import { YoutubePlayerService } from '../app/training/shared/youtube-player.service';
 
 /** An in-memory key-value store that keeps values as JSON text, like the real one. */
 export class FakeKeyValueStore extends KeyValueStoreService {
