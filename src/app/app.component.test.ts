@@ -18,6 +18,7 @@ import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
+import { TopScreen } from './core/router/top-screen';
 import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
 import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
@@ -321,6 +322,8 @@ describe('MyApp', () => {
     // A screen whose every request fails until `down` is false.
     const screen = document.createElement('app-screen');
     document.body.append(screen);
+    const topScreen = TestBed.inject(TopScreen);
+    topScreen.changed({ component: Object, element: screen });
     let down = true;
     let sent = 0;
     const load = new LoadState<string>();
@@ -350,6 +353,7 @@ describe('MyApp', () => {
     // Another section replaces the screen: its load is not asked again.
     router.navigate.mockImplementationOnce(async () => {
       screen.remove();
+      topScreen.changed({ component: Object, element: document.createElement('app-training') });
       return true;
     });
     (element.querySelector('ion-menu .tile-training') as HTMLElement).click();
@@ -359,6 +363,7 @@ describe('MyApp', () => {
     // Back online with a screen that loaded fine: nothing is sent.
     down = false;
     document.body.append(screen);
+    topScreen.changed({ component: Object, element: screen });
     await load.retry();
     device.online.next(false);
     device.online.next(true);

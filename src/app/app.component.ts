@@ -24,6 +24,7 @@ import { SplashScreenService } from './core/device/splash-screen.service';
 import { LanguageService } from './core/i18n/language.service';
 import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
+import { TopScreen } from './core/router/top-screen';
 import { prefetchScreenAnimations } from './core/ionic/screen-animations';
 import { afterNextPaint, whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
@@ -117,7 +118,7 @@ export class MyApp implements AfterViewInit {
   }
 
   ngAfterViewInit(): void {
-    this.router.setRootStack(new NavScreenStack(this.nav));
+    this.router.setRootStack(new NavScreenStack(this.nav, this.injector.get(TopScreen)));
     this.backButton.listen(this.nav);
     void this.platform.ready().then(() => this.startUp());
   }
