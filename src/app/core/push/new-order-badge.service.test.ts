@@ -1,4 +1,3 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
@@ -33,11 +32,11 @@ const newOrder = (shop: number | string | undefined, wasTapped = false): Notific
     () => undefined,
   )!;
 
-@Component({ selector: 'app-order-list', template: '' })
-class OrderList {}
+/** A screen type, as the stack reports it. */
+class OrderListPage {}
 
-@Component({ selector: 'app-order-detail', template: '' })
-class OrderDetail {}
+/** A screen type, as the stack reports it. */
+class OrderDetailPage {}
 
 describe('NewOrderBadgeService', () => {
   let device: FakeDevice;
@@ -59,8 +58,8 @@ describe('NewOrderBadgeService', () => {
         { provide: PushDeviceService, useValue: { notification$: notifications.asObservable() } },
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable() } },
         RouterModule.forChild([
-          { path: RoutesPath.orders.home, component: OrderList },
-          { path: RoutesPath.orders.orderDetails, component: OrderDetail },
+          { path: RoutesPath.orders.home, component: OrderListPage },
+          { path: RoutesPath.orders.orderDetails, component: OrderDetailPage },
         ]),
       ],
     });
@@ -83,7 +82,7 @@ describe('NewOrderBadgeService', () => {
   }
 
   /** The stack reports `screen` on top: the order list, or the order detail pushed over it. */
-  const onTop = (screen: typeof OrderList | typeof OrderDetail) =>
+  const onTop = (screen: typeof OrderListPage | typeof OrderDetailPage) =>
     TestBed.inject(TopScreen).changed({ component: screen, element: document.createElement('app-screen') });
 
   const stored = () => device.store.peek<Record<string, number>>(NEW_ORDER_COUNTS_KEY);
@@ -119,13 +118,13 @@ describe('NewOrderBadgeService', () => {
 
   it("does not count an order of the shop whose list is on screen, but counts the other shops'", async () => {
     await start({ '12': 4 });
-    onTop(OrderList);
+    onTop(OrderListPage);
     await badge.orderListOpened();
     expect(device.badgeCount).toBe(0);
     await receive(newOrder(12), newOrder(27));
     expect(stored()).toEqual({ '27': 1 });
 
-    onTop(OrderDetail);
+    onTop(OrderDetailPage);
     await receive(newOrder(12));
     expect(stored()).toEqual({ '27': 1, '12': 1 });
     expect(device.badgeCount).toBe(2);
@@ -180,7 +179,7 @@ describe('NewOrderBadgeService', () => {
       ],
     });
     TestBed.inject(NewOrderBadgeService);
-    onTop(OrderList);
+    onTop(OrderListPage);
     expect(made).toEqual([]);
   });
 });

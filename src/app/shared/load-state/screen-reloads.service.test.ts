@@ -1,15 +1,14 @@
-import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { defer, of, throwError } from 'rxjs';
 import { TopScreen } from '../../core/router/top-screen';
 import { LoadState } from './load-state';
 import { ScreenReloads } from './screen-reloads.service';
 
-@Component({ selector: 'app-below', template: '' })
-class BelowScreen {}
+/** A screen type, as the stack reports it. */
+class BelowPage {}
 
-@Component({ selector: 'app-top', template: '' })
-class TopOfStack {}
+/** A screen type, as the stack reports it. */
+class TopPage {}
 
 describe('ScreenReloads', () => {
   let topScreen: TopScreen;
@@ -22,7 +21,7 @@ describe('ScreenReloads', () => {
     const inner = document.createElement('app-stats-view');
     top.append(inner);
     document.body.append(below, top);
-    topScreen.changed({ component: TopOfStack, element: top });
+    topScreen.changed({ component: TopPage, element: top });
     return { below, top, inner };
   }
 
@@ -39,7 +38,7 @@ describe('ScreenReloads', () => {
     expect(topScreen.holds(inner)).toBe(true);
     expect(topScreen.holds(below)).toBe(false);
     // The back button pops the top screen: the stack says so, whatever the elements still in the page.
-    topScreen.changed({ component: BelowScreen, element: below });
+    topScreen.changed({ component: BelowPage, element: below });
     expect(topScreen.holds(inner)).toBe(false);
     expect(topScreen.holds(top)).toBe(false);
     expect(topScreen.holds(below)).toBe(true);
@@ -99,10 +98,10 @@ describe('ScreenReloads', () => {
     // Another screen was pushed meanwhile: the failed one is below it now.
     const pushed = document.createElement('app-pushed');
     document.body.append(pushed);
-    topScreen.changed({ component: BelowScreen, element: pushed });
+    topScreen.changed({ component: BelowPage, element: pushed });
     expect(await reloads.retry(failed)).toBe(0);
     // Popped again.
-    topScreen.changed({ component: TopOfStack, element: top });
+    topScreen.changed({ component: TopPage, element: top });
     expect(await reloads.retry(failed)).toBe(1);
     expect(sent).toBe(2);
     expect(load.value()).toBe('ok');
