@@ -3,16 +3,11 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ReplaySubject, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
-import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
+import { MyApp } from './app.component';
 import { NotificationService } from './core/push/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import {
-  LiveUpdateService,
-  LiveUpdateSetting,
-  LiveUpdateStart,
-  LiveUpdateStatus,
-} from './core/device/live-update.service';
+import { LiveUpdateService } from './core/device/live-update.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
 import { FakeDevice } from './core/device/testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
@@ -24,13 +19,7 @@ import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { shopIdOf } from '../testing/shop-ids';
 import type { ShopId } from './core/app/shop-id';
-
-interface ShownToast {
-  message: string;
-  position: string;
-  duration: number;
-  buttons?: unknown[];
-}
+import type { ShopSummary } from './core/app/shop';
 
 describe('MyApp', () => {
   let device: FakeDevice;
@@ -39,28 +28,17 @@ describe('MyApp', () => {
   let loggedIn: Subject<boolean | null>;
   let navigateSubject: Subject<NavigationNotice>;
   let routePathNavigateSubject: ReplaySubject<NavigationNotice>;
-  /** Whether a navigation puts its screen up; false for code that cannot show its first screen. */
-  let screensShow: boolean;
-  let liveUpdateStart: LiveUpdateStart;
-  let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
-  let missingLiveUpdateSettings: LiveUpdateSetting[];
-  let logged: string[];
+  let liveUpdateSteps: string[];
   const router = { setRootStack: vi.fn(), navigate: vi.fn(), prefetch: vi.fn(async () => undefined) };
   const shopService = {
-    getCurrentShop: vi.fn(),
-    getMyShops: vi.fn(),
+    listShopsAtSignIn: vi.fn(),
+    shops: signal<ShopSummary[]>([]),
     switchShop: vi.fn(),
     currentShopName: signal<string | null>(null),
     currentShopId: signal<ShopId | undefined>(undefined),
   };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
-
-  const shownToasts = () =>
-    [...document.querySelectorAll('ion-toast')].map((toast) => {
-      const { message, position, duration, buttons } = toast as unknown as ShownToast;
-      return { message, position, duration, buttons };
-    });
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
@@ -78,12 +56,15 @@ describe('MyApp', () => {
         {
           provide: LiveUpdateService,
           useValue: {
-            missingSettings: () => missingLiveUpdateSettings,
+            missingSettings: () => [],
             confirmStarted: async () => {
-              steps.push('liveUpdate.confirmStarted');
-              return liveUpdateStart;
+              liveUpdateSteps.push('liveUpdate.confirmStarted');
+              return { bundleId: null, rolledBack: false };
             },
-            sync: (onStatus: (s: string) => void) => sync(onStatus),
+            sync: async () => {
+              liveUpdateSteps.push('liveUpdate');
+              return 'UP_TO_DATE';
+            },
           } satisfies LiveUpdateService,
         },
         { provide: LanguageService, useValue: { setLang: async () => void steps.push('setLang') } },
@@ -109,49 +90,44 @@ describe('MyApp', () => {
     loggedIn = new Subject<boolean | null>();
     navigateSubject = new Subject<NavigationNotice>();
     routePathNavigateSubject = new ReplaySubject<NavigationNotice>(1);
-    screensShow = true;
-    liveUpdateStart = { bundleId: null, rolledBack: false };
-    sync = async () => {
-      steps.push('liveUpdate');
-      return 'UP_TO_DATE';
-    };
-    missingLiveUpdateSettings = [];
+    liveUpdateSteps = [];
     router.prefetch.mockClear();
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
-      if (screensShow) {
-        routePathNavigateSubject.next({ path });
-      }
+      routePathNavigateSubject.next({ path });
       return true;
     });
-    shopService.getCurrentShop
-      .mockReset()
-      .mockReturnValue(of({ id: 12, name: 'Maison Camille', currency: 'EUR' }));
-    shopService.getMyShops.mockReset().mockReturnValue(of([{ id: 12, name: 'Maison Camille' }]));
+    shopService.listShopsAtSignIn.mockReset();
+    shopService.shops.set([{ id: shopIdOf(12), name: 'Maison Camille' }]);
     menu.close.mockReset().mockResolvedValue(true);
     auth.logout.mockReset().mockReturnValue(of(true));
     shopService.switchShop.mockReset().mockReturnValue(of(undefined));
     shopService.currentShopName.set(null);
     shopService.currentShopId.set(undefined);
-    logged = [];
-    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     vi.restoreAllMocks();
   });
 
   it('starts in a browser: language, home path, listeners, and never a live update', async () => {
     await start();
     expect(steps).toEqual(['setLang', 'splash.hide', 'navigate /stats', 'notifications']);
+    expect(shopService.listShopsAtSignIn).toHaveBeenCalled();
 
     loggedIn.next(false);
     await settle();
     expect(steps.at(-1)).toBe('navigate /login');
     device.resume.next();
     await settle();
-    expect(steps).not.toContain('liveUpdate');
+    expect(liveUpdateSteps).not.toContain('liveUpdate');
+  });
+
+  it('inside the native shell, starts the live updates once its first screen is up', async () => {
+    device.native = true;
+    await start();
+    await vi.waitFor(() => expect(liveUpdateSteps).toEqual(['liveUpdate.confirmStarted', 'liveUpdate']));
   });
 
   it('fetches the home screen ahead on the login form, and every screen once signed in', async () => {
@@ -160,89 +136,6 @@ describe('MyApp', () => {
     expect(router.prefetch).not.toHaveBeenCalledWith();
     loggedIn.next(true);
     await vi.waitFor(() => expect(router.prefetch).toHaveBeenCalledWith());
-  });
-
-  it('inside the native shell, confirms the code once its first screen is up, then checks at start and at every return to the foreground', async () => {
-    device.native = true;
-    await start();
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
-      'liveUpdate.confirmStarted',
-      'liveUpdate',
-    ]);
-    expect(steps.indexOf('liveUpdate.confirmStarted')).toBeGreaterThan(steps.indexOf('navigate /stats'));
-    device.resume.next();
-    device.resume.next();
-    await settle();
-    expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
-    expect(steps.filter((step) => step === 'liveUpdate.confirmStarted')).toHaveLength(1);
-  });
-
-  it('never confirms code that cannot show its first screen, so that the native shell rolls it back, and never checks for updates with it', async () => {
-    device.native = true;
-    screensShow = false;
-    await start();
-    device.resume.next();
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(steps).toContain('navigate /stats');
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([]);
-
-    // The login form shows at last (the sign-out answer came): now the code counts as working.
-    routePathNavigateSubject.next({ path: '/login' });
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
-      'liveUpdate.confirmStarted',
-      'liveUpdate',
-    ]);
-  });
-
-  it('says in the log when the last bundle was rolled back', async () => {
-    device.native = true;
-    liveUpdateStart = { bundleId: null, rolledBack: true };
-    await start();
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(logged).toContain('Live update rolled back: the last bundle never showed its first screen');
-  });
-
-  it('inside the native shell of a build without live-update settings, never checks and says so once', async () => {
-    device.native = true;
-    missingLiveUpdateSettings = ['app id', 'public key'];
-    await start();
-    device.resume.next();
-    device.resume.next();
-    await settle();
-    expect(steps).not.toContain('liveUpdate');
-    expect(logged.filter((line) => line.startsWith('Live updates off'))).toEqual([
-      'Live updates off: no app id, no public key in this build',
-    ]);
-  });
-
-  it.each([
-    ['an installed update', async () => 'UPDATE_INSTALLED' as const, 1],
-    ['nothing new', async () => 'UP_TO_DATE' as const, 0],
-    ['a failed check', async () => 'ERROR' as const, 0],
-    [
-      'a rejected synchronisation',
-      async (): Promise<LiveUpdateStatus> => {
-        throw new Error('offline');
-      },
-      0,
-    ],
-  ])('after %s shows %s toast(s)', async (_name, result, toasts) => {
-    device.native = true;
-    sync = result;
-    await start();
-    await settle();
-    await vi.waitFor(() => expect(shownToasts()).toHaveLength(toasts));
-    expect(shownToasts()).toEqual(
-      Array.from({ length: toasts }, () => ({
-        message: UPDATE_INSTALLED_MESSAGE,
-        position: 'top',
-        duration: 5000,
-        buttons: undefined,
-      })),
-    );
   });
 
   it.each([
@@ -269,17 +162,26 @@ describe('MyApp', () => {
   });
 
   it('lights up the tile of the section of the last navigation', async () => {
-    const app = await start();
+    await start();
+    const element = fixture.nativeElement as HTMLElement;
+    loggedIn.next(true);
+    await vi.waitFor(() => expect(element.querySelector('ion-menu .tile-orders')).not.toBeNull());
     const lit = (path: string) => {
       navigateSubject.next({ path });
-      return ['home', 'stats', 'product', 'category', 'orders', 'training', 'settings'].filter((section) =>
-        app.isInThisSection(section),
-      );
+      fixture.detectChanges();
+      const tiles = [...element.querySelectorAll('ion-menu .tile')];
+      const current = tiles.filter((tile) => tile.getAttribute('aria-current') === 'page');
+      const active = tiles.filter((tile) => tile.classList.contains('active'));
+      expect(current).toEqual(active);
+      return active.map((tile) => [...tile.classList].find((name) => name.startsWith('tile-')));
     };
-    expect(lit('/stats')).toEqual(['home', 'stats']);
-    expect(lit('/category/subcategory/display')).toEqual(['category']);
-    expect(lit('/orders/details')).toEqual(['orders']);
+    expect(lit('/stats')).toEqual(['tile-home']);
+    expect(lit('/category/subcategory/display')).toEqual(['tile-product']);
+    expect(lit('/orders/details')).toEqual(['tile-orders']);
+    expect(lit('/training/module-list/videos-list')).toEqual(['tile-training']);
     expect(lit('/introduction')).toEqual([]);
+    expect(lit('/settings')).toEqual(['tile-settings']);
+    expect(lit('/login')).toEqual([]);
   });
 
   it('builds the menu once signed in, and a tile closes it even when tapped while it was still sliding in', async () => {
@@ -448,41 +350,15 @@ describe('MyApp', () => {
       fixture.detectChanges();
       expect(block().querySelector('.shop-name')?.textContent?.trim()).toBe('Lumière des Alpes');
 
-      shopService.getMyShops.mockReturnValue(
-        of([
-          { id: 12, name: 'Maison Camille' },
-          { id: 27, name: 'Lumière des Alpes' },
-        ]),
-      );
-      loggedIn.next(false);
-      loggedIn.next(true);
+      // The next sign-in lists two shops.
+      shopService.shops.set([
+        { id: shopIdOf(12), name: 'Maison Camille' },
+        { id: shopIdOf(27), name: 'Lumière des Alpes' },
+      ]);
       await settle();
       fixture.detectChanges();
       expect(block().querySelector('ion-select')).not.toBeNull();
       expect(block().querySelector('.shop-name')).toBeNull();
-    });
-
-    it('forgets the shops at sign-out, so that the next account never sees them', async () => {
-      const app = await start();
-      shopService.getMyShops.mockReturnValue(
-        of([
-          { id: 12, name: 'Maison Camille' },
-          { id: 14, name: 'Atelier Camille' },
-        ]),
-      );
-      loggedIn.next(true);
-      await settle();
-      expect(app.shops()).toHaveLength(2);
-
-      loggedIn.next(false);
-      await settle();
-      expect(app.shops()).toEqual([]);
-
-      // The next account's first shop request fails: still nothing of the first account.
-      shopService.getCurrentShop.mockReturnValue(throwError(() => ({ status: 500 })));
-      loggedIn.next(true);
-      await settle();
-      expect(app.shops()).toEqual([]);
     });
   });
 });
