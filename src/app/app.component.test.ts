@@ -3,7 +3,9 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ReplaySubject, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
+import { By } from '@angular/platform-browser';
 import { MyApp } from './app.component';
+import { ShopBlockComponent } from './shop-block.component';
 import { NotificationService } from './core/push/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
@@ -276,6 +278,15 @@ describe('MyApp', () => {
   });
 
   describe('signed in', () => {
+    /** The menu's shop block, once the menu is built. */
+    async function shopBlock(): Promise<ShopBlockComponent> {
+      await vi.waitFor(() =>
+        expect(fixture.debugElement.query(By.directive(ShopBlockComponent))).not.toBeNull(),
+      );
+      return fixture.debugElement.query(By.directive(ShopBlockComponent))
+        .componentInstance as ShopBlockComponent;
+    }
+
     const alertButton = (text: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
         (button) => button.textContent?.trim() === text,
@@ -305,12 +316,13 @@ describe('MyApp', () => {
     });
 
     it('rebuilds the home screen after a shop switch, although it is already shown, and closes the menu', async () => {
-      const app = await start();
+      await start();
       loggedIn.next(true);
+      const block = await shopBlock();
       await settle();
       router.navigate.mockClear();
 
-      app.switchShop(shopIdOf(27));
+      block.switchShop(shopIdOf(27));
       await settle();
       expect(shopService.switchShop).toHaveBeenCalledWith(27);
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
@@ -327,9 +339,11 @@ describe('MyApp', () => {
       'switches, for %s picked in the select, only to a checked other shop',
       async (_case, value, switched) => {
         vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const app = await start();
+        await start();
+        loggedIn.next(true);
+        const block = await shopBlock();
         shopService.currentShopId.set(shopIdOf(12));
-        (app as unknown as { pickShop(value: unknown): void }).pickShop(value);
+        (block as unknown as { pickShop(value: unknown): void }).pickShop(value);
         await settle();
         expect(shopService.switchShop.mock.calls).toEqual(switched === null ? [] : [[switched]]);
       },

@@ -9,21 +9,17 @@ import {
   signal,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
-import { FormsModule } from '@angular/forms';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { firstValueFrom, pairwise } from 'rxjs';
+import { pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
-import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopService } from './core/app/shop.service';
-import { ShopId, toShopId } from './core/app/shop-id';
 import { AuthService } from './core/auth/auth.service';
+import { SignOutConfirmationService } from './core/auth/sign-out-confirmation.service';
 import { NetworkStatusService } from './core/device/network-status.service';
 import { PlatformService } from './core/device/platform.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
@@ -39,8 +35,8 @@ import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MENU_ENTRIES, MenuSection, SECTION_PATHS, sectionOf } from './menu-entry';
 import { MenuIconsDirective } from './menu-icons.directive';
 import { NavScreenStack } from './nav-screen-stack';
+import { ShopBlockComponent } from './shop-block.component';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
-import { TextsService } from './core/i18n/texts.service';
 import { TextPipe } from './core/i18n/text.pipe';
 
 /** The app's shell: the offline banner, the side menu and the screen stack. */
@@ -48,22 +44,12 @@ import { TextPipe } from './core/i18n/text.pipe';
   selector: 'app-root',
   templateUrl: './app.component.html',
   styleUrl: './app.component.scss',
-  imports: [
-    IonApp,
-    IonMenu,
-    IonContent,
-    IonNav,
-    IonIcon,
-    IonSelect,
-    IonSelectOption,
-    FormsModule,
-    TextPipe,
-    MenuIconsDirective,
-  ],
+  imports: [IonApp, IonMenu, IonContent, IonNav, IonIcon, TextPipe, ShopBlockComponent, MenuIconsDirective],
 })
 export class MyApp implements AfterViewInit {
   private readonly auth = inject(AuthService);
   private readonly shopService = inject(ShopService);
+  private readonly signOut = inject(SignOutConfirmationService);
   private readonly router = inject(Router);
   private readonly platform = inject(PlatformService);
   private readonly splashScreen = inject(SplashScreenService);
@@ -72,9 +58,7 @@ export class MyApp implements AfterViewInit {
   private readonly notifications = inject(NotificationService);
   private readonly backButton = inject(HardwareBackButtonService);
   private readonly injector = inject(Injector);
-  private readonly texts = inject(TextsService);
   private readonly menu = inject(MenuController);
-  private readonly overlays = inject(OverlayControllers);
   private readonly screenReloads = inject(ScreenReloads);
   private readonly networkStatus = inject(NetworkStatusService);
   private readonly logger = new Logger('App');
@@ -90,11 +74,6 @@ export class MyApp implements AfterViewInit {
    */
   protected readonly menuWanted = signal(false);
   protected readonly menuEntries = MENU_ENTRIES;
-  protected readonly shops = this.shopService.shops;
-  /** The shop the select shows. */
-  protected readonly currentShopId = this.shopService.currentShopId;
-  /** Shown in the shop block when there is no select (a merchant with one shop). */
-  protected readonly currentShopName = this.shopService.currentShopName;
   private readonly currentRoutePath = signal('');
   /** The section of the last navigation, whose tile is lit. */
   protected readonly activeSection = computed(() => sectionOf(this.currentRoutePath()));
@@ -104,7 +83,7 @@ export class MyApp implements AfterViewInit {
     // shows offline too.
     effect(() => {
       if (this.menuWanted()) {
-        this.overlays.prefetchAlert();
+        this.signOut.prefetch();
       }
     });
   }
@@ -155,51 +134,9 @@ export class MyApp implements AfterViewInit {
     });
   }
 
-  /** Runs when the merchant picks a shop in the select. */
-  switchShop(shopId: ShopId): void {
-    this.shopService.switchShop(shopId).subscribe({
-      complete: () => {
-        this.router
-          .navigate(RoutesPath.stats.home, undefined, true)
-          .catch((error: unknown) => this.logger.error(error));
-        void this.menu.close();
-      },
-      error: (error: unknown) => this.logger.error('switchShop failed', error),
-    });
-  }
-
-  /** The select hands over the picked option's value, checked here as it enters. */
-  protected pickShop(value: unknown): void {
-    const picked = toShopId(value);
-    if (picked === null) {
-      this.logger.error('The shop select handed over no shop id', value);
-      return;
-    }
-    if (picked === this.currentShopId()) {
-      return;
-    }
-    this.switchShop(picked);
-  }
-
-  async logout(): Promise<void> {
-    const texts = await firstValueFrom(this.texts.group('settingsPage.logout.alert'));
-    const alert = await (
-      await this.overlays.alert()
-    ).create({
-      header: texts.title,
-      subHeader: texts.message,
-      buttons: [
-        { text: texts.buttons.no, role: 'cancel' },
-        {
-          text: texts.buttons.yes,
-          handler: () => {
-            void this.menu.close();
-            this.auth.logout().subscribe({ error: () => undefined });
-          },
-        },
-      ],
-    });
-    await alert.present();
+  /** "Quitter" asks first. */
+  logout(): Promise<void> {
+    return this.signOut.ask();
   }
 
   /** Opens a section; "Produits du jour" opens on the last sub-category the merchant saw, if any. */
