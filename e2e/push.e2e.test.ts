@@ -7,7 +7,14 @@ import {
   SimulatedDeviceSettings,
 } from '../src/app/core/device/simulated/simulated-device-settings';
 import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
-import { TOKEN_SHAPE, signIn, storedValue, waitForLoginForm, waitForScreen } from './support/journeys';
+import {
+  TOKEN_SHAPE,
+  openMenu,
+  signIn,
+  storedValue,
+  waitForLoginForm,
+  waitForScreen,
+} from './support/journeys';
 import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
@@ -300,6 +307,40 @@ describe('push notifications on a simulated phone', () => {
       await page.locator('ion-toast button.toast-button').click();
       await waitForScreen(page, 'app-order-detail');
       await expect.poll(badge).toBe('0');
+      expect(await storedValue(page, NEW_ORDER_COUNTS_KEY)).toBeNull();
+      expect(appErrors(app)).toEqual([]);
+      await app.close();
+    });
+
+    it('follows the screen on top through a pop: counted over the order detail, shown by the list once back on it', async () => {
+      const app = await openPhone('granted');
+      const { page } = app;
+      await signIn(page, owner.email, owner.password);
+      await waitForScreen(page, 'app-stats');
+      await expect.poll(async () => (await registrations()).length).toBe(1);
+      const current = (await storedValue<{ shopId: number }>(page, 'wm-credentials-key'))!.shopId;
+      const listRequests = async () =>
+        (await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${current}/orders` })).length;
+      const badge = () => page.evaluate((key) => localStorage.getItem(key), SIMULATED_BADGE_STORAGE_KEY);
+      await openMenu(page);
+      await page.locator('ion-menu button.tile-orders').click();
+      await waitForScreen(page, 'app-order-list');
+      await page.locator('app-order-list app-order-item').first().click();
+      await waitForScreen(page, 'app-order-detail');
+      await harness.sandbox.clearRequests();
+
+      // The detail is on top: the order is counted, and the list under it does not search.
+      await pushNewOrder(current, 'foreground');
+      await expect.poll(badge).toBe('1');
+      expect(await listRequests()).toBe(0);
+
+      // Popped by the screen's own back button, which the router never sees: the list is on top again.
+      await page.locator('app-order-detail ion-back-button').click();
+      await waitForScreen(page, 'app-order-list');
+      await expect.poll(badge).toBe('0');
+      await pushNewOrder(current, 'foreground');
+      await expect.poll(listRequests).toBe(1);
+      expect(await badge()).toBe('0');
       expect(await storedValue(page, NEW_ORDER_COUNTS_KEY)).toBeNull();
       expect(appErrors(app)).toEqual([]);
       await app.close();

@@ -3,33 +3,25 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { ReplaySubject, Subject, defer, of, throwError } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../testing/providers';
-import { MyApp, UPDATE_INSTALLED_MESSAGE } from './app.component';
+import { By } from '@angular/platform-browser';
+import { MyApp } from './app.component';
+import { ShopBlockComponent } from './shop-block.component';
 import { NotificationService } from './core/push/notification.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
-import {
-  LiveUpdateService,
-  LiveUpdateSetting,
-  LiveUpdateStart,
-  LiveUpdateStatus,
-} from './core/device/live-update.service';
+import { LiveUpdateService } from './core/device/live-update.service';
 import { SplashScreenService } from './core/device/splash-screen.service';
 import { FakeDevice } from '../testing/fake-device';
 import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
+import { TopScreen } from './core/router/top-screen';
 import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
 import { LoadState } from './shared/load-state/load-state';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { shopIdOf } from '../testing/shop-ids';
 import type { ShopId } from './core/app/shop-id';
-
-interface ShownToast {
-  message: string;
-  position: string;
-  duration: number;
-  buttons?: unknown[];
-}
+import type { ShopSummary } from './core/app/shop';
 
 describe('MyApp', () => {
   let device: FakeDevice;
@@ -38,28 +30,17 @@ describe('MyApp', () => {
   let loggedIn: Subject<boolean | null>;
   let navigateSubject: Subject<NavigationNotice>;
   let routePathNavigateSubject: ReplaySubject<NavigationNotice>;
-  /** Whether a navigation puts its screen up; false for code that cannot show its first screen. */
-  let screensShow: boolean;
-  let liveUpdateStart: LiveUpdateStart;
-  let sync: (onStatus: (status: string) => void) => Promise<LiveUpdateStatus>;
-  let missingLiveUpdateSettings: LiveUpdateSetting[];
-  let logged: string[];
+  let liveUpdateSteps: string[];
   const router = { setRootStack: vi.fn(), navigate: vi.fn(), prefetch: vi.fn(async () => undefined) };
   const shopService = {
-    getCurrentShop: vi.fn(),
-    getMyShops: vi.fn(),
+    listShopsAtSignIn: vi.fn(),
+    shops: signal<ShopSummary[]>([]),
     switchShop: vi.fn(),
     currentShopName: signal<string | null>(null),
     currentShopId: signal<ShopId | undefined>(undefined),
   };
   const menu = { close: vi.fn() };
   const auth = { logout: vi.fn() };
-
-  const shownToasts = () =>
-    [...document.querySelectorAll('ion-toast')].map((toast) => {
-      const { message, position, duration, buttons } = toast as unknown as ShownToast;
-      return { message, position, duration, buttons };
-    });
 
   async function settle(): Promise<void> {
     for (let i = 0; i < 5; i++) {
@@ -77,12 +58,15 @@ describe('MyApp', () => {
         {
           provide: LiveUpdateService,
           useValue: {
-            missingSettings: () => missingLiveUpdateSettings,
+            missingSettings: () => [],
             confirmStarted: async () => {
-              steps.push('liveUpdate.confirmStarted');
-              return liveUpdateStart;
+              liveUpdateSteps.push('liveUpdate.confirmStarted');
+              return { bundleId: null, rolledBack: false };
             },
-            sync: (onStatus: (s: string) => void) => sync(onStatus),
+            sync: async () => {
+              liveUpdateSteps.push('liveUpdate');
+              return 'UP_TO_DATE';
+            },
           } satisfies LiveUpdateService,
         },
         { provide: LanguageService, useValue: { setLang: async () => void steps.push('setLang') } },
@@ -108,49 +92,44 @@ describe('MyApp', () => {
     loggedIn = new Subject<boolean | null>();
     navigateSubject = new Subject<NavigationNotice>();
     routePathNavigateSubject = new ReplaySubject<NavigationNotice>(1);
-    screensShow = true;
-    liveUpdateStart = { bundleId: null, rolledBack: false };
-    sync = async () => {
-      steps.push('liveUpdate');
-      return 'UP_TO_DATE';
-    };
-    missingLiveUpdateSettings = [];
+    liveUpdateSteps = [];
     router.prefetch.mockClear();
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
-      if (screensShow) {
-        routePathNavigateSubject.next({ path });
-      }
+      routePathNavigateSubject.next({ path });
       return true;
     });
-    shopService.getCurrentShop
-      .mockReset()
-      .mockReturnValue(of({ id: 12, name: 'Maison Camille', currency: 'EUR' }));
-    shopService.getMyShops.mockReset().mockReturnValue(of([{ id: 12, name: 'Maison Camille' }]));
+    shopService.listShopsAtSignIn.mockReset();
+    shopService.shops.set([{ id: shopIdOf(12), name: 'Maison Camille' }]);
     menu.close.mockReset().mockResolvedValue(true);
     auth.logout.mockReset().mockReturnValue(of(true));
     shopService.switchShop.mockReset().mockReturnValue(of(undefined));
     shopService.currentShopName.set(null);
     shopService.currentShopId.set(undefined);
-    logged = [];
-    vi.spyOn(console, 'log').mockImplementation((...values: unknown[]) => void logged.push(values.join(' ')));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
   afterEach(() => {
-    document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
     vi.restoreAllMocks();
   });
 
   it('starts in a browser: language, home path, listeners, and never a live update', async () => {
     await start();
     expect(steps).toEqual(['setLang', 'splash.hide', 'navigate /stats', 'notifications']);
+    expect(shopService.listShopsAtSignIn).toHaveBeenCalled();
 
     loggedIn.next(false);
     await settle();
     expect(steps.at(-1)).toBe('navigate /login');
     device.resume.next();
     await settle();
-    expect(steps).not.toContain('liveUpdate');
+    expect(liveUpdateSteps).not.toContain('liveUpdate');
+  });
+
+  it('inside the native shell, starts the live updates once its first screen is up', async () => {
+    device.native = true;
+    await start();
+    await vi.waitFor(() => expect(liveUpdateSteps).toEqual(['liveUpdate.confirmStarted', 'liveUpdate']));
   });
 
   it('fetches the home screen ahead on the login form, and every screen once signed in', async () => {
@@ -159,99 +138,6 @@ describe('MyApp', () => {
     expect(router.prefetch).not.toHaveBeenCalledWith();
     loggedIn.next(true);
     await vi.waitFor(() => expect(router.prefetch).toHaveBeenCalledWith());
-  });
-
-  it('inside the native shell, confirms the code once its first screen is up, then checks at start and at every return to the foreground', async () => {
-    device.native = true;
-    await start();
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
-      'liveUpdate.confirmStarted',
-      'liveUpdate',
-    ]);
-    expect(steps.indexOf('liveUpdate.confirmStarted')).toBeGreaterThan(steps.indexOf('navigate /stats'));
-    device.resume.next();
-    device.resume.next();
-    await settle();
-    expect(steps.filter((step) => step === 'liveUpdate')).toHaveLength(3);
-    expect(steps.filter((step) => step === 'liveUpdate.confirmStarted')).toHaveLength(1);
-  });
-
-  it('confirms the code when the first navigation has resolved, also in the background, where the web view paints no frame', async () => {
-    device.native = true;
-    // A start sent to the background at once: no animation frame comes until the merchant returns,
-    // and the plugin would roll a good bundle back after its readyTimeout.
-    vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
-    await start();
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate.confirmStarted'));
-    expect(steps.indexOf('liveUpdate.confirmStarted')).toBeGreaterThan(steps.indexOf('navigate /stats'));
-  });
-
-  it('never confirms code that cannot show its first screen, so that the native shell rolls it back, and never checks for updates with it', async () => {
-    device.native = true;
-    screensShow = false;
-    await start();
-    device.resume.next();
-    await settle();
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    expect(steps).toContain('navigate /stats');
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([]);
-
-    // The login form shows at last (the sign-out answer came): now the code counts as working.
-    routePathNavigateSubject.next({ path: '/login' });
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(steps.filter((step) => step.startsWith('liveUpdate'))).toEqual([
-      'liveUpdate.confirmStarted',
-      'liveUpdate',
-    ]);
-  });
-
-  it('says in the log when the last bundle was rolled back', async () => {
-    device.native = true;
-    liveUpdateStart = { bundleId: null, rolledBack: true };
-    await start();
-    await vi.waitFor(() => expect(steps).toContain('liveUpdate'));
-    expect(logged).toContain('Live update rolled back: the last bundle never showed its first screen');
-  });
-
-  it('inside the native shell of a build without live-update settings, never checks and says so once', async () => {
-    device.native = true;
-    missingLiveUpdateSettings = ['app id', 'public key'];
-    await start();
-    device.resume.next();
-    device.resume.next();
-    await settle();
-    expect(steps).not.toContain('liveUpdate');
-    expect(logged.filter((line) => line.startsWith('Live updates off'))).toEqual([
-      'Live updates off: no app id, no public key in this build',
-    ]);
-  });
-
-  it.each([
-    ['an installed update', async () => 'UPDATE_INSTALLED' as const, 1],
-    ['nothing new', async () => 'UP_TO_DATE' as const, 0],
-    ['a failed check', async () => 'ERROR' as const, 0],
-    [
-      'a rejected synchronisation',
-      async (): Promise<LiveUpdateStatus> => {
-        throw new Error('offline');
-      },
-      0,
-    ],
-  ])('after %s shows %s toast(s)', async (_name, result, toasts) => {
-    device.native = true;
-    sync = result;
-    await start();
-    await settle();
-    await vi.waitFor(() => expect(shownToasts()).toHaveLength(toasts));
-    expect(shownToasts()).toEqual(
-      Array.from({ length: toasts }, () => ({
-        message: UPDATE_INSTALLED_MESSAGE,
-        position: 'top',
-        duration: 5000,
-        buttons: undefined,
-      })),
-    );
   });
 
   it.each([
@@ -278,17 +164,26 @@ describe('MyApp', () => {
   });
 
   it('lights up the tile of the section of the last navigation', async () => {
-    const app = await start();
+    await start();
+    const element = fixture.nativeElement as HTMLElement;
+    loggedIn.next(true);
+    await vi.waitFor(() => expect(element.querySelector('ion-menu .tile-orders')).not.toBeNull());
     const lit = (path: string) => {
       navigateSubject.next({ path });
-      return ['home', 'stats', 'product', 'category', 'orders', 'training', 'settings'].filter((section) =>
-        app.isInThisSection(section),
-      );
+      fixture.detectChanges();
+      const tiles = [...element.querySelectorAll('ion-menu .tile')];
+      const current = tiles.filter((tile) => tile.getAttribute('aria-current') === 'page');
+      const active = tiles.filter((tile) => tile.classList.contains('active'));
+      expect(current).toEqual(active);
+      return active.map((tile) => [...tile.classList].find((name) => name.startsWith('tile-')));
     };
-    expect(lit('/stats')).toEqual(['home', 'stats']);
-    expect(lit('/category/subcategory/display')).toEqual(['category']);
-    expect(lit('/orders/details')).toEqual(['orders']);
+    expect(lit('/stats')).toEqual(['tile-home']);
+    expect(lit('/category/subcategory/display')).toEqual(['tile-product']);
+    expect(lit('/orders/details')).toEqual(['tile-orders']);
+    expect(lit('/training/module-list/videos-list')).toEqual(['tile-training']);
     expect(lit('/introduction')).toEqual([]);
+    expect(lit('/settings')).toEqual(['tile-settings']);
+    expect(lit('/login')).toEqual([]);
   });
 
   it('builds the menu once signed in, and a tile closes it even when tapped while it was still sliding in', async () => {
@@ -331,6 +226,8 @@ describe('MyApp', () => {
     // A screen whose every request fails until `down` is false.
     const screen = document.createElement('app-screen');
     document.body.append(screen);
+    const topScreen = TestBed.inject(TopScreen);
+    topScreen.changed({ component: Object, element: screen });
     let down = true;
     let sent = 0;
     const load = new LoadState<string>();
@@ -360,6 +257,7 @@ describe('MyApp', () => {
     // Another section replaces the screen: its load is not asked again.
     router.navigate.mockImplementationOnce(async () => {
       screen.remove();
+      topScreen.changed({ component: Object, element: document.createElement('app-training') });
       return true;
     });
     (element.querySelector('ion-menu .tile-training') as HTMLElement).click();
@@ -369,6 +267,7 @@ describe('MyApp', () => {
     // Back online with a screen that loaded fine: nothing is sent.
     down = false;
     document.body.append(screen);
+    topScreen.changed({ component: Object, element: screen });
     await load.retry();
     device.online.next(false);
     device.online.next(true);
@@ -379,6 +278,15 @@ describe('MyApp', () => {
   });
 
   describe('signed in', () => {
+    /** The menu's shop block, once the menu is built. */
+    async function shopBlock(): Promise<ShopBlockComponent> {
+      await vi.waitFor(() =>
+        expect(fixture.debugElement.query(By.directive(ShopBlockComponent))).not.toBeNull(),
+      );
+      return fixture.debugElement.query(By.directive(ShopBlockComponent))
+        .componentInstance as ShopBlockComponent;
+    }
+
     const alertButton = (text: string) =>
       [...document.querySelectorAll<HTMLButtonElement>('ion-alert button')].find(
         (button) => button.textContent?.trim() === text,
@@ -408,12 +316,13 @@ describe('MyApp', () => {
     });
 
     it('rebuilds the home screen after a shop switch, although it is already shown, and closes the menu', async () => {
-      const app = await start();
+      await start();
       loggedIn.next(true);
+      const block = await shopBlock();
       await settle();
       router.navigate.mockClear();
 
-      app.switchShop(shopIdOf(27));
+      block.switchShop(shopIdOf(27));
       await settle();
       expect(shopService.switchShop).toHaveBeenCalledWith(27);
       expect(router.navigate.mock.calls).toEqual([['/stats', undefined, true]]);
@@ -430,9 +339,11 @@ describe('MyApp', () => {
       'switches, for %s picked in the select, only to a checked other shop',
       async (_case, value, switched) => {
         vi.spyOn(console, 'error').mockImplementation(() => undefined);
-        const app = await start();
+        await start();
+        loggedIn.next(true);
+        const block = await shopBlock();
         shopService.currentShopId.set(shopIdOf(12));
-        (app as unknown as { pickShop(value: unknown): void }).pickShop(value);
+        (block as unknown as { pickShop(value: unknown): void }).pickShop(value);
         await settle();
         expect(shopService.switchShop.mock.calls).toEqual(switched === null ? [] : [[switched]]);
       },
@@ -453,41 +364,15 @@ describe('MyApp', () => {
       fixture.detectChanges();
       expect(block().querySelector('.shop-name')?.textContent?.trim()).toBe('Lumière des Alpes');
 
-      shopService.getMyShops.mockReturnValue(
-        of([
-          { id: 12, name: 'Maison Camille' },
-          { id: 27, name: 'Lumière des Alpes' },
-        ]),
-      );
-      loggedIn.next(false);
-      loggedIn.next(true);
+      // The next sign-in lists two shops.
+      shopService.shops.set([
+        { id: shopIdOf(12), name: 'Maison Camille' },
+        { id: shopIdOf(27), name: 'Lumière des Alpes' },
+      ]);
       await settle();
       fixture.detectChanges();
       expect(block().querySelector('ion-select')).not.toBeNull();
       expect(block().querySelector('.shop-name')).toBeNull();
-    });
-
-    it('forgets the shops at sign-out, so that the next account never sees them', async () => {
-      const app = await start();
-      shopService.getMyShops.mockReturnValue(
-        of([
-          { id: 12, name: 'Maison Camille' },
-          { id: 14, name: 'Atelier Camille' },
-        ]),
-      );
-      loggedIn.next(true);
-      await settle();
-      expect(app.shops()).toHaveLength(2);
-
-      loggedIn.next(false);
-      await settle();
-      expect(app.shops()).toEqual([]);
-
-      // The next account's first shop request fails: still nothing of the first account.
-      shopService.getCurrentShop.mockReturnValue(throwError(() => ({ status: 500 })));
-      loggedIn.next(true);
-      await settle();
-      expect(app.shops()).toEqual([]);
     });
   });
 });

@@ -2,10 +2,25 @@ import { Type } from '@angular/core';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { NavigationParams } from './core/router/route';
 import { ScreenStack } from './core/router/screen-stack';
+import { TopScreen } from './core/router/top-screen';
 
 /** The router's view of the shell's `ion-nav`. */
 export class NavScreenStack implements ScreenStack {
-  constructor(private readonly nav: IonNav) {}
+  constructor(
+    private readonly nav: IonNav,
+    top: TopScreen,
+  ) {
+    // Every change of the stack ends with this event, the back button's and the swipe back's pops too.
+    nav.ionNavDidChange.subscribe(() => {
+      void nav
+        .getActive()
+        .then((view) =>
+          top.changed(
+            view?.element ? { component: view.component as Type<unknown>, element: view.element } : null,
+          ),
+        );
+    });
+  }
 
   async getActiveComponent(): Promise<Type<unknown> | undefined> {
     const view = await this.nav.getActive();

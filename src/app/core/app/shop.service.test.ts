@@ -272,4 +272,57 @@ describe('ShopService', () => {
     await expect(firstValueFrom(shops.switchShop(shopIdOf(27)))).rejects.toThrow('disk full');
     expect(announced).toEqual([]);
   });
+
+  describe('at each sign-in', () => {
+    const userShops = (...names: [number, string][]): UserShop[] =>
+      names.map(([id, name]) => ({
+        shop_id: id,
+        account_id: 101,
+        shop_name: name,
+        role: 'owner',
+        account_is_locked: false,
+      }));
+
+    it('lists the shops once the current shop is known, and forgets them at sign-out, so that the next account never sees them', async () => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      shops.listShopsAtSignIn();
+      // Started once, however often it is asked.
+      shops.listShopsAtSignIn();
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+      await settle();
+      http
+        .expectOne(`${CONFIG.apiUrl}/users/3/shops`)
+        .flush(userShops([12, 'Maison Camille'], [14, 'Atelier Camille']));
+      await settle();
+      expect(shops.shops()).toHaveLength(2);
+
+      await signOut();
+      await settle();
+      expect(shops.shops()).toEqual([]);
+
+      // The next account's first shop request fails: still nothing of the first account.
+      await TestBed.inject(AuthStorageService).setCredentials({ token, shopId: 40, acId: 102, userId: 5 });
+      await TestBed.inject(AuthService).isAuthenticated();
+      await settle();
+      http.match(`${CONFIG.apiUrl}/auth/refresh_token`).forEach((request) => request.flush({}));
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/40`).flush(null, { status: 500, statusText: 'Server Error' });
+      await settle();
+      expect(shops.shops()).toEqual([]);
+    });
+
+    it('drops a list that comes after a sign-out', async () => {
+      await start({ token, shopId: 12, acId: 101, userId: 3 });
+      shops.listShopsAtSignIn();
+      await settle();
+      http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: 'Maison Camille', currency: 'EUR' });
+      await settle();
+      const late = http.expectOne(`${CONFIG.apiUrl}/users/3/shops`);
+      await signOut();
+      late.flush(userShops([12, 'Maison Camille'], [14, 'Atelier Camille']));
+      await settle();
+      expect(shops.shops()).toEqual([]);
+    });
+  });
 });

@@ -1,5 +1,5 @@
 import { Injectable, Signal, inject, linkedSignal, signal } from '@angular/core';
-import { Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { answerCheck } from '../answer/answer-check';
@@ -36,8 +36,10 @@ export class ShopService {
 
   private readonly currentShopNameSignal = signal<string | null>(null);
   private readonly currentShopIdSignal = signal<ShopId | undefined>(undefined);
-  /** The shops of the latest list, to name the shop a switch picks before its record arrives. */
-  private knownShops: ShopSummary[] = [];
+  private readonly shopList = signal<ShopSummary[]>([]);
+  /** Counts the sign-ins and sign-outs, so that a list asked for before the last one is not taken. */
+  private signIns = 0;
+  private listing = false;
 
   /** Emits true after every completed switch; no history. */
   readonly shopHasSwitched = this.switchSubject.asObservable();
@@ -54,10 +56,18 @@ export class ShopService {
    */
   readonly currentShopId: Signal<ShopId | undefined> = this.currentShopIdSignal.asReadonly();
 
+  /**
+   * The shops the merchant may switch between, for the shell's shop select and to name the shop a
+   * switch picks before its record arrives: the latest list, none while signed out, so that the next
+   * merchant on this phone never sees them, even before theirs load.
+   */
+  readonly shops: Signal<ShopSummary[]> = this.shopList.asReadonly();
+
   constructor() {
     this.auth.isLoggedIn.subscribe((loggedIn) => {
+      this.signIns++;
       if (loggedIn !== true) {
-        this.knownShops = [];
+        this.shopList.set([]);
         this.currentShopNameSignal.set(null);
         this.currentShopIdSignal.set(undefined);
       }
@@ -120,13 +130,31 @@ export class ShopService {
     return idShop !== null && idShop !== undefined && credentials?.shopId === idShop;
   }
 
+  /**
+   * Loads the current shop, then the merchant's shops, at each sign-in (the shell starts it once); runs
+   * once, however often it is called.
+   */
+  listShopsAtSignIn(): void {
+    if (this.listing) {
+      return;
+    }
+    this.listing = true;
+    this.auth.isLoggedIn.subscribe((loggedIn) => {
+      if (loggedIn === true) {
+        this.getCurrentShop()
+          .pipe(switchMap((shop) => (shop ? this.getMyShops() : EMPTY)))
+          .subscribe({ error: () => undefined });
+      }
+    });
+  }
+
   getMyShops(): Observable<ShopSummary[]> {
     return defer(() => {
-      const generation = this.scopes.generation();
+      const signIn = this.signIns;
       return this.loadMyShops().pipe(
         tap((shops) => {
-          if (generation === this.scopes.generation()) {
-            this.knownShops = shops;
+          if (signIn === this.signIns) {
+            this.shopList.set(shops);
           }
         }),
       );
@@ -198,7 +226,7 @@ export class ShopService {
       }
       // Loads started while the switch was stored addressed the shop before.
       this.scopes.shopSwitched();
-      const picked = this.knownShops.find((shop) => shop.id === newShopId);
+      const picked = this.shopList().find((shop) => shop.id === newShopId);
       this.currentShopNameSignal.set(picked ? picked.name : null);
       this.switchSubject.next(true);
     });

@@ -6,6 +6,9 @@ import { ShopService } from '../app/shop.service';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../../../testing/fake-device';
+import { RouterModule } from '../router/router-module';
+import { RoutesPath } from '../router/routes-path';
+import { TopScreen } from '../router/top-screen';
 import { PushDeviceService } from './push-device.service';
 import { NotificationData, decodePushData } from './push-payload';
 import { NewOrderBadgeService } from './new-order-badge.service';
@@ -29,6 +32,12 @@ const newOrder = (shop: number | string | undefined, wasTapped = false): Notific
     () => undefined,
   )!;
 
+/** A screen type, as the stack reports it. */
+class OrderListPage {}
+
+/** A screen type, as the stack reports it. */
+class OrderDetailPage {}
+
 describe('NewOrderBadgeService', () => {
   let device: FakeDevice;
   let notifications: Subject<NotificationData>;
@@ -48,6 +57,10 @@ describe('NewOrderBadgeService', () => {
         ...provideAppTesting(device),
         { provide: PushDeviceService, useValue: { notification$: notifications.asObservable() } },
         { provide: AuthService, useValue: { isLoggedIn: loggedIn.asObservable() } },
+        RouterModule.forChild([
+          { path: RoutesPath.orders.home, component: OrderListPage },
+          { path: RoutesPath.orders.orderDetails, component: OrderDetailPage },
+        ]),
       ],
     });
     await TestBed.inject(AuthStorageService).setCredentials({
@@ -67,6 +80,10 @@ describe('NewOrderBadgeService', () => {
     }
     await settle();
   }
+
+  /** The stack reports `screen` on top: the order list, or the order detail pushed over it. */
+  const onTop = (screen: typeof OrderListPage | typeof OrderDetailPage) =>
+    TestBed.inject(TopScreen).changed({ component: screen, element: document.createElement('app-screen') });
 
   const stored = () => device.store.peek<Record<string, number>>(NEW_ORDER_COUNTS_KEY);
 
@@ -101,12 +118,13 @@ describe('NewOrderBadgeService', () => {
 
   it("does not count an order of the shop whose list is on screen, but counts the other shops'", async () => {
     await start({ '12': 4 });
+    onTop(OrderListPage);
     await badge.orderListOpened();
     expect(device.badgeCount).toBe(0);
     await receive(newOrder(12), newOrder(27));
     expect(stored()).toEqual({ '27': 1 });
 
-    badge.orderListLeft();
+    onTop(OrderDetailPage);
     await receive(newOrder(12));
     expect(stored()).toEqual({ '27': 1, '12': 1 });
     expect(device.badgeCount).toBe(2);
@@ -160,7 +178,8 @@ describe('NewOrderBadgeService', () => {
         { provide: ShopService, useFactory: () => (made.push('ShopService'), {}) },
       ],
     });
-    TestBed.inject(NewOrderBadgeService).orderListLeft();
+    TestBed.inject(NewOrderBadgeService);
+    onTop(OrderListPage);
     expect(made).toEqual([]);
   });
 });

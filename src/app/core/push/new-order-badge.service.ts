@@ -6,6 +6,8 @@ import { BadgeService } from '../device/badge.service';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { NewOrderPush, NewOrderPushService } from './new-order-push';
 import { isJsonObject, readStored } from '../device/stored-value';
+import { RoutesPath } from '../router/routes-path';
+import { TopScreen } from '../router/top-screen';
 import { Logger } from '../utils/logger';
 import { SerialQueue } from '../utils/serial-queue';
 import { NEW_ORDER_COUNTS_KEY, NewOrderCounts, readCounts, totalCount } from './new-order-counts';
@@ -24,9 +26,8 @@ export class NewOrderBadgeService {
   private readonly logger = new Logger('NewOrderBadgeService');
   /** Changes of the stored counts run one after the other, each on the value the last one wrote. */
   private readonly changes = new SerialQueue();
+  private readonly topScreen = inject(TopScreen);
   private listening = false;
-  /** Whether the order list is the screen on top (it then shows new orders of the current shop itself). */
-  private orderListShown = false;
 
   /** Starts counting; runs once, however often it is called. */
   subscribeEvents(): void {
@@ -49,7 +50,6 @@ export class NewOrderBadgeService {
 
   /** The order list has become the screen on top: the current shop's count is cleared. */
   async orderListOpened(): Promise<void> {
-    this.orderListShown = true;
     const shopId = await this.currentShopId();
     if (shopId !== null) {
       await this.change((counts) => withoutShop(counts, shopId));
@@ -71,25 +71,25 @@ export class NewOrderBadgeService {
     });
   }
 
-  /** The order list is no longer the screen on top. */
-  orderListLeft(): void {
-    this.orderListShown = false;
-  }
-
   private async countNewOrder(order: NewOrderPush): Promise<void> {
     // A tapped notification opens its order: the merchant sees it at once.
     if (order.wasTapped || order.shopId === undefined) {
       return;
     }
     const shopId = String(order.shopId);
-    if (this.orderListShown) {
+    if (this.orderListShown()) {
       const currentShopId = await this.currentShopId();
-      if (this.orderListShown && currentShopId === shopId) {
+      if (this.orderListShown() && currentShopId === shopId) {
         // The list on screen reloads itself with the new order.
         return;
       }
     }
     await this.change((counts) => ({ ...counts, [shopId]: (counts[shopId] ?? 0) + 1 }));
+  }
+
+  /** Whether the order list is the screen on top (it then shows new orders of the current shop itself). */
+  private orderListShown(): boolean {
+    return this.topScreen.shows(RoutesPath.orders.home);
   }
 
   private currentShopId(): Promise<string | null> {

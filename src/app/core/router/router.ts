@@ -53,6 +53,12 @@ export class Router {
     return candidate;
   }
 
+  /** The screen of `path` once its code is loaded (a screen on the stack always is); undefined else. */
+  screenOf(path: string): Type<unknown> | undefined {
+    const route = this.getRouteFromPath(path);
+    return route && (route.component ?? this.resolvedScreens.get(route));
+  }
+
   /**
    * Yields the stack's result when the screen changed, true when it was already active, or undefined
    * when a guard refused.

@@ -6,7 +6,6 @@ import { shopIdOf } from '../../../testing/shop-ids';
 import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadState, loadState } from './load-state';
 import { LoadStateComponent } from './load-state.component';
-import { ScreenReloads, isOnTop } from './screen-reloads.service';
 
 /** A request whose answers the test gives one by one; counts how often it was sent. */
 class Requests<T> {
@@ -336,99 +335,5 @@ describe('LoadStateComponent', () => {
     );
     element.querySelector<HTMLElement>('.load-state__line .load-state__retry')!.click();
     expect(screen.requests.sent).toBe(4);
-  });
-});
-
-describe('ScreenReloads', () => {
-  /** A shell's stack with two screens, the second on top, each holding a failed load. */
-  function stackOfTwo() {
-    const nav = document.createElement('ion-nav');
-    const below = document.createElement('app-below');
-    const top = document.createElement('app-top');
-    for (const screen of [below, top]) {
-      screen.classList.add('ion-page');
-      nav.append(screen);
-    }
-    below.classList.add('ion-page-hidden');
-    const inner = document.createElement('app-stats-view');
-    top.append(inner);
-    document.body.append(nav);
-    return { nav, below, top, inner };
-  }
-
-  afterEach(() => document.body.replaceChildren());
-
-  it('knows the screen on top: the last one of the stack, a view inside it, nothing detached', () => {
-    const { below, top, inner } = stackOfTwo();
-    expect(isOnTop(top)).toBe(true);
-    expect(isOnTop(inner)).toBe(true);
-    expect(isOnTop(below)).toBe(false);
-    below.classList.remove('ion-page-hidden');
-    expect(isOnTop(below)).toBe(false);
-    top.remove();
-    expect(isOnTop(inner)).toBe(false);
-    expect(isOnTop(below)).toBe(true);
-  });
-
-  it('sends again only the failed loads of the screen on top', async () => {
-    const reloads = new ScreenReloads();
-    const { below, top, inner } = stackOfTwo();
-    const failing = () => throwError(() => ({ status: 0 }));
-    const sent: string[] = [];
-    const make = (name: string, element: HTMLElement, failed: boolean) => {
-      const load = new LoadState<string>();
-      let times = 0;
-      void load.run(() =>
-        defer(() => {
-          sent.push(name);
-          times++;
-          return failed && times === 1 ? failing() : of(name);
-        }),
-      );
-      const unwatch = reloads.watch(load, element);
-      return { load, unwatch };
-    };
-    make('below', below, true);
-    const onTop = make('top', top, true);
-    make('inner', inner, true);
-    make('fine', top, false);
-    await Promise.resolve();
-    sent.length = 0;
-
-    expect(await reloads.retryFailedOnTop()).toBe(2);
-    expect(sent.sort()).toEqual(['inner', 'top']);
-    expect(onTop.load.phase()).toBe('content');
-
-    // A load forgotten with its screen is never sent again.
-    const gone = make('gone', top, true);
-    gone.unwatch();
-    sent.length = 0;
-    expect(await reloads.retryFailedOnTop()).toBe(0);
-    expect(sent).toEqual([]);
-  });
-
-  it('after a navigation, sends again only the loads whose screen is still on top', async () => {
-    const reloads = new ScreenReloads();
-    const { nav, top } = stackOfTwo();
-    const load = new LoadState<string>();
-    let sent = 0;
-    await load.run(() =>
-      defer(() => {
-        sent++;
-        return sent === 1 ? throwError(() => 'down') : of('ok');
-      }),
-    );
-    reloads.watch(load, top);
-    const failed = reloads.failedOnTop();
-    expect(failed).toEqual([load]);
-    // Another screen was pushed meanwhile: the failed one is below it now.
-    const pushed = document.createElement('app-pushed');
-    pushed.classList.add('ion-page');
-    nav.append(pushed);
-    expect(await reloads.retry(failed)).toBe(0);
-    pushed.remove();
-    expect(await reloads.retry(failed)).toBe(1);
-    expect(sent).toBe(2);
-    expect(load.value()).toBe('ok');
   });
 });

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { TopScreen } from '../../core/router/top-screen';
 
 /** What the reloads need of a load. */
 export interface RetryableLoad {
@@ -18,6 +19,7 @@ interface WatchedLoad {
  */
 @Injectable({ providedIn: 'root' })
 export class ScreenReloads {
+  private readonly top = inject(TopScreen);
   private readonly watched = new Set<WatchedLoad>();
 
   /** Returns the call that forgets the load again (when its component is destroyed). */
@@ -30,7 +32,7 @@ export class ScreenReloads {
   /** The failed loads of the screen on top. */
   failedOnTop(): RetryableLoad[] {
     return [...this.watched]
-      .filter((entry) => entry.load.failed() && isOnTop(entry.element))
+      .filter((entry) => entry.load.failed() && this.top.holds(entry.element))
       .map((entry) => entry.load);
   }
 
@@ -42,29 +44,9 @@ export class ScreenReloads {
   /** Sends again those of `loads` that are still on top and still failed. */
   async retry(loads: readonly RetryableLoad[]): Promise<number> {
     const still = [...this.watched].filter(
-      (entry) => loads.includes(entry.load) && entry.load.failed() && isOnTop(entry.element),
+      (entry) => loads.includes(entry.load) && entry.load.failed() && this.top.holds(entry.element),
     );
     await Promise.all(still.map((entry) => entry.load.retryIfFailed()));
     return still.length;
   }
-}
-
-/**
- * Whether the element belongs to the screen on top: the last screen of the shell's `ion-nav`, not
- * hidden. An element outside any screen stack counts as on top while it is in the document.
- */
-export function isOnTop(element: HTMLElement): boolean {
-  if (!element.isConnected) {
-    return false;
-  }
-  const screen = element.closest('.ion-page') ?? element;
-  if (screen.classList.contains('ion-page-hidden')) {
-    return false;
-  }
-  const stack = screen.parentElement;
-  if (!stack || stack.tagName !== 'ION-NAV') {
-    return true;
-  }
-  const screens = [...stack.children].filter((child) => child.classList.contains('ion-page'));
-  return screens[screens.length - 1] === screen;
 }

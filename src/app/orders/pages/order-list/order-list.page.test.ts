@@ -10,6 +10,7 @@ import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { PushDeviceService } from '../../../core/push/push-device.service';
 import { NotificationData, decodePushData } from '../../../core/push/push-payload';
+import { TopScreen } from '../../../core/router/top-screen';
 import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
 import { OrderListResult } from '../../shared/order-list-result';
@@ -538,6 +539,14 @@ describe('OrderListPage', () => {
   });
 
   describe('a new-order notification', () => {
+    /** The stack reports the list on top (its menu entry, or a pop back to it), or a screen pushed over it. */
+    const putOnTop = () =>
+      TestBed.inject(TopScreen).changed({
+        component: OrderListPage,
+        element: fixture.nativeElement as HTMLElement,
+      });
+    const coverWithAnother = () =>
+      TestBed.inject(TopScreen).changed({ component: Object, element: document.createElement('app-other') });
     const newOrder = (payload: Record<string, unknown> | null, wasTapped = false): NotificationData =>
       decodePushData({ body: 'Commande #100999', payload }, wasTapped, () => undefined)!;
     /** Lets the credentials read of the page run. */
@@ -561,7 +570,7 @@ describe('OrderListPage', () => {
       ['without a payload', newOrder(null), false],
     ])('%s, while the list is on top: new search %s', async (_case, notification, searched) => {
       const page = await create({ orderStatus: 20 });
-      page.ionViewWillEnter();
+      putOnTop();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       page.searchOrders(searchEvent('gir'));
       orders.reply({ results: orderRows('Hélène Girard'), total: 1, pages: 1 });
@@ -576,25 +585,25 @@ describe('OrderListPage', () => {
     });
 
     it('starts nothing while another screen is on top, and again once the list is back on top', async () => {
-      const page = await create();
-      page.ionViewWillEnter();
+      await create();
+      putOnTop();
       orders.reply({ results: orderRows('A'), total: 1, pages: 1 });
       const ofCurrentShop = newOrder({ action: 'orders', id_shop: 12, order_id: 5 });
 
-      page.ionViewWillLeave();
+      coverWithAnother();
       notifications.next(ofCurrentShop);
       await settle();
       expect(orders.requests.length).toBe(1);
 
-      page.ionViewWillEnter();
+      putOnTop();
       notifications.next(ofCurrentShop);
       await settle();
       expect(orders.requests.length).toBe(2);
     });
 
     it('starts nothing once the list is gone', async () => {
-      const page = await create();
-      page.ionViewWillEnter();
+      await create();
+      putOnTop();
       fixture.destroy();
       notifications.next(newOrder({ action: 'orders', id_shop: 12, order_id: 5 }));
       await settle();

@@ -1,4 +1,13 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnInit,
+  computed,
+  inject,
+  input,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -22,7 +31,6 @@ import type {
   SearchbarInputEventDetail,
   SelectChangeEventDetail,
   ViewWillEnter,
-  ViewWillLeave,
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
@@ -32,6 +40,7 @@ import type { LoadScope } from '../../../core/app/load-scope';
 import { ShopService } from '../../../core/app/shop.service';
 import { toShopId } from '../../../core/app/shop-id';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
+import { TopScreen } from '../../../core/router/top-screen';
 import { Logger } from '../../../core/utils/logger';
 import { SearchbarLabelsDirective } from '../../../shared/searchbar-labels.directive';
 import {
@@ -102,7 +111,7 @@ const FIRST_ROWS = 8;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
+export class OrderListPage implements OnInit, ViewWillEnter {
   private readonly orderService = inject(OrderService);
   /** Navigation parameter: the status filter to start with (the validated orders when none). */
   readonly orderStatus = input<OrderStatusCode | number | null>();
@@ -164,8 +173,10 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   private readonly laterPages = new Subject<{ params: OrderListParams; ended: () => void }>();
   /** True while a pull-to-refresh runs: its own indicator replaces the list's spinner. */
   protected readonly refreshing = signal(false);
+  private readonly topScreen = inject(TopScreen);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Whether the list is the screen on top of the stack. */
-  private active = false;
+  private readonly active = computed(() => this.topScreen.holds(this.element));
   /** The scope of the first page shown: its further pages go to the same shop, in the same scope. */
   private listScope: LoadScope | null = null;
 
@@ -207,14 +218,8 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   }
 
   ionViewWillEnter(): void {
-    this.active = true;
     // The merchant now sees this shop's orders: its new-order count on the app icon is cleared.
     void this.newOrderBadge.orderListOpened();
-  }
-
-  ionViewWillLeave(): void {
-    this.active = false;
-    this.newOrderBadge.orderListLeft();
   }
 
   /**
@@ -337,11 +342,11 @@ export class OrderListPage implements OnInit, ViewWillEnter, ViewWillLeave {
   /** A new order of the current shop, announced while the list is on top, starts a new search. */
   private async refreshOnNewOrder(order: NewOrderPush): Promise<void> {
     const shopOfOrder = order.shopId;
-    if (!this.active || shopOfOrder === undefined) {
+    if (!this.active() || shopOfOrder === undefined) {
       return;
     }
     const ofCurrentShop = await this.shopService.isCurrentShop(toShopId(shopOfOrder));
-    if (this.active && ofCurrentShop) {
+    if (this.active() && ofCurrentShop) {
       this.logger.log('New order of the current shop: newSearch');
       await this.newSearch();
     }

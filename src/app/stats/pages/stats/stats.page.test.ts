@@ -9,6 +9,7 @@ import { ShopService } from '../../../core/app/shop.service';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { Router } from '../../../core/router/router';
+import { TopScreen } from '../../../core/router/top-screen';
 import { OrderStats } from '../../shared/order-stats';
 import { StatsService } from '../../shared/stats.service';
 import { TimedStats } from '../../shared/timed-stats';
@@ -40,6 +41,10 @@ describe('StatsPage', () => {
   const initialZone = process.env['TZ'];
 
   const element = () => fixture.nativeElement as HTMLElement;
+  /** The stack reports this screen on top, or another one pushed over it. */
+  const putOnTop = () => TestBed.inject(TopScreen).changed({ component: StatsPage, element: element() });
+  const coverWithAnother = () =>
+    TestBed.inject(TopScreen).changed({ component: Object, element: document.createElement('app-other') });
   const button = (name: 'current-month' | 'last-month') =>
     element().querySelector<HTMLElement & { color: string }>(`ion-button.${name}`)!;
   /** The ranges asked for so far, as UTC text. */
@@ -246,8 +251,8 @@ describe('StatsPage', () => {
   });
 
   it('reloads its figures on a new order of the shop: at once on top, else when it is back on top', async () => {
-    const page = await open();
-    page.ionViewWillEnter();
+    await open();
+    putOnTop();
     const figures = () => element().querySelector('.badge-number')?.textContent;
     expect(figures()).toBe('1');
     statsService.getTimedStatsByDate.mockImplementation(() =>
@@ -258,20 +263,20 @@ describe('StatsPage', () => {
     expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(2);
     expect(figures()).toBe('2');
 
-    page.ionViewWillLeave();
+    coverWithAnother();
     statsService.getTimedStatsByDate.mockImplementation(() =>
       of({ stats: { ...STATS, total_orders: 3 }, receivedAt: new Date() }),
     );
     statsService.currentShopNewOrder$.next();
     await stable();
     expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(2);
-    page.ionViewWillEnter();
+    putOnTop();
     await stable();
     expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(3);
     expect(figures()).toBe('3');
     // Once only.
-    page.ionViewWillLeave();
-    page.ionViewWillEnter();
+    coverWithAnother();
+    putOnTop();
     await stable();
     expect(statsService.getTimedStatsByDate).toHaveBeenCalledTimes(3);
   });

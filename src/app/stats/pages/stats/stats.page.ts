@@ -1,5 +1,5 @@
-import { Component, inject, signal, viewChild } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
+import { Component, ElementRef, computed, inject, signal, viewChild } from '@angular/core';
+import { takeUntilDestroyed, toObservable } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -10,9 +10,11 @@ import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
+import { filter, switchMap, take } from 'rxjs';
 import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
+import { TopScreen } from '../../../core/router/top-screen';
 import { Logger } from '../../../core/utils/logger';
 import { DatePatternPipe } from '../../../shared/date-pattern.pipe';
 import { ProductStore } from '../../../product/shared/product-store';
@@ -46,10 +48,10 @@ export class StatsPage {
   private readonly logger = new Logger('StatsPage');
   /** The view of the range shown. */
   private readonly statsView = viewChild(StatsComponent);
+  private readonly topScreen = inject(TopScreen);
+  private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Whether the screen is the one on top of the stack. */
-  private onTop = false;
-  /** A new order came while another screen stood on top: the figures reload when this one is back. */
-  private stale = false;
+  private readonly onTop = computed(() => this.topScreen.holds(this.element));
 
   /** The current shop, named under the title (the shop of this screen's figures, once it is switched). */
   protected readonly shopName = inject(ShopService).shopNameOfScreen();
@@ -73,27 +75,20 @@ export class StatsPage {
     // lists that earlier versions kept for the whole installation.
     void this.productStore.handOverInstallationLists();
     void this.showIntroductionOnFirstStart();
+    // A new order reloads the figures once this screen is on top: at once, or when the merchant is back
+    // on it; the orders that came meanwhile make one reload.
+    const onTop$ = toObservable(this.onTop);
     inject(StatsService)
-      .currentShopNewOrder$.pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        if (this.onTop) {
-          void this.statsView()?.refresh();
-        } else {
-          this.stale = true;
-        }
-      });
-  }
-
-  ionViewWillEnter(): void {
-    this.onTop = true;
-    if (this.stale) {
-      this.stale = false;
-      void this.statsView()?.refresh();
-    }
-  }
-
-  ionViewWillLeave(): void {
-    this.onTop = false;
+      .currentShopNewOrder$.pipe(
+        switchMap(() =>
+          onTop$.pipe(
+            filter((onTop) => onTop && this.onTop()),
+            take(1),
+          ),
+        ),
+        takeUntilDestroyed(),
+      )
+      .subscribe(() => void this.statsView()?.refresh());
   }
 
   protected showCurrentMonth(): void {
