@@ -171,16 +171,19 @@ describe('order-stats endpoint', () => {
     try {
       const now = new Date();
       // The current month, the last one, and the latest March and October (a change of time each).
+      const current = new Date(now.getFullYear(), now.getMonth(), 1);
+      const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
       const months = [
-        new Date(now.getFullYear(), now.getMonth(), 1),
-        new Date(now.getFullYear(), now.getMonth() - 1, 1),
+        current,
+        last,
         new Date(now.getMonth() > 2 ? now.getFullYear() : now.getFullYear() - 1, 2, 1),
         new Date(now.getMonth() > 9 ? now.getFullYear() : now.getFullYear() - 1, 9, 1),
       ];
       for (const shop of [SEED_SHOPS.main, SEED_SHOPS.swiss]) {
         for (const start of months) {
           const days = daysOfMonth(start);
-          const end = days[days.length - 1][1];
+          // The first day of the next month.
+          const end = new Date(start.getFullYear(), start.getMonth() + 1, 1);
           const [month, ...daily] = await Promise.all([
             stats(shop.id, start, end),
             ...days.map(([from, to]) => stats(shop.id, from, to)),
@@ -214,8 +217,7 @@ describe('order-stats endpoint', () => {
           expect(daily.every((day) => day.currency === shop.currency)).toBe(true);
         }
         // The seeded months hold orders, so the sums compare something.
-        const last = await stats(shop.id, months[1], months[0]);
-        expect(last.total_orders).toBeGreaterThan(0);
+        expect((await stats(shop.id, last, current)).total_orders).toBeGreaterThan(0);
       }
     } finally {
       if (initialZone === undefined) {
