@@ -72,7 +72,7 @@ const dateSuites = [
   'src/app/stats/shared/stats-range.test.ts',
   'src/app/stats/shared/comparison-period.test.ts',
   'src/app/stats/shared/chart-days.test.ts',
-  'src/app/stats/shared/day-stats-loader.service.test.ts',
+  'src/app/stats/shared/day-stats-loader.test.ts',
   'src/app/stats/shared/turnover-chart/turnover-chart.component.test.ts',
   'src/app/product/pages/product/product.page.test.ts',
   'src/app/product/shared/product.service.test.ts',

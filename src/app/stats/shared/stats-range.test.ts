@@ -197,7 +197,12 @@ describe('statistics ranges', () => {
         '2027-01-31T23:00:00.000Z',
         '2027-02-28T23:00:00.000Z',
       ]);
-      // A day picked as "today" the evening before is in the future now no more.
+      // A choice kept from the evening before is computed afresh; a custom one keeps its days.
+      expect(ranges.of({ kind: 'today' })).toEqual(ranges.preset('today'));
+      expect(
+        utc(ranges.of({ kind: 'custom', firstDay: new Date(2027, 0, 30), lastDay: new Date(2027, 0, 31) })),
+      ).toEqual(['2027-01-29T23:00:00.000Z', '2027-01-31T23:00:00.000Z']);
+      // The day after the evening before is today now, and may end a custom range.
       expect(ranges.custom(new Date(2027, 1, 1), new Date(2027, 1, 1))).toEqual({
         range: customRange(new Date(2027, 1, 1), new Date(2027, 1, 1)),
       });

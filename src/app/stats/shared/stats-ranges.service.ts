@@ -4,6 +4,7 @@ import { ChartDay, chartDays } from './chart-days';
 import { Clock } from './clock';
 import { ComparisonPeriod, comparisonPeriod } from './comparison-period';
 import { customRangeProblem } from './custom-range-check';
+import type { RangeChoice } from './range-choice.service';
 import { PresetRangeKind, StatsRange, customRange, presetRange } from './stats-range';
 
 /** A custom range picked: the range, or why it cannot be asked. */
@@ -16,6 +17,11 @@ export type CustomRangeChoice = { range: StatsRange } | { problem: TextKey };
 @Injectable({ providedIn: 'root' })
 export class StatsRangesService {
   private readonly clock = inject(Clock);
+
+  /** The range of a choice, as of now. */
+  of(choice: RangeChoice): StatsRange {
+    return choice.kind === 'custom' ? customRange(choice.firstDay, choice.lastDay) : this.preset(choice.kind);
+  }
 
   preset(kind: PresetRangeKind): StatsRange {
     return presetRange(kind, this.clock.now());

@@ -4,7 +4,7 @@ import { LOCALE_ID } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
 import { chartDays } from '../chart-days';
-import type { DayFigures } from '../day-stats-loader.service';
+import type { DayFigures } from '../day-stats-loader';
 import { customRange } from '../stats-range';
 import { TurnoverChartComponent, TurnoverChartState } from './turnover-chart.component';
 

@@ -4,7 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 import { MoneyPipe } from '../../../shared/money.pipe';
-import type { DayFigures } from '../day-stats-loader.service';
+import type { DayFigures } from '../day-stats-loader';
 
 /** Where the chart's days are: some still coming, failed (with a retry), or all there. */
 export type TurnoverChartState = 'loading' | 'failed' | 'shown';

@@ -7,7 +7,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { AuthStorageService } from '../../core/auth/auth-storage.service';
 import { NewOrderPushService } from '../../core/push/new-order-push';
 import { ChartDay, chartDays } from './chart-days';
-import { DayStatsLoader, DayStatsMissing } from './day-stats-loader.service';
+import { DayStatsLoader, DayStatsMissing } from './day-stats-loader';
 import { OrderStats } from './order-stats';
 import { customRange } from './stats-range';
 
