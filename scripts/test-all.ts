@@ -69,6 +69,11 @@ tests('unit tests', 'npx', ['ng', 'test', '--watch=false'], 'unit.json');
 const dateSuites = [
   'src/app/stats/pages/stats/stats.page.test.ts',
   'src/app/stats/shared/stats.service.test.ts',
+  'src/app/stats/shared/stats-range.test.ts',
+  'src/app/stats/shared/comparison-period.test.ts',
+  'src/app/stats/shared/chart-days.test.ts',
+  'src/app/stats/shared/day-stats-loader.test.ts',
+  'src/app/stats/shared/turnover-chart/turnover-chart.component.test.ts',
   'src/app/product/pages/product/product.page.test.ts',
   'src/app/product/shared/product-store.test.ts',
   'src/app/orders/shared/order-item.component.test.ts',

@@ -61,6 +61,33 @@ describe('statistics of a range', () => {
     });
   });
 
+  it('adds up over days, amounts in cents: the days of a month sum to the month, each figure', () => {
+    // Amounts with a part of a cent, one order a day: rounding each range's sum would count the
+    // days 0,01 each and the month 0,01 in all.
+    const orders = [
+      order('2026-03-02T10:00:00.000Z', 35, 0.005, 1),
+      order('2026-03-03T10:00:00.000Z', 35, 0.005, 2),
+      order('2026-03-04T10:00:00.000Z', 20, 12.1, 3),
+    ];
+    const days = [1, 2, 3, 4, 5].map((day) =>
+      computeOrderStats(
+        orders,
+        new Date(Date.UTC(2026, 2, day)),
+        new Date(Date.UTC(2026, 2, day + 1)),
+        'EUR',
+      ),
+    );
+    const month = computeOrderStats(orders, from, to, 'EUR');
+    expect(days.reduce((sum, day) => sum + Math.round(day.turnover * 100), 0)).toBe(
+      Math.round(month.turnover * 100),
+    );
+    expect(days.reduce((sum, day) => sum + day.total_orders, 0)).toBe(month.total_orders);
+    expect(days.reduce((sum, day) => sum + day.total_prods_ordered, 0)).toBe(month.total_prods_ordered);
+    expect(days.reduce((sum, day) => sum + day.total_orders_to_prepare, 0)).toBe(
+      month.total_orders_to_prepare,
+    );
+  });
+
   it('gives zeros for an empty range', () => {
     expect(computeOrderStats([order('2026-03-05T00:00:00.000Z', 35, 9, 1)], from, from, 'EUR')).toMatchObject(
       {
@@ -125,6 +152,80 @@ describe('order-stats endpoint', () => {
     expect(left.total_prods_ordered + right.total_prods_ordered).toBe(whole.total_prods_ordered);
     expect(left.turnover + right.turnover).toBeCloseTo(whole.turnover, 2);
     expect(whole.total_orders).toBeGreaterThan(left.total_orders);
+  });
+
+  /** Local days in Paris, so that a month of a change of time has a 23- or a 25-hour day. */
+  function daysOfMonth(start: Date): [Date, Date][] {
+    const days: [Date, Date][] = [];
+    for (let day = start; day.getMonth() === start.getMonth();) {
+      const next = new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
+      days.push([day, next]);
+      day = next;
+    }
+    return days;
+  }
+
+  it('adds up over the days of a month to the month, every figure, in each shop', async () => {
+    const initialZone = process.env['TZ'];
+    process.env['TZ'] = 'Europe/Paris';
+    try {
+      const now = new Date();
+      // The current month, the last one, and the latest March and October (a change of time each).
+      const current = new Date(now.getFullYear(), now.getMonth(), 1);
+      const last = new Date(now.getFullYear(), now.getMonth() - 1, 1);
+      const months = [
+        current,
+        last,
+        new Date(now.getMonth() > 2 ? now.getFullYear() : now.getFullYear() - 1, 2, 1),
+        new Date(now.getMonth() > 9 ? now.getFullYear() : now.getFullYear() - 1, 9, 1),
+      ];
+      for (const shop of [SEED_SHOPS.main, SEED_SHOPS.swiss]) {
+        for (const start of months) {
+          const days = daysOfMonth(start);
+          // The first day of the next month.
+          const end = new Date(start.getFullYear(), start.getMonth() + 1, 1);
+          const [month, ...daily] = await Promise.all([
+            stats(shop.id, start, end),
+            ...days.map(([from, to]) => stats(shop.id, from, to)),
+          ]);
+          const sum = (figure: (answer: OrderStats) => number) =>
+            daily.reduce((total, answer) => total + figure(answer), 0);
+          const label = `${shop.id} ${start.toISOString()}`;
+          expect(daily.length, label).toBeGreaterThanOrEqual(28);
+          expect(
+            sum((day) => Math.round(day.turnover * 100)),
+            label,
+          ).toBe(Math.round(month.turnover * 100));
+          expect(
+            sum((day) => day.total_orders),
+            label,
+          ).toBe(month.total_orders);
+          expect(
+            sum((day) => day.total_orders_to_prepare),
+            label,
+          ).toBe(month.total_orders_to_prepare);
+          expect(
+            sum((day) => day.total_prods_ordered),
+            label,
+          ).toBe(month.total_prods_ordered);
+          // The average basket does not add up: the month's is its own turnover over its own orders.
+          const orders = sum((day) => day.total_orders);
+          expect(month.average_basket, label).toBeCloseTo(
+            orders === 0 ? 0 : sum((day) => day.turnover) / orders,
+            2,
+          );
+          expect(daily.every((day) => day.currency === shop.currency)).toBe(true);
+        }
+        // The seeded months hold orders, so the sums compare something.
+        expect((await stats(shop.id, last, current)).total_orders).toBeGreaterThan(0);
+      }
+    } finally {
+      if (initialZone === undefined) {
+        delete process.env['TZ'];
+      } else {
+        process.env['TZ'] = initialZone;
+      }
+    }
   });
 
   it.each([

@@ -6,9 +6,15 @@ function round2(value: number): number {
   return Math.round(value * 100) / 100;
 }
 
+/** An amount in whole cents, so that amounts add up exactly whichever way a range is split. */
+function cents(amount: number): number {
+  return Math.round(amount * 100);
+}
+
 /**
  * The statistics of the orders dated in [from, to): turnover, validated orders and products sold count
- * the validated orders; orders to prepare count the orders waiting to be prepared.
+ * the validated orders; orders to prepare count the orders waiting to be prepared. Every figure but the
+ * average basket adds up: the statistics of the days of a month sum to those of the month.
  */
 export function computeOrderStats(
   orders: readonly Order[],
@@ -21,7 +27,7 @@ export function computeOrderStats(
     return at >= from.getTime() && at < to.getTime();
   });
   const validated = inRange.filter((o) => VALIDATED_STATUS_CODES.has(o.status_code));
-  const turnover = round2(validated.reduce((sum, o) => sum + o.total_amount, 0));
+  const turnover = validated.reduce((sum, o) => sum + cents(o.total_amount), 0) / 100;
   return {
     turnover,
     total_orders: validated.length,

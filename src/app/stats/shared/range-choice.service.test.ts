@@ -1,0 +1,31 @@
+import { TestBed } from '@angular/core/testing';
+import { BehaviorSubject } from 'rxjs';
+import { AuthService } from '../../core/auth/auth.service';
+import { RangeChoiceService } from './range-choice.service';
+
+describe('RangeChoiceService', () => {
+  it('keeps the range picked until the next sign-in or sign-out, then shows the current month', () => {
+    const loggedIn = new BehaviorSubject<boolean | null>(true);
+    TestBed.configureTestingModule({
+      providers: [{ provide: AuthService, useValue: { isLoggedIn: loggedIn } }],
+    });
+    const choices = TestBed.inject(RangeChoiceService);
+    expect(choices.current()).toEqual({ kind: 'currentMonth' });
+
+    const custom = {
+      kind: 'custom',
+      firstDay: new Date(2026, 11, 1),
+      lastDay: new Date(2026, 11, 24),
+    } as const;
+    choices.pick({ kind: 'today' });
+    choices.pick(custom);
+    // Another home screen of the same session reads the same service.
+    expect(TestBed.inject(RangeChoiceService).current()).toEqual(custom);
+
+    loggedIn.next(false);
+    expect(choices.current()).toEqual({ kind: 'currentMonth' });
+    choices.pick({ kind: 'yesterday' });
+    loggedIn.next(true);
+    expect(choices.current()).toEqual({ kind: 'currentMonth' });
+  });
+});
