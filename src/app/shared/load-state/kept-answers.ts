@@ -1,5 +1,6 @@
 import { Observable } from 'rxjs';
-import { LoadScope, LoadScopeSource, keptScopeOfLoad } from '../../core/app/load-scope';
+import { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
+import type { KeptCodec } from '../../core/kept-data/kept-codec';
 import { KeptDataService } from '../../core/kept-data/kept-data.service';
 import { KeptKind } from '../../core/kept-data/kept-kind';
 import { LoadState } from './load-state';
@@ -23,6 +24,16 @@ export interface KeptAnswerOf<T> {
   overAnswer?: boolean;
 }
 
+function codecOf<T>(what: KeptAnswerOf<T>): KeptCodec<T> {
+  return {
+    kind: what.kind,
+    id: what.id,
+    fromKept: what.fromKept,
+    toKept: what.toKept ?? ((value) => value),
+    receivedAt: what.receivedAt ?? (() => new Date()),
+  };
+}
+
 /**
  * Shows on `state`, until a platform answer comes, the answer kept for `what` in the merchant's shop of
  * a scope taken now from `scopes` (the load's own by default); nothing once that scope has ended.
@@ -34,12 +45,10 @@ export async function showKeptAnswer<T>(
   what: KeptAnswerOf<T>,
   scopes: LoadScopeSource | null = state.scopes,
 ): Promise<boolean> {
-  const fits = (kept: unknown): kept is unknown => what.fromKept(kept) !== null;
   const kept = (async () => {
     const scope = scopes && (await Promise.resolve(scopes.take()).catch(() => null));
-    const where = scope && keptScopeOfLoad(scope);
-    const found = where && (await keptData.read(where, what.kind, what.id, fits));
-    const value = found ? what.fromKept(found.value) : null;
+    const found = scope && (await keptData.read(scope, codecOf(what)));
+    const value = found ? found.value : null;
     // Nothing kept for a scope that ended while the phone was read.
     return scopes && scope && found && value !== null && scopes.isCurrent(scope)
       ? { value, savedAt: found.savedAt }
@@ -69,16 +78,7 @@ export function runKeeping<T>(
     request,
     (value, scope) => {
       take?.(value, scope);
-      const where = keptScopeOfLoad(scope);
-      if (where) {
-        void keptData.keep(
-          where,
-          what.kind,
-          what.id,
-          what.toKept ? what.toKept(value) : value,
-          what.receivedAt ? what.receivedAt(value) : new Date(),
-        );
-      }
+      void keptData.keep(scope, codecOf(what), value);
     },
     scopes,
   );

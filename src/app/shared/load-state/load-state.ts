@@ -40,7 +40,7 @@ export interface LoadStateView {
   readonly keptAt: Signal<Date | null>;
   /** Whether the phone is being looked at for a kept answer: the spinner waits for it. */
   readonly lookingForKept: Signal<boolean>;
-  retry(): Promise<boolean>;
+  reload(): Promise<boolean>;
 }
 
 /**
@@ -181,6 +181,10 @@ export class LoadState<T> implements LoadStateView {
   }
 
   /** Sends the last request again; false at once when there is none. */
+  reload(): Promise<boolean> {
+    return this.retry();
+  }
+
   retry(): Promise<boolean> {
     return this.request ? this.send(this.request, this.take) : Promise.resolve(false);
   }
