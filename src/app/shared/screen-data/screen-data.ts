@@ -1,6 +1,6 @@
-import { DestroyRef, ElementRef, Injector, Signal, computed, inject, signal } from '@angular/core';
+import { DestroyRef, ElementRef, Injector, Signal, computed, inject, signal, untracked } from '@angular/core';
 import { toObservable } from '@angular/core/rxjs-interop';
-import { Observable, ReplaySubject, Subject, map, merge, switchMap, take } from 'rxjs';
+import { Observable, ReplaySubject, Subject, filter, map, merge, switchMap, take } from 'rxjs';
 import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadScopes } from '../../core/app/load-scopes.service';
 import type { KeptCodec } from '../../core/kept-data/kept-codec';
@@ -51,6 +51,8 @@ export interface ScreenDataOptions<T, P> {
 interface Shown<T, P> {
   readonly value: T;
   readonly params: P;
+  /** The scope of the load that brought it. */
+  readonly scope: LoadScope;
   readonly keptAt: Date | null;
 }
 
@@ -83,6 +85,8 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   private readonly sends = new Subject<Send<P>>();
   private readonly isEmpty: (value: T) => boolean;
   private readonly keepContent: boolean;
+  private readonly params: Signal<P>;
+  /** The params of the last send. */
   private lastParams: { readonly params: P } | null = null;
   /** Grow at every platform answer taken and at every change of params: a kept answer comes too late. */
   private answersTaken = 0;
@@ -93,6 +97,8 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   readonly value: Signal<T | undefined> = computed(() => this.answer()?.value);
   /** The params of the answer shown; undefined before the first one. */
   readonly valueParams: Signal<P | undefined> = computed(() => this.answer()?.params);
+  /** The scope of the load of the answer shown: what follows from it (its further pages) stays in it. */
+  readonly valueScope: Signal<LoadScope | undefined> = computed(() => this.answer()?.scope);
   readonly keptAt: Signal<Date | null> = computed(() => this.answer()?.keptAt ?? null);
   /** Whether a platform answer is shown (not a kept one). */
   readonly answered: Signal<boolean> = computed(() => {
@@ -129,8 +135,10 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   ) {
     this.isEmpty = options.isEmpty ?? (() => false);
     this.keepContent = options.keepContentWhileLoading ?? false;
-    const params = computed(options.params ?? (() => undefined as P), { equal: sameParams });
-    const paramSends = toObservable(params, { injector: context.injector }).pipe(
+    this.params = computed(options.params ?? (() => undefined as P), { equal: sameParams });
+    // Params already sent by a reload made as they changed send nothing more.
+    const paramSends = toObservable(this.params, { injector: context.injector }).pipe(
+      filter((value) => !this.lastParams || !sameParams(value, this.lastParams.params)),
       map((value): Send<P> => {
         this.lastParams = { params: value };
         this.paramChanges += 1;
@@ -145,22 +153,17 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   }
 
   /**
-   * Sends the request again with the current params. Resolves with true once its answer is taken,
-   * false when it failed or a newer send replaced it.
+   * Sends the request again with the current params, at once (params just changed included). Resolves
+   * with true once its answer is taken, false when it failed or a newer send replaced it.
    */
   reload(): Promise<boolean> {
-    const last = this.lastParams;
-    if (!last) {
-      return Promise.resolve(false);
+    const params = untracked(this.params);
+    const changed = !this.lastParams || !sameParams(params, this.lastParams.params);
+    this.lastParams = { params };
+    if (changed) {
+      this.paramChanges += 1;
     }
-    return new Promise<boolean>((settle) =>
-      this.sends.next({
-        params: last.params,
-        changed: false,
-        keptOnly: false,
-        settle,
-      }),
-    );
+    return new Promise<boolean>((settle) => this.sends.next({ params, changed, keptOnly: false, settle }));
   }
 
   /** Sends the request again only when it failed and nothing is running. */
@@ -225,7 +228,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
             this.pending.set(false);
             this.lastFailed.set(false);
             this.answersTaken += 1;
-            this.answer.set({ value, params: send.params, keptAt: null });
+            this.answer.set({ value, params: send.params, scope, keptAt: null });
             if (codec) {
               void this.context.kept().keep(scope, codec, value);
             }
@@ -303,7 +306,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
       const shown = this.answer();
       const wanted = taken === this.answersTaken && changes === this.paramChanges;
       if (kept && wanted && source.isCurrent(scope) && (shown === null || send.changed)) {
-        this.answer.set({ value: kept.value, params: send.params, keptAt: kept.savedAt });
+        this.answer.set({ value: kept.value, params: send.params, scope, keptAt: kept.savedAt });
       }
     } catch {
       // Nothing kept to show.
