@@ -19,7 +19,7 @@ import { LanguageService } from './core/i18n/language.service';
 import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
 import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
-import { LoadState } from './shared/load-state/load-state';
+import { testScreenData } from './shared/screen-data/testing/test-screen-data';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { shopIdOf } from '../testing/shop-ids';
 import type { ShopId } from './core/app/shop-id';
@@ -333,8 +333,7 @@ describe('MyApp', () => {
     document.body.append(screen);
     let down = true;
     let sent = 0;
-    const load = new LoadState<string>();
-    await load.run(() =>
+    const load = await testScreenData(() =>
       defer(() => {
         sent++;
         return down ? throwError(() => ({ status: 0 })) : of('ok');
@@ -369,7 +368,7 @@ describe('MyApp', () => {
     // Back online with a screen that loaded fine: nothing is sent.
     down = false;
     document.body.append(screen);
-    await load.retry();
+    await load.reload();
     device.online.next(false);
     device.online.next(true);
     await settle();

@@ -25,8 +25,11 @@ export interface ScreenDataView {
 }
 
 export interface ScreenDataOptions<T, P> {
-  /** What the request is sent with; a change sends it anew and sets the answers of older ones aside. */
-  params?: () => P;
+  /**
+   * What the request is sent with; a change sends it anew and sets the answers of older ones aside.
+   * Undefined: nothing to ask for yet (the load stays loading).
+   */
+  params?: () => P | undefined;
   /** The request of `params`, addressing the shop of `scope` alone. */
   request: (params: P, scope: LoadScope) => Observable<T>;
   /** Where the answer of `params` is kept on the phone; none: nothing is kept. */
@@ -85,7 +88,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   private readonly sends = new Subject<Send<P>>();
   private readonly isEmpty: (value: T) => boolean;
   private readonly keepContent: boolean;
-  private readonly params: Signal<P>;
+  private readonly params: Signal<P | undefined>;
   /** The params of the last send. */
   private lastParams: { readonly params: P } | null = null;
   /** Grow at every platform answer taken and at every change of params: a kept answer comes too late. */
@@ -135,11 +138,13 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   ) {
     this.isEmpty = options.isEmpty ?? (() => false);
     this.keepContent = options.keepContentWhileLoading ?? false;
-    this.params = computed(options.params ?? (() => undefined as P), { equal: sameParams });
+    this.params = computed(options.params ?? (() => undefined), { equal: sameParams });
     // Params already sent by a reload made as they changed send nothing more.
     const paramSends = toObservable(this.params, { injector: context.injector }).pipe(
+      filter((value) => value !== undefined || options.params === undefined),
       filter((value) => !this.lastParams || !sameParams(value, this.lastParams.params)),
-      map((value): Send<P> => {
+      map((given): Send<P> => {
+        const value = given as P;
         this.lastParams = { params: value };
         this.paramChanges += 1;
         const keptOnly = !this.requested && options.firstRequest === 'reload';
@@ -157,13 +162,19 @@ export class ScreenData<T, P = void> implements ScreenDataView {
    * with true once its answer is taken, false when it failed or a newer send replaced it.
    */
   reload(): Promise<boolean> {
-    const params = untracked(this.params);
+    const given = untracked(this.params);
+    if (given === undefined && this.options.params !== undefined) {
+      return Promise.resolve(false);
+    }
+    const params = given as P;
     const changed = !this.lastParams || !sameParams(params, this.lastParams.params);
     this.lastParams = { params };
     if (changed) {
       this.paramChanges += 1;
     }
-    return new Promise<boolean>((settle) => this.sends.next({ params, changed, keptOnly: false, settle }));
+    return new Promise<boolean>((settle) =>
+      this.sends.next({ params: params as P, changed, keptOnly: false, settle }),
+    );
   }
 
   /** Sends the request again only when it failed and nothing is running. */
