@@ -38,6 +38,12 @@ export const MAX_SEEN_REPEATS = 10;
 /** Longest sub-category name shown whole in the top bar. */
 const TITLE_LENGTH = 23;
 
+/** A card asked for: its sub-category and the products seen when it was asked. */
+interface CardAsked {
+  subCategory: string;
+  productSeen: CatalogueId[];
+}
+
 /** The products of the day of one sub-category, one card at a time. */
 @Component({
   selector: 'app-product',
@@ -71,15 +77,10 @@ export class ProductPage implements OnInit {
   readonly classSwipe = signal<CardSwipe>('');
   /** Consecutive answers rejected because their product was already seen. */
   counter = 0;
-  /** The next card asked for: the sub-category and the products seen when it was asked. */
-  private readonly cardAsked = signal<{ subCategory: string; productSeen: CatalogueId[] } | undefined>(
-    undefined,
-  );
+  /** The next card asked for; none before the products seen are read. */
+  private readonly cardAsked = signal<CardAsked | undefined>(undefined);
   /** The request of the next card: an answer without a product is the end of the deck. */
-  protected readonly productLoad = screenData<
-    CatalogueProduct | undefined,
-    { subCategory: string; productSeen: CatalogueId[] }
-  >({
+  protected readonly productLoad = screenData<CatalogueProduct | undefined, CardAsked>({
     params: this.cardAsked,
     request: ({ subCategory, productSeen }) => this.bestUnseen(subCategory, productSeen),
     isEmpty: (product) => !product,
