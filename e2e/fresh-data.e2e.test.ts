@@ -250,7 +250,7 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     await pullToRefresh(page, LIST, async () => {
       // The pull's own indicator stands for the list's spinner meanwhile.
       await waitForAnimations(page);
-      expect(await page.locator(`${LIST} .load-state__loading`).count()).toBe(0);
+      expect(await page.locator(`${LIST} [role="status"][aria-label="Chargement"]`).count()).toBe(0);
       await app.screenshot('fresh-data-list-refreshing');
     });
     expect((await appRequests(LIST_PATH)).map((request) => request.query)).toEqual([

@@ -45,7 +45,7 @@ async function watchSpinners(app: AppPage): Promise<void> {
     new MutationObserver((changes) => {
       for (const change of changes) {
         for (const node of change.addedNodes) {
-          const spinner = 'app-stats-view .load-state__loading';
+          const spinner = 'app-stats-view [role="status"][aria-label="Chargement"]';
           if (node instanceof Element && (node.matches(spinner) || node.querySelector(spinner))) {
             counts.__homeSpinners++;
           }
@@ -88,15 +88,17 @@ describe('the data kept on the phone', () => {
     await watchSpinners(app);
     const restarted = Date.now();
     await page.reload();
-    await page.waitForSelector(`${HOME} .kept-mark`);
+    await page.waitForSelector(`${HOME} [role="status"]:has-text("Données d")`);
     const shownAfter = Date.now() - restarted;
     expect(shownAfter).toBeLessThan(HELD_MS);
     expect(await shownFigures(page)).toEqual(before);
-    expect(await page.locator(`${HOME} .kept-mark`).innerText()).toMatch(/^Données de \d\d:\d\d$/);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).innerText()).toMatch(
+      /^Données de \d\d:\d\d$/,
+    );
     await app.screenshot('kept-data-home-kept');
 
     await page.waitForSelector(`${HOME} .updated-at`, { timeout: HELD_MS + 10_000 });
-    expect(await page.locator(`${HOME} .kept-mark`).count()).toBe(0);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).count()).toBe(0);
     const fresh = await shownFigures(page);
     expect(Number(fresh[2])).toBe(Number(before[2]) + 1);
     // Kept figures, then fresh ones, in place: the spinner never showed.
@@ -118,13 +120,15 @@ describe('the data kept on the phone', () => {
     // The app's own files are on the phone; only the platform is out of reach.
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.waitForSelector(`${HOME} .kept-mark`);
+    await page.waitForSelector(`${HOME} [role="status"]:has-text("Données d")`);
     // Taken offline only now, so that the test browser has fetched the home screen's code.
     await app.context.setOffline(true);
     await page.waitForSelector('.offline-banner', { state: 'visible' });
     expect(await page.locator('.offline-banner').innerText()).toBe(fr.app.offline);
     expect(await shownFigures(page)).toEqual(before);
-    expect(await page.locator(`${HOME} .kept-mark`).innerText()).toMatch(/^Données de \d\d:\d\d$/);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).innerText()).toMatch(
+      /^Données de \d\d:\d\d$/,
+    );
     await app.screenshot('kept-data-home-offline');
     await app.context.setOffline(false);
     await app.close();
@@ -151,12 +155,12 @@ describe('the data kept on the phone', () => {
     await app.context.setOffline(true);
     await row.click();
     await waitForScreen(page, 'app-order-detail');
-    await page.waitForSelector('app-order-detail .kept-mark');
+    await page.waitForSelector('app-order-detail [role="status"]:has-text("Données d")');
     expect(await page.locator(customer).innerText()).toBe(shown);
-    await page.waitForSelector('app-order-detail .load-state__line');
-    expect(
-      (await page.locator('app-order-detail .load-state__line .load-state__retry').textContent())?.trim(),
-    ).toBe('Réessayer');
+    await page.waitForSelector('app-order-detail [role="alert"]');
+    expect((await page.locator('app-order-detail [role="alert"] ion-button').textContent())?.trim()).toBe(
+      'Réessayer',
+    );
     await page.waitForSelector('.offline-banner', { state: 'visible' });
     await waitForOverlaysGone(page);
     await app.screenshot('kept-data-order-offline');
@@ -168,11 +172,11 @@ describe('the data kept on the phone', () => {
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Accueil' }).click();
     await waitForScreen(page, HOME);
-    await page.waitForSelector(`${HOME} .kept-mark`);
+    await page.waitForSelector(`${HOME} [role="status"]:has-text("Données d")`);
     await openMenu(page);
     await page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
     await waitForScreen(page, 'app-order-list');
-    await page.waitForSelector('app-order-list .kept-mark');
+    await page.waitForSelector('app-order-list [role="status"]:has-text("Données d")');
     expect(await page.locator('app-order-list app-order-item .customer').first().innerText()).toBe(
       rowsBefore,
     );
@@ -212,20 +216,20 @@ describe('the data kept on the phone', () => {
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
     await app.context.setOffline(true);
     await pick(fr.orderStatus.all);
-    await page.waitForSelector(`${LIST} .kept-mark`);
+    await page.waitForSelector(`${LIST} [role="status"]:has-text("Données d")`);
     expect(await firstCustomer()).toBe(allFirst);
-    await page.waitForSelector(`${LIST} .load-state__line`);
+    await page.waitForSelector(`${LIST} [role="alert"]`);
     expect(await page.locator(`${LIST} ion-title`).innerText()).not.toMatch(/\(\d+\)/);
-    expect(await page.locator(`${LIST} .load-state__loading`).count()).toBe(0);
+    expect(await page.locator(`${LIST} [role="status"][aria-label="Chargement"]`).count()).toBe(0);
     await waitForOverlaysGone(page);
     await app.screenshot('kept-data-order-filter-offline');
 
     await app.context.unroute(/\/v3\//);
     await app.context.setOffline(false);
     // The failed load is sent again when the network comes back.
-    await page.waitForSelector(`${LIST} .kept-mark`, { state: 'detached' });
+    await page.waitForSelector(`${LIST} [role="status"]:has-text("Données d")`, { state: 'detached' });
     await page.waitForSelector(`${LIST} ion-title:has-text("(")`);
-    expect(await page.locator(`${LIST} .load-state__line`).count()).toBe(0);
+    expect(await page.locator(`${LIST} [role="alert"]`).count()).toBe(0);
     expect(await firstCustomer()).toBe(allFirst);
     await app.screenshot('kept-data-order-filter-back-online');
     await app.close();
@@ -253,11 +257,11 @@ describe('the data kept on the phone', () => {
     // Back and forth with the platform held back: each shop shows its own kept figures, or none.
     await holdPlatformBack(MAIN.id);
     await switchTo(MAIN.name);
-    expect(await page.locator(`${HOME} .kept-mark`).count()).toBe(1);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).count()).toBe(1);
     expect(await shownFigures(page)).toEqual(main);
     await holdPlatformBack(SWISS.id);
     await switchTo(SWISS.name);
-    expect(await page.locator(`${HOME} .kept-mark`).count()).toBe(1);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).count()).toBe(1);
     expect(await shownFigures(page)).toEqual(swiss);
     expect(app.errors).toEqual([]);
     await app.close();
@@ -279,9 +283,9 @@ describe('the data kept on the phone', () => {
     await waitForScreen(page, 'app-login');
     await harness.sandbox.fault({ method: 'GET', path: statsPath(MAIN.id), delayMs: HELD_MS });
     await signIn(page, admin.email, admin.password);
-    await page.waitForSelector(`${HOME} .load-state__loading`);
+    await page.waitForSelector(`${HOME} [role="status"][aria-label="Chargement"]`);
     expect(await page.locator(`${HOME} .turnover-amount`).count()).toBe(0);
-    expect(await page.locator(`${HOME} .kept-mark`).count()).toBe(0);
+    expect(await page.locator(`${HOME} [role="status"]:has-text("Données d")`).count()).toBe(0);
     await page.waitForSelector(`${HOME} .updated-at`, { timeout: HELD_MS + 10_000 });
     expect(await keptKeys(page)).toHaveLength(1);
 

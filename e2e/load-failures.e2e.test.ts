@@ -41,7 +41,7 @@ describe('failed loads', () => {
 
   /** The failed state of the screen on top: its sentence, once shown. */
   async function failureOf(page: Page, screen: string): Promise<string> {
-    const text = activeScreen(page, screen).locator('.load-state__failed .load-state__text');
+    const text = activeScreen(page, screen).locator('[role="alert"] p');
     await text.waitFor({ state: 'visible' });
     return (await text.innerText()).trim();
   }
@@ -50,7 +50,7 @@ describe('failed loads', () => {
     if ((await page.locator('ion-toast').count()) > 0) {
       await dismissToast(page);
     }
-    await activeScreen(page, screen).locator('.load-state__retry').click();
+    await activeScreen(page, screen).locator('[role="alert"] ion-button').click();
   }
 
   /** Spinners of the screen on top, the pull-to-refresh indicator's own left aside. */
@@ -72,7 +72,7 @@ describe('failed loads', () => {
     // The request has failed: no spinner is left turning.
     await expect.poll(() => turningSpinners(page, 'app-category')).toBe(0);
     expect(await failureOf(page, 'app-category')).toBe(failed.categories);
-    expect(await activeScreen(page, 'app-category').locator('.load-state__retry').textContent()).toBe(
+    expect(await activeScreen(page, 'app-category').locator('[role="alert"] ion-button').textContent()).toBe(
       'Réessayer',
     );
     await waitForAnimations(page);
@@ -82,7 +82,7 @@ describe('failed loads', () => {
     await app.context.setOffline(false);
     await activeScreen(page, 'app-category').locator('.category__row').first().waitFor();
     expect(await requests('GET', '/v3/mercova/categories')).toHaveLength(1);
-    expect(await page.locator('.load-state__failed').count()).toBe(0);
+    expect(await page.locator('[role="alert"]').count()).toBe(0);
     await app.close();
   });
 
@@ -109,7 +109,7 @@ describe('failed loads', () => {
     await activeScreen(page, 'app-sub-category').locator('.sub-category__row').first().click();
     await waitForScreen(page, 'app-product');
     // Whatever the deck shows once its request has ended, it is not the end of the day's products.
-    await activeScreen(page, 'app-product').locator('.load-state__failed, .limit').waitFor();
+    await activeScreen(page, 'app-product').locator('[role="alert"], .limit').waitFor();
     expect(await activeScreen(page, 'app-product').innerText()).not.toContain(LIMIT);
     expect(await failureOf(page, 'app-product')).toBe(failed.product);
     await waitForAnimations(page);
@@ -175,15 +175,12 @@ describe('failed loads', () => {
 
       await harness.sandbox.fault({ method: 'GET', path: ORDERS, status: 500 });
       await pullToRefresh(page);
-      const line = page.locator(`${LIST} .load-state__line`);
-      await page
-        .locator(`${LIST} .load-state__line, ${LIST} .no-result`)
-        .first()
-        .waitFor({ state: 'visible' });
+      const line = page.locator(`${LIST} [role="alert"]`);
+      await page.locator(`${LIST} [role="alert"], ${LIST} .no-result`).first().waitFor({ state: 'visible' });
       expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
       expect(await rows(page).count()).toBe(shown);
       expect(await title(page)).toBe(count);
-      expect((await line.locator('.load-state__line-text').innerText()).trim()).toBe(failed.orders);
+      expect((await line.locator(':scope > span').innerText()).trim()).toBe(failed.orders);
       expect(await rows(page).count()).toBe(shown);
       expect(await title(page)).toBe(count);
       expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
@@ -192,7 +189,7 @@ describe('failed loads', () => {
       await app.screenshot('load-failed-order-list-reload');
 
       await harness.sandbox.clearRequests();
-      await line.locator('.load-state__retry').click();
+      await line.locator('ion-button').click();
       await line.waitFor({ state: 'detached' });
       expect(await requests('GET', ORDERS)).toHaveLength(1);
       expect(await rows(page).count()).toBe(shown);
@@ -206,7 +203,9 @@ describe('failed loads', () => {
       await harness.sandbox.fault({ method: 'GET', path: ORDERS, delayMs: 4000 });
       await openList(app);
       expect(await title(page)).toBe(fr.orderListPage.title);
-      expect(await page.locator(`${LIST} .load-state__loading ion-spinner`).count()).toBe(1);
+      expect(await page.locator(`${LIST} [role="status"][aria-label="Chargement"] ion-spinner`).count()).toBe(
+        1,
+      );
       await rows(page).first().waitFor();
       expect(await title(page)).toMatch(/\(\d+\)$/);
       await app.close();
@@ -279,11 +278,7 @@ describe('failed loads', () => {
       const { page } = app;
       await app.context.setOffline(true);
       await openFromMenu(page, 'tile-training', 'app-training-category-list');
-      await page
-        .locator('app-training-category-list')
-        .locator('.load-state__failed, ion-card')
-        .first()
-        .waitFor();
+      await page.locator('app-training-category-list').locator('[role="alert"], ion-card').first().waitFor();
       expect(await page.locator('app-training-category-list').innerText()).not.toContain(RESERVED);
       expect(await failureOf(page, 'app-training-category-list')).toBe(failed.trainingCategories);
       await waitForAnimations(page);
@@ -306,11 +301,7 @@ describe('failed loads', () => {
         .locator('app-training-module-list ion-card', { hasText: 'Publicité Facebook : les bases' })
         .click();
       await waitForScreen(page, 'app-training-videos-list');
-      await page
-        .locator('app-training-videos-list')
-        .locator('.load-state__failed, ion-card')
-        .first()
-        .waitFor();
+      await page.locator('app-training-videos-list').locator('[role="alert"], ion-card').first().waitFor();
       expect(await page.locator('app-training-videos-list').innerText()).not.toContain(RESERVED);
       expect(await failureOf(page, 'app-training-videos-list')).toBe(failed.videos);
       await retry(page, 'app-training-videos-list');

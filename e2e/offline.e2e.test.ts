@@ -114,7 +114,7 @@ describe('the offline banner', () => {
     await waitForAnimations(page);
     await app.screenshot('offline-home-request-failed');
     // No spinner left turning: the view says what could not be loaded.
-    expect(await page.locator('app-stats app-stats-view .load-state__text').innerText()).toBe(
+    expect(await page.locator('app-stats app-stats-view [role="alert"] p').innerText()).toBe(
       fr.loadState.failed.stats,
     );
     expect(await page.locator('app-stats app-stats-view ion-spinner').count()).toBe(0);

@@ -130,7 +130,7 @@ describe('orders: the list and the detail', () => {
   async function search(page: Page, text: string): Promise<void> {
     await page.locator(`${LIST} ion-searchbar input`).fill(text);
     await eventually(async () => (await listRequests()).some((r) => r.query['query'] === text)).toBe(true);
-    await page.waitForSelector(`${LIST} .load-state__loading`, { state: 'detached' });
+    await page.waitForSelector(`${LIST} [role="status"][aria-label="Chargement"]`, { state: 'detached' });
   }
 
   it('opens from the menu on the validated orders, with no filter badge and the count in the title', async () => {

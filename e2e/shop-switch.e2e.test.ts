@@ -231,10 +231,10 @@ describe('one shop at a time across shop switches', () => {
     // Offline, X's home shows X's own kept figures of last month.
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
     await page.reload();
-    await page.waitForSelector(`${HOME} .kept-mark`);
+    await page.waitForSelector(`${HOME} [role="status"]:has-text("Données d")`);
     await home().locator('ion-button.last-month').click();
     await expect.poll(() => home().locator('ion-button.last-month').getAttribute('color')).toBe('primary');
-    await home().locator('.kept-mark').waitFor();
+    await home().locator('[role="status"]:has-text("Données d")').waitFor();
     expect(await shownFigures(page)).toEqual(await platformFigures(x.id, months.last));
     // The load started in X never asked Y for anything.
     expect(lastMonthOfYAsked).toBe(false);
@@ -289,12 +289,12 @@ describe('one shop at a time across shop switches', () => {
     );
     const home = activeScreen(page, HOME);
     await home.locator('ion-button.last-month').click();
-    await home.locator('.kept-mark').waitFor();
+    await home.locator('[role="status"]:has-text("Données d")').waitFor();
     await page.evaluate(
       () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),
     );
     await xLastMonth.release();
-    await home.locator('.kept-mark').waitFor({ state: 'detached' });
+    await home.locator('[role="status"]:has-text("Données d")').waitFor({ state: 'detached' });
     await home.locator('.updated-at').waitFor();
     const frames = await page.evaluate(() => {
       const state = window as unknown as { __frames: Frame[]; __sampling: boolean };

@@ -17,7 +17,7 @@ import { NavigationNotice } from './core/router/route';
 import { Router } from './core/router/router';
 import { TopScreen } from './core/router/top-screen';
 import { signInOn, testMerchantKey } from './product/shared/testing/signed-in-merchant';
-import { LoadState } from './shared/load-state/load-state';
+import { testScreenData } from './shared/screen-data/testing/test-screen-data';
 import { ScreenReloads } from './shared/load-state/screen-reloads.service';
 import { shopIdOf } from '../testing/shop-ids';
 import type { ShopId } from './core/app/shop-id';
@@ -230,8 +230,7 @@ describe('MyApp', () => {
     topScreen.changed({ component: Object, element: screen });
     let down = true;
     let sent = 0;
-    const load = new LoadState<string>();
-    await load.run(() =>
+    const load = await testScreenData(() =>
       defer(() => {
         sent++;
         return down ? throwError(() => ({ status: 0 })) : of('ok');
@@ -268,7 +267,7 @@ describe('MyApp', () => {
     down = false;
     document.body.append(screen);
     topScreen.changed({ component: Object, element: screen });
-    await load.retry();
+    await load.reload();
     device.online.next(false);
     device.online.next(true);
     await settle();

@@ -10,7 +10,11 @@ import { UserShop } from '../auth/login-answer';
 import { CONFIG } from '../config';
 import { FakeDevice } from '../../../testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
+import * as v from 'valibot';
+import { keptBySchema } from '../kept-data/kept-codec';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
+import type { LoadScope } from './load-scope';
+import type { ShopId } from './shop-id';
 import { ShopService } from './shop.service';
 import { shopIdOf } from '../../../testing/shop-ids';
 import { LoadScopeEnded } from './load-scope-ended';
@@ -130,9 +134,15 @@ describe('ShopService', () => {
   it('removes the kept answers of a shop that has left the list, and only those', async () => {
     await start({ token, shopId: 12, acId: 101, userId: 3 });
     const kept = TestBed.inject(KeptDataService);
+    const figures = keptBySchema(KEPT_KINDS.stats, 'month', v.object({ shop: v.number() }));
+    const scopeIn = (shop: number): LoadScope => ({
+      merchant: 'a101u3',
+      shop: shop as ShopId,
+      generation: TestBed.inject(LoadScopes).generation(),
+    });
     for (const shop of [12, 27]) {
       await device.secureStore.set(CREDENTIALS_KEY, { token, shopId: shop, acId: 101, userId: 3 });
-      await kept.keep({ owner: 'a101u3', shop }, KEPT_KINDS.stats, 'month', { shop });
+      await kept.keep(scopeIn(shop), figures, { shop });
     }
     const list = firstValueFrom(shops.getMyShops());
     await settle();
@@ -143,8 +153,7 @@ describe('ShopService', () => {
       ]);
     await list;
     await settle();
-    const isShop = (value: unknown): value is { shop: number } => typeof value === 'object' && value !== null;
-    const read = (shop: number) => kept.read({ owner: 'a101u3', shop }, KEPT_KINDS.stats, 'month', isShop);
+    const read = (shop: number) => kept.read(scopeIn(shop), figures);
     expect(await read(12)).toBeNull();
     expect((await read(27))?.value).toEqual({ shop: 27 });
   });

@@ -7,6 +7,11 @@ import { CONFIG } from '../config';
 import { RequestTimeout } from '../request-timeout';
 import { FakeDevice } from '../../../testing/fake-device';
 import { KeptDataService } from '../kept-data/kept-data.service';
+import * as v from 'valibot';
+import type { LoadScope } from '../app/load-scope';
+import { LoadScopes } from '../app/load-scopes.service';
+import type { ShopId } from '../app/shop-id';
+import { keptBySchema } from '../kept-data/kept-codec';
 import { KEPT_KINDS } from '../kept-data/kept-kind';
 import { AuthService } from './auth.service';
 import { CREDENTIALS_KEY, Credentials } from './credentials';
@@ -73,7 +78,14 @@ describe('AuthService', () => {
 
   /** Keeps an order detail for the merchant of the stored credentials, in shop 12. */
   async function keepAnswer(owner: string, id: string): Promise<void> {
-    await TestBed.inject(KeptDataService).keep({ owner, shop: 12 }, KEPT_KINDS.orderDetail, id, { id });
+    const scope: LoadScope = {
+      merchant: owner,
+      shop: 12 as ShopId,
+      generation: TestBed.inject(LoadScopes).generation(),
+    };
+    await TestBed.inject(KeptDataService).keep(scope, keptBySchema(KEPT_KINDS.orderDetail, id, v.unknown()), {
+      id,
+    });
   }
   const keptEntries = () => [...device.store.data.keys()].filter((key) => key.startsWith('keptData/'));
 

@@ -9,6 +9,10 @@ import {
   KeptDataService,
 } from './kept-data.service';
 import { KEPT_KINDS, KeptKind } from './kept-kind';
+import type { LoadScope } from '../app/load-scope';
+import { LoadScopes } from '../app/load-scopes.service';
+import type { ShopId } from '../app/shop-id';
+import type { KeptCodec } from './kept-codec';
 import { KeptScope } from './kept-scope';
 
 interface Customer {
@@ -27,8 +31,23 @@ describe('KeptDataService', () => {
   let kept: KeptDataService;
 
   const signIn = (credentials: Credentials) => device.secureStore.set(CREDENTIALS_KEY, credentials);
+  /** The load scope of `scope` at the current generation. */
+  const loadScope = (scope: KeptScope, generation = TestBed.inject(LoadScopes).generation()): LoadScope => ({
+    merchant: scope.owner,
+    shop: scope.shop as ShopId,
+    generation,
+  });
+  const codec = (kind: KeptKind, id: string): KeptCodec<Customer> => ({
+    kind,
+    id,
+    fromKept: (value) => (isCustomer(value) ? value : null),
+    toKept: (value) => value,
+    receivedAt: () => new Date(),
+  });
+  const keep = (scope: KeptScope | LoadScope, kind: KeptKind, id: string, value: unknown) =>
+    kept.keep('owner' in scope ? loadScope(scope) : scope, codec(kind, id) as KeptCodec<unknown>, value);
   const read = (scope: KeptScope, id: string, kind: KeptKind = KEPT_KINDS.orderDetail) =>
-    kept.read(scope, kind, id, isCustomer).then((answer) => answer?.value.name ?? null);
+    kept.read(loadScope(scope), codec(kind, id)).then((answer) => answer?.value.name ?? null);
   /** Keys of the kept entries in the plain store (the list itself aside). */
   const entryKeys = () => [...device.store.data.keys()].filter((key) => key.startsWith(`${KEPT_INDEX_KEY}/`));
   /** The app started again on the same phone: only what the stores hold is left. */
@@ -61,7 +80,7 @@ describe('KeptDataService', () => {
   });
 
   it('keeps answers per merchant and shop, never handing one to another', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
     expect(await read(CAMILLE_SHOP_2, '501')).toBeNull();
     // Another user of the same account, and the same account signed in at account level.
@@ -69,16 +88,18 @@ describe('KeptDataService', () => {
     expect(await read({ owner: 'a7', shop: 1 }, '501')).toBeNull();
 
     // An answer that arrives once the merchant is in another shop is not kept for either.
+    const before = loadScope(CAMILLE_SHOP_1);
     await signIn({ ...CAMILLE, shopId: 2 });
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    TestBed.inject(LoadScopes).shopSwitched();
+    await keep(before, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
     expect(await read(CAMILLE_SHOP_1, '502')).toBeNull();
     expect(await read(CAMILLE_SHOP_2, '502')).toBeNull();
-    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    await keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
     expect(await read(CAMILLE_SHOP_2, '502')).toBe('Martin');
   });
 
   it('holds no customer text in the plain store, only sealed with a key kept in the secure store', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     const plain = [...device.store.data.values()].join('\n');
     expect(entryKeys()).toHaveLength(1);
     expect(plain).not.toContain('Dupont');
@@ -87,7 +108,7 @@ describe('KeptDataService', () => {
   });
 
   it('drops order details past seven days and keeps the 50 latest per shop', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'old', { name: 'Ancien' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'old', { name: 'Ancien' });
     vi.setSystemTime(Date.now() + 7 * DAY);
     expect(await read(CAMILLE_SHOP_1, 'old')).toBe('Ancien');
     vi.setSystemTime(Date.now() + 1);
@@ -97,9 +118,9 @@ describe('KeptDataService', () => {
 
     for (let order = 1; order <= 51; order++) {
       vi.setSystemTime(Date.now() + 1000);
-      await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name: `Client ${order}` });
+      await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name: `Client ${order}` });
     }
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
     expect(await read(CAMILLE_SHOP_1, '1')).toBeNull();
     expect(await read(CAMILLE_SHOP_1, '2')).toBe('Client 2');
     expect(await read(CAMILLE_SHOP_1, '51')).toBe('Client 51');
@@ -110,8 +131,8 @@ describe('KeptDataService', () => {
   });
 
   it('keeps no answer past the size of one entry, and drops the oldest past the size of all', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'Petit' });
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'x'.repeat(KEPT_ENTRY_MAX_SIZE) });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'Petit' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, 'big', { name: 'x'.repeat(KEPT_ENTRY_MAX_SIZE) });
     // The smaller answer kept before must not stand in for the one too big to keep.
     expect(await read(CAMILLE_SHOP_1, 'big')).toBeNull();
     expect(entryKeys()).toEqual([]);
@@ -120,7 +141,7 @@ describe('KeptDataService', () => {
     const fitting = Math.floor(KEPT_TOTAL_MAX_SIZE / (name.length * 1.4));
     for (let order = 1; order <= fitting + 2; order++) {
       vi.setSystemTime(Date.now() + 1000);
-      await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name });
+      await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, String(order), { name });
     }
     const size = [...device.store.data.entries()]
       .filter(([key]) => key.startsWith(`${KEPT_INDEX_KEY}/`))
@@ -131,9 +152,9 @@ describe('KeptDataService', () => {
   });
 
   it('removes everything at sign-out and makes what it could not reach unreadable', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     await signIn({ ...CAMILLE, shopId: 2 });
-    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    await keep(CAMILLE_SHOP_2, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
     const leftBehind = device.store.data.get(`${KEPT_INDEX_KEY}/a7u70/1/order/501`)!;
 
     await kept.forgetAll();
@@ -147,7 +168,7 @@ describe('KeptDataService', () => {
   });
 
   it('shreds the key before it removes a single entry at sign-out', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     const steps: string[] = [];
     const cipher = TestBed.inject(KeptDataCipher);
     const forgetKey = cipher.forgetKey.bind(cipher);
@@ -160,7 +181,7 @@ describe('KeptDataService', () => {
   });
 
   it("gives another merchant's sign-in a new key, and keeps the key of the same merchant's", async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     const camilleKey = device.secureStore.peek(KEPT_DATA_KEY);
     expect(camilleKey).toEqual(expect.any(String));
     await kept.keepOnlyMerchantOf(CAMILLE);
@@ -172,13 +193,13 @@ describe('KeptDataService', () => {
     await kept.keepOnlyMerchantOf(julien);
     expect(device.secureStore.peek(KEPT_DATA_KEY)).toBeUndefined();
     expect(entryKeys()).toEqual([]);
-    await kept.keep({ owner: 'a7u80', shop: 1 }, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
+    await keep({ owner: 'a7u80', shop: 1 }, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
     expect(device.secureStore.peek(KEPT_DATA_KEY)).toEqual(expect.any(String));
     expect(device.secureStore.peek(KEPT_DATA_KEY)).not.toBe(camilleKey);
   });
 
   it('removes the entries that its list does not name', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     const sealed = device.store.data.get(`${KEPT_INDEX_KEY}/a7u70/1/order/501`)!;
     // Left by a run that stopped between an entry and its list, or by an older version.
     device.store.data.set(`${KEPT_INDEX_KEY}/a7u70/1/order/502`, sealed);
@@ -190,7 +211,7 @@ describe('KeptDataService', () => {
   });
 
   it('leaves out the lines of its list that are no entry of a merchant, shop and kind, and touches nothing they name', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     const index = device.store.peek<{ version: 1; entries: Record<string, unknown>[] }>(KEPT_INDEX_KEY)!;
     const [good] = index.entries;
     const line = (key: string, changes: Record<string, unknown> = {}) => ({ ...good, key, ...changes });
@@ -222,9 +243,9 @@ describe('KeptDataService', () => {
   });
 
   it("removes other merchants' answers at sign-in and those of shops no longer listed", async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     await signIn({ ...CAMILLE, shopId: 2 });
-    await kept.keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
+    await keep(CAMILLE_SHOP_2, KEPT_KINDS.orderDetail, '601', { name: 'Leroy' });
 
     await kept.forgetShopsNotListed({ ...CAMILLE, shopId: 2 }, ['2', 3]);
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
@@ -241,12 +262,7 @@ describe('KeptDataService', () => {
     ['a value of another shape', undefined],
   ])('drops an entry it cannot use: %s', async (_case, alter) => {
     const key = `${KEPT_INDEX_KEY}/a7u70/1/order/501`;
-    await kept.keep(
-      CAMILLE_SHOP_1,
-      KEPT_KINDS.orderDetail,
-      '501',
-      alter ? { name: 'Dupont' } : { nom: 'Dupont' },
-    );
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', alter ? { name: 'Dupont' } : { nom: 'Dupont' });
     if (alter) {
       device.store.data.set(key, JSON.stringify(alter(JSON.parse(device.store.data.get(key)!) as string)));
       startAgain();
@@ -258,8 +274,8 @@ describe('KeptDataService', () => {
   });
 
   it('opens an entry once a run, and its opened copy goes with the entry', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '502', { name: 'Martin' });
     startAgain();
     const open = vi.spyOn(TestBed.inject(KeptDataCipher), 'open');
     expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont');
@@ -267,7 +283,7 @@ describe('KeptDataService', () => {
     expect(open).toHaveBeenCalledTimes(1);
 
     // An answer kept anew replaces the copy; a shop that leaves the list takes its copies along.
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont-Moreau' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont-Moreau' });
     expect(await read(CAMILLE_SHOP_1, '501')).toBe('Dupont-Moreau');
     expect(await read(CAMILLE_SHOP_1, '502')).toBe('Martin');
     await kept.forgetShopsNotListed(CAMILLE, [2]);
@@ -276,7 +292,7 @@ describe('KeptDataService', () => {
   });
 
   it('keeps no opened copy of an entry removed while it was being opened', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     startAgain();
     const cipher = TestBed.inject(KeptDataCipher);
     const open = cipher.open.bind(cipher);
@@ -295,8 +311,21 @@ describe('KeptDataService', () => {
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
   });
 
+  it('keeps, from one start to the next, the entries whose id has parts of its own', async () => {
+    const ids = ['status/', 'status/2', 'sub-categories/Maison & Jardin', 'videos/12'];
+    for (const id of ids) {
+      await keep(CAMILLE_SHOP_1, KEPT_KINDS.catalogue, id, { name: id });
+    }
+    startAgain();
+    // A change reads the list, and sweeps what it does not name.
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    for (const id of ids) {
+      expect(await read(CAMILLE_SHOP_1, id, KEPT_KINDS.catalogue)).toBe(id);
+    }
+  });
+
   it('keeps an entry it cannot open while the secure store is out of reach', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     startAgain();
     vi.spyOn(device.secureStore, 'get').mockImplementation(async (key: string) => {
       if (key === KEPT_DATA_KEY) {
@@ -310,19 +339,40 @@ describe('KeptDataService', () => {
   });
 
   it('starts anew when its list cannot be read, with the entries it named unreadable', async () => {
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     device.store.data.set(KEPT_INDEX_KEY, '{not json');
     startAgain();
 
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.stats, 'month', { name: 'Chiffres' });
     expect(await read(CAMILLE_SHOP_1, 'month', KEPT_KINDS.stats)).toBe('Chiffres');
+    expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
+  });
+
+  it('keeps nothing of a load whose scope ends while its answer is being sealed', async () => {
+    const cipher = TestBed.inject(KeptDataCipher);
+    const seal = cipher.seal.bind(cipher);
+    let release = () => undefined as void;
+    const held = new Promise<void>((done) => (release = done));
+    let sealing = () => undefined as void;
+    const started = new Promise<void>((done) => (sealing = done));
+    vi.spyOn(cipher, 'seal').mockImplementation(async (text, label) => {
+      sealing();
+      await held;
+      return seal(text, label);
+    });
+    const keeping = keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await started;
+    TestBed.inject(LoadScopes).shopSwitched();
+    release();
+    await keeping;
+    expect(entryKeys()).toEqual([]);
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
   });
 
   it('keeps nothing where the page has no WebCrypto', async () => {
     const cipher = TestBed.inject(KeptDataCipher);
     vi.spyOn(cipher, 'available').mockReturnValue(false);
-    await kept.keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
+    await keep(CAMILLE_SHOP_1, KEPT_KINDS.orderDetail, '501', { name: 'Dupont' });
     expect(entryKeys()).toEqual([]);
     expect(await read(CAMILLE_SHOP_1, '501')).toBeNull();
   });

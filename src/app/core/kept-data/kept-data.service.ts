@@ -1,12 +1,15 @@
 import { Injectable, inject } from '@angular/core';
-import { AuthStorageService } from '../auth/auth-storage.service';
+import type { LoadScope } from '../app/load-scope';
+import { LoadScopes } from '../app/load-scopes.service';
 import type { Credentials } from '../auth/credentials';
 import { KeyValueStoreService } from '../device/key-value-store.service';
 import { Logger } from '../utils/logger';
 import { SerialQueue } from '../utils/serial-queue';
 import { KeptDataCipher, KeptDataKeyUnavailable } from './kept-data-cipher';
+import type { KeptCodec } from './kept-codec';
 import { KEPT_KINDS, KeptKind } from './kept-kind';
-import { KeptScope, keptOwnerOf, keptScopeOf, sameScope } from './kept-scope';
+import { KeptScope, keptOwnerOf } from './kept-scope';
+import { keptScopeOfLoad } from '../app/load-scope';
 
 /** A kept answer and when it was received. */
 export interface KeptAnswer<T> {
@@ -42,8 +45,11 @@ interface KeptPayload {
   value: unknown;
 }
 
-/** `keptData/<merchant>/<shop>/<kind>/<id>`: the only keys the list may name. */
-const ENTRY_KEY = /^keptData\/(a[1-9][0-9]*(?:u[1-9][0-9]*)?)\/([1-9][0-9]*)\/([a-zA-Z]+)\/[^/]+$/;
+/**
+ * `keptData/<merchant>/<shop>/<kind>/<id>`: the only keys the list may name. An id may have parts of
+ * its own (`status/2`, `videos/12`).
+ */
+const ENTRY_KEY = /^keptData\/(a[1-9][0-9]*(?:u[1-9][0-9]*)?)\/([1-9][0-9]*)\/([a-zA-Z]+)\/.+$/;
 
 /**
  * A line of the list, whose key has the form of an entry's key and names the line's own merchant, shop
@@ -107,7 +113,7 @@ function expired(kind: KeptKind, savedAt: number, now: number): boolean {
 export class KeptDataService {
   private readonly store = inject(KeyValueStoreService);
   private readonly cipher = inject(KeptDataCipher);
-  private readonly authStorage = inject(AuthStorageService);
+  private readonly scopes = inject(LoadScopes);
   private readonly logger = new Logger('KeptDataService');
   private readonly kinds = new Map<string, KeptKind>(
     Object.values(KEPT_KINDS).map((kind) => [kind.name, kind]),
@@ -122,25 +128,21 @@ export class KeptDataService {
   /** Counts removals, so that a read finished after one does not copy what it removed. */
   private removals = 0;
 
-  /** The merchant and shop of the stored credentials, or null when signed out. */
-  async currentScope(): Promise<KeptScope | null> {
-    return keptScopeOf(await this.authStorage.getCredentials());
-  }
-
   /**
-   * The answer kept for `id` in `scope`, or null. An entry that cannot be opened, that `isValue`
-   * refuses or that is past its kind's age is removed.
+   * The answer kept for `codec` in the merchant's shop of `scope`, or null; none for a load that keeps
+   * nothing (a record without an account). An entry that cannot be opened, that the codec refuses or
+   * that is past its kind's age is removed.
    */
-  async read<T>(
-    scope: KeptScope,
-    kind: KeptKind,
-    id: string,
-    isValue: (value: unknown) => value is T,
-  ): Promise<KeptAnswer<T> | null> {
+  async read<T>(scope: LoadScope, codec: KeptCodec<T>): Promise<KeptAnswer<T> | null> {
+    const where = keptScopeOfLoad(scope);
+    if (!where) {
+      return null;
+    }
+    const kind = codec.kind;
     if (!this.cipher.available()) {
       return null;
     }
-    const key = this.entryKey(scope, kind, id);
+    const key = this.entryKey(where, kind, codec.id);
     let payload: unknown;
     try {
       const text = this.opened.get(key) ?? (await this.openEntry(key));
@@ -158,7 +160,8 @@ export class KeptDataService {
       void this.drop(key);
       return null;
     }
-    if (!isPayload(payload) || !isValue(payload.value)) {
+    const value = isPayload(payload) ? codec.fromKept(payload.value) : null;
+    if (!isPayload(payload) || value === null) {
       this.logger.error('A kept answer has an unexpected shape; dropping it', key);
       void this.drop(key);
       return null;
@@ -167,7 +170,7 @@ export class KeptDataService {
       void this.drop(key);
       return null;
     }
-    return { value: payload.value, savedAt: new Date(payload.savedAt) };
+    return { value, savedAt: new Date(payload.savedAt) };
   }
 
   /** The opened text of the entry under `key`, or null when there is none; copied for this run. */
@@ -189,24 +192,32 @@ export class KeptDataService {
   }
 
   /**
-   * Keeps `value` as the answer for `id` in `scope`, received at `savedAt`; skipped when the stored
-   * credentials no longer name that scope (signed out, another merchant, another shop). Never fails:
-   * an answer that cannot be kept is only logged.
+   * Keeps `value` as the answer of `codec` in the merchant's shop of `scope`, received when the codec
+   * says; skipped once `scope` has ended (a shop switch, a sign-in or a sign-out since its load began),
+   * whether before the entry is written or while it is sealed. Never fails: an answer that cannot be
+   * kept is only logged.
    */
-  keep(scope: KeptScope, kind: KeptKind, id: string, value: unknown, savedAt = new Date()): Promise<void> {
-    if (!this.cipher.available()) {
+  keep<T>(scope: LoadScope, codec: KeptCodec<T>, value: T): Promise<void> {
+    const where = keptScopeOfLoad(scope);
+    if (!where || !this.cipher.available()) {
       return Promise.resolve();
     }
+    const kind = codec.kind;
     this.kinds.set(kind.name, kind);
-    const key = this.entryKey(scope, kind, id);
+    const key = this.entryKey(where, kind, codec.id);
+    const savedAt = codec.receivedAt(value);
+    const kept = codec.toKept(value);
     return this.change(async () => {
-      if (!sameScope(scope, await this.currentScope())) {
+      if (!this.scopes.isCurrent(scope)) {
         return;
       }
       // The list first: reading a list that is lost drops the key, which must not seal this entry.
       const index = await this.loadIndex();
-      const text = JSON.stringify({ savedAt: savedAt.getTime(), value });
+      const text = JSON.stringify({ savedAt: savedAt.getTime(), value: kept });
       const sealed = await this.cipher.seal(text, key);
+      if (!this.scopes.isCurrent(scope)) {
+        return;
+      }
       const size = key.length + sealed.length;
       const others = index.entries.filter((entry) => entry.key !== key);
       if (size > KEPT_ENTRY_MAX_SIZE) {
@@ -216,16 +227,16 @@ export class KeptDataService {
       }
       const entry: KeptIndexEntry = {
         key,
-        owner: scope.owner,
-        shop: scope.shop,
+        owner: where.owner,
+        shop: where.shop,
         kind: kind.name,
         savedAt: savedAt.getTime(),
         size,
       };
-      const { kept, removed } = this.prune([...others, entry]);
+      const { kept: left, removed } = this.prune([...others, entry]);
       // The list first: an entry it names but that was never written reads as none.
-      await this.writeIndex({ version: 1, entries: kept }, removed);
-      if (kept.includes(entry)) {
+      await this.writeIndex({ version: 1, entries: left }, removed);
+      if (left.includes(entry) && this.scopes.isCurrent(scope)) {
         await this.store.set(key, sealed);
         this.opened.set(key, text);
       }

@@ -16,20 +16,3 @@ export function keptOwnerOf(credentials: Credentials): string | null {
   const user = credentials.userId;
   return user === null || user === undefined ? `a${account}` : `a${account}u${user}`;
 }
-
-/** The scope of the current shop in `credentials`, or null when they name no account or shop. */
-export function keptScopeOf(credentials: Credentials | null): KeptScope | null {
-  if (!credentials) {
-    return null;
-  }
-  const owner = keptOwnerOf(credentials);
-  const shop = credentials.shopId;
-  if (owner === null || shop === undefined) {
-    return null;
-  }
-  return { owner, shop };
-}
-
-export function sameScope(a: KeptScope | null, b: KeptScope | null): boolean {
-  return !!a && !!b && a.owner === b.owner && a.shop === b.shop;
-}

@@ -1,15 +1,8 @@
-import * as v from 'valibot';
+import { KeptCodec, keptBySchema } from '../../core/kept-data/kept-codec';
 import { KEPT_KINDS } from '../../core/kept-data/kept-kind';
-import { KeptAnswerOf } from '../../shared/load-state/kept-answers';
 import { Order, orderSchema } from './order';
 
-/** The order `id` of the current shop as kept on the phone: the platform's record, without the avatar. */
-export function keptOrder(id: number, onKept: (order: Order) => void): KeptAnswerOf<Order> {
-  return {
-    kind: KEPT_KINDS.orderDetail,
-    id: String(id),
-    toKept: ({ avatarUrl: _url, avatarColor: _color, ...order }) => order,
-    fromKept: (kept) => (v.is(orderSchema, kept) ? kept : null),
-    onKept,
-  };
+/** The order `id` of the current shop as kept on the phone: the platform's record. */
+export function keptOrder(id: number): KeptCodec<Order> {
+  return keptBySchema(KEPT_KINDS.orderDetail, String(id), orderSchema);
 }

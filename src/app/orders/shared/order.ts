@@ -65,10 +65,5 @@ export const orderSchema = v.object({
   shippings: v.nullish(v.array(orderShippingSchema)),
 });
 
-/** An order as the detail screen holds it, with the avatar it adds. */
-export type Order = v.InferOutput<typeof orderSchema> & {
-  /** The avatar picture address, or the empty text when there is none. */
-  avatarUrl?: string;
-  /** The colour of the avatar square ("#" and six hex digits). */
-  avatarColor?: string;
-};
+/** An order as the detail screen shows it. */
+export type Order = v.InferOutput<typeof orderSchema>;

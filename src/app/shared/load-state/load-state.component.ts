@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { KeptMarkComponent } from '../kept-mark.component';
-import { LoadStateView } from './load-state';
+import { ScreenDataView } from '../screen-data/screen-data';
 import { TextPipe } from '../../core/i18n/text.pipe';
 import { TextKey } from '../../core/i18n/text-keys';
 
@@ -20,13 +20,13 @@ import { TextKey } from '../../core/i18n/text-keys';
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class LoadStateComponent {
-  readonly state = input.required<LoadStateView>();
+  readonly state = input.required<ScreenDataView>();
   /** Catalogue key of the sentence saying what could not be loaded. */
   readonly failedText = input.required<TextKey>();
   /** false when the screen draws its own loading view. */
   readonly spinner = input(true);
 
   protected retry(): void {
-    void this.state().retry();
+    void this.state().reload();
   }
 }

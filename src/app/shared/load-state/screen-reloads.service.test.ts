@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { defer, of, throwError } from 'rxjs';
 import { TopScreen } from '../../core/router/top-screen';
-import { LoadState } from './load-state';
+import { testScreenData } from '../screen-data/testing/test-screen-data';
 import { ScreenReloads } from './screen-reloads.service';
 
 /** A screen type, as the stack reports it. */
@@ -50,10 +50,9 @@ describe('ScreenReloads', () => {
     const { below, top, inner } = stackOfTwo();
     const failing = () => throwError(() => ({ status: 0 }));
     const sent: string[] = [];
-    const make = (name: string, element: HTMLElement, failed: boolean) => {
-      const load = new LoadState<string>();
+    const make = async (name: string, element: HTMLElement, failed: boolean) => {
       let times = 0;
-      void load.run(() =>
+      const load = await testScreenData(() =>
         defer(() => {
           sent.push(name);
           times++;
@@ -63,11 +62,10 @@ describe('ScreenReloads', () => {
       const unwatch = reloads.watch(load, element);
       return { load, unwatch };
     };
-    make('below', below, true);
-    const onTop = make('top', top, true);
-    make('inner', inner, true);
-    make('fine', top, false);
-    await Promise.resolve();
+    await make('below', below, true);
+    const onTop = await make('top', top, true);
+    await make('inner', inner, true);
+    await make('fine', top, false);
     sent.length = 0;
 
     expect(await reloads.retryFailedOnTop()).toBe(2);
@@ -75,7 +73,7 @@ describe('ScreenReloads', () => {
     expect(onTop.load.phase()).toBe('content');
 
     // A load forgotten with its screen is never sent again.
-    const gone = make('gone', top, true);
+    const gone = await make('gone', top, true);
     gone.unwatch();
     sent.length = 0;
     expect(await reloads.retryFailedOnTop()).toBe(0);
@@ -84,9 +82,8 @@ describe('ScreenReloads', () => {
 
   it('after a navigation, sends again only the loads whose screen is still on top', async () => {
     const { top } = stackOfTwo();
-    const load = new LoadState<string>();
     let sent = 0;
-    await load.run(() =>
+    const load = await testScreenData(() =>
       defer(() => {
         sent++;
         return sent === 1 ? throwError(() => 'down') : of('ok');

@@ -14,9 +14,10 @@ import { CONFIG } from '../../../core/config';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
 import { FakeKeptDataCipher } from '../../../core/kept-data/testing/fake-kept-data-cipher';
+import { keptOrder } from '../../shared/kept-order';
 import { Order } from '../../shared/order';
+import { LoadScopes } from '../../../core/app/load-scopes.service';
 import { OrderService } from '../../shared/order.service';
 import { OrderDetailPage } from './order-detail.page';
 import { setNavigationParams } from '../../../../testing/navigation-params';
@@ -100,13 +101,8 @@ describe('OrderDetailPage', () => {
     http = TestBed.inject(HttpTestingController);
     await TestBed.inject(AuthStorageService).setCredentials({ token: 't', acId: 3, userId: 30, shopId: 12 });
     if (kept) {
-      const scope = { owner: 'a3u30', shop: 12 };
-      await TestBed.inject(KeptDataService).keep(
-        scope,
-        KEPT_KINDS.orderDetail,
-        String(navParams['id']),
-        kept,
-      );
+      const scope = await TestBed.inject(LoadScopes).take();
+      await TestBed.inject(KeptDataService).keep(scope!, keptOrder(Number(navParams['id'])), kept as Order);
     }
     fixture = TestBed.createComponent(OrderDetailPage);
     setNavigationParams(fixture, navParams);

@@ -1,6 +1,6 @@
 import { UpperCasePipe } from '@angular/common';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
-import { toSignal } from '@angular/core/rxjs-interop';
+import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -14,9 +14,8 @@ import { ToastController } from '@ionic/angular/toast-controller';
 import type { RefresherEventDetail, ViewWillEnter } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { copyOutline } from 'ionicons/icons';
-import { EMPTY, finalize, tap } from 'rxjs';
+import { EMPTY, Observable, finalize, from, of, switchMap, tap } from 'rxjs';
 import { readPositiveId } from '../../../core/answer/positive-id';
-import type { LoadScope } from '../../../core/app/load-scope';
 import { LoadScopes } from '../../../core/app/load-scopes.service';
 import { Shop } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
@@ -35,9 +34,7 @@ import { telHref } from '../../shared/phone-link';
 import { OrderService } from '../../shared/order.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { KeptAnswerOf, runKeeping, showKeptAnswer } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { keptOrder } from '../../shared/kept-order';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextKey } from '../../../core/i18n/text-keys';
@@ -91,18 +88,54 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   private readonly toastController = inject(ToastController);
   private readonly texts = inject(TextsService);
   private readonly logger = new Logger('OrderDetailPage');
-  private readonly keptData = inject(KeptDataService);
   private readonly scopes = inject(LoadScopes);
 
-  /** The order shown; undefined until its answer arrives. */
-  protected readonly order = signal<Order | undefined>(undefined);
-  /** The order's request; the order shown stays while it is asked again. */
-  protected readonly orderLoad = loadState<Order>({ keepContentWhileLoading: true });
+  /**
+   * The order's request, sent at each entry of the screen; the order shown stays while it is asked
+   * again. An order of the current shop is kept on the phone and shown at once as the screen is built;
+   * one of another shop (opened from a notification) is asked for in that shop and not kept.
+   */
+  protected readonly orderLoad = screenData<Order, { id: number | null; shop: ShopId | null }>({
+    params: () => ({ id: this.id(), shop: this.idShop() }),
+    request: ({ id, shop }, scope) => {
+      if (id === null) {
+        this.logger.error('No order id to ask for');
+        return EMPTY;
+      }
+      return this.orderService
+        .getOrder(id, scope, shop === null ? 'screen' : 'resource')
+        .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) }));
+    },
+    kept: ({ id, shop }) => (id !== null && shop === null ? keptOrder(id) : null),
+    scopes: ({ shop }) => (shop === null ? this.scopes : this.scopes.inShop(shop)),
+    keepContentWhileLoading: true,
+    firstRequest: 'reload',
+  });
+  /** The order shown; undefined until an answer, or the kept order, arrives. */
+  protected readonly order = this.orderLoad.value;
   /** The order's shop, set only when it is not the current shop. */
   protected readonly shop = signal<Shop | undefined>(undefined);
   /** Whether the merchant has turned customers' pictures on; undefined until the setting is read. */
   protected readonly customerPictures = signal<boolean | undefined>(undefined);
   private customerPicturesRead: Promise<boolean> | undefined;
+  /** The colour of the avatar square, from the customer's first name (a missing one counts as empty). */
+  protected readonly avatarColor = computed(() =>
+    this.colors.convertStringToColor(this.order()?.billing_address?.firstname ?? ''),
+  );
+  /**
+   * The avatar picture's address: undefined while it may still come, the empty text for the square.
+   * Only the platform's answer is probed (a kept order waits for it, and keeps its square without one).
+   */
+  protected readonly avatarUrl = toSignal(
+    toObservable(
+      computed(() => {
+        if (this.orderLoad.answered()) {
+          return { email: this.order()?.billing_address?.email ?? '' };
+        }
+        return this.orderLoad.failed() ? { email: '' } : null;
+      }),
+    ).pipe(switchMap((probe) => (probe === null ? of(undefined) : this.avatarOf(probe.email)))),
+  );
   protected readonly dateFormats = toSignal(this.texts.group('dateFormat'));
   protected readonly orderDate = computed(() => {
     const order = this.order();
@@ -117,16 +150,8 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     addIcons({ copyOutline });
   }
 
-  /**
-   * The order kept on the phone is looked up as the screen is built, so that it is drawn before the
-   * screen slides in; the request itself goes at each entry.
-   */
   ngOnInit(): void {
     void this.picturesWanted();
-    const id = this.id();
-    if (this.idShop() === null && id !== null) {
-      void showKeptAnswer(this.orderLoad, this.keptData, this.keptOrder(id));
-    }
   }
 
   /** Runs each time the screen becomes the active one. */
@@ -159,54 +184,18 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     await toast.present();
   }
 
-  /** Fetches the order, then starts the avatar. Resolves once the order request has ended. */
-  async getThisOrder(id: number, idShop?: ShopId): Promise<void> {
-    const request = (scope: LoadScope) =>
-      this.orderService
-        .getOrder(id, scope, idShop === undefined ? 'screen' : 'resource')
-        .pipe(tap({ error: (error: unknown) => this.logger.log('getThisOrder failed', error) }));
-    const take = (order: Order) => {
-      this.order.set(order);
-      this.gravatarUrl(order.billing_address?.email);
-      this.avatarColor(order.billing_address?.firstname);
-    };
-    if (idShop !== undefined) {
-      // An order of another shop (opened from a notification) is not kept.
-      await this.orderLoad.runInScope(request, take, this.scopes.inShop(idShop));
-      return;
-    }
-    const answered = await runKeeping(this.orderLoad, this.keptData, this.keptOrder(id), request, take);
-    if (!answered && this.order()?.avatarUrl === undefined) {
-      // The kept order stays without an answer: its square, not a picture that nothing will bring.
-      this.updateOrder({ avatarUrl: '' });
-    }
-  }
-
-  /** The order as kept: shown with its initials, the avatar's picture waits for the platform's answer. */
-  private keptOrder(id: number): KeptAnswerOf<Order> {
-    return keptOrder(id, (order) => {
-      this.order.set(order);
-      this.avatarColor(order.billing_address?.firstname);
-    });
-  }
-
   /**
-   * Probes the avatar service for the e-mail address and sets `avatarUrl` from its answer, when the
-   * merchant has turned customers' pictures on (the probe hands the service a hash of the customer's
-   * address); otherwise, or without an address, the square with the initials shows.
+   * The avatar service's picture for the e-mail address, when the merchant has turned customers'
+   * pictures on (the probe hands the service a hash of the customer's address); otherwise, or without
+   * an address, the square with the initials.
    */
-  gravatarUrl(email: string | null | undefined): void {
+  private avatarOf(email: string): Observable<string> {
     if (!email) {
-      this.updateOrder({ avatarUrl: '' });
-      return;
+      return of('');
     }
-    void this.picturesWanted().then((wanted) => {
-      if (!wanted) {
-        this.updateOrder({ avatarUrl: '' });
-        return;
-      }
-      this.gravatar.probe(email).subscribe((avatarUrl) => this.updateOrder({ avatarUrl }));
-    });
+    return from(this.picturesWanted()).pipe(
+      switchMap((wanted) => (wanted ? this.gravatar.probe(email) : of(''))),
+    );
   }
 
   /** The customers' pictures setting, read once for the screen. */
@@ -218,32 +207,21 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     return this.customerPicturesRead;
   }
 
-  /** Sets the colour of the avatar square from a text (a missing first name counts as empty). */
-  avatarColor(str: string | null | undefined): void {
-    this.updateOrder({ avatarColor: this.colors.convertStringToColor(str ?? '') });
-  }
-
   /**
    * Loads the shop of the order when it is not the current one, and the order, side by side.
    * Resolves once every request started has ended, however it ended.
    */
   private async load(): Promise<void> {
-    const id = this.id();
     const idShop = this.idShop();
-    if (id === null) {
-      this.logger.error('No order id to ask for');
-      await this.orderLoad.run(() => EMPTY);
+    if (this.id() === null || idShop === null) {
+      await this.orderLoad.reload();
       return;
     }
-    if (idShop === null) {
-      await this.getThisOrder(id);
-      return;
-    }
-    const loads: Promise<void>[] = [];
+    const loads: Promise<unknown>[] = [];
     if (!(await this.shopService.isCurrentShop(idShop))) {
       loads.push(this.getShop(idShop));
     }
-    loads.push(this.getThisOrder(id, idShop));
+    loads.push(this.orderLoad.reload());
     await Promise.all(loads);
   }
 
@@ -259,17 +237,13 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
     });
   }
 
-  /** The customer's last and first names; a dash when both are missing. */
   /** A product picture that cannot be had (offline, a dead link) leaves its tile empty, not a broken icon. */
   protected hideMissingPicture(event: Event): void {
     (event.target as HTMLElement).classList.add('sku-picture--missing');
   }
 
+  /** The customer's last and first names; a dash when both are missing. */
   protected fullName(address: OrderAddress): string {
     return [address.lastname, address.firstname].filter((name) => !!name).join(' ') || '–';
-  }
-
-  private updateOrder(change: Partial<Order>): void {
-    this.order.update((order) => (order ? { ...order, ...change } : order));
   }
 }

@@ -306,6 +306,20 @@ describe('OrderListPage', () => {
       expect(await screen()).toMatchObject({ rows: ['Xavier Petit'], title: 'Liste de vos commandes (1)' });
     });
 
+    it('run to their end, unsent-back: a newer search only drops their answers', async () => {
+      const page = await create();
+      orders.reply({ results: orderRows('A'), total: 60, pages: 3 });
+      page.doInfinite(new RecordingTrigger());
+      page.searchOrders(searchEvent('x'));
+      page.searchOrders(searchEvent('xa'));
+      // Page 2 of the first search and page 1 of "x" are still listened to: neither was cancelled.
+      expect(orders.requests.map((request) => request.answer.observed)).toEqual([false, true, true, true]);
+      orders.reply({ results: orderRows('Xavier Petit'), total: 1, pages: 1 }, 3);
+      orders.reply({ results: orderRows('Xénia Roux'), total: 41, pages: 3 }, 2);
+      orders.reply({ results: orderRows('B'), total: 60, pages: 3 }, 1);
+      expect(await screen()).toMatchObject({ rows: ['Xavier Petit'], title: 'Liste de vos commandes (1)' });
+    });
+
     it('a failure of the older search does not hide the spinner of the current one', async () => {
       const page = await create();
       page.searchOrders(searchEvent('gi'));

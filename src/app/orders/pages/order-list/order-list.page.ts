@@ -2,10 +2,10 @@ import {
   ChangeDetectionStrategy,
   Component,
   ElementRef,
-  OnInit,
   computed,
   inject,
   input,
+  linkedSignal,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
@@ -34,9 +34,7 @@ import type {
 } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { options } from 'ionicons/icons';
-import { EMPTY, Subject, catchError, finalize, map, mergeMap, startWith, switchMap, take } from 'rxjs';
 import { NewOrderBadgeService } from '../../../core/push/new-order-badge.service';
-import type { LoadScope } from '../../../core/app/load-scope';
 import { ShopService } from '../../../core/app/shop.service';
 import { toShopId } from '../../../core/app/shop-id';
 import { NewOrderPush, NewOrderPushService } from '../../../core/push/new-order-push';
@@ -49,17 +47,13 @@ import {
   orderStatus,
   orderStatusTextKey,
 } from '../../../shared/order-status';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { pagedScreenData } from '../../../shared/screen-data/paged-screen-data';
 import { keptOrderListPage } from '../../shared/kept-order-list';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { progressiveList } from '../../../shared/progressive-list';
 import { afterFirstPaint } from '../../../shared/after-first-paint';
 import { OrderItemComponent } from '../../shared/order-item.component';
-import { OrderListItem } from '../../shared/order-list-item';
 import { OrderListParams } from '../../shared/order-list-params';
-import { OrderListResult } from '../../shared/order-list-result';
 import { OrderService } from '../../shared/order.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -111,35 +105,50 @@ const FIRST_ROWS = 8;
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class OrderListPage implements OnInit, ViewWillEnter {
+export class OrderListPage implements ViewWillEnter {
   private readonly orderService = inject(OrderService);
   /** Navigation parameter: the status filter to start with (the validated orders when none). */
   readonly orderStatus = input<OrderStatusCode | number | null>();
   private readonly newOrders = inject(NewOrderPushService);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly logger = new Logger('OrderListPage');
-  private readonly keptData = inject(KeptDataService);
 
   /** The current shop, named under the title. */
   private readonly shopService = inject(ShopService);
   protected readonly shopName = this.shopService.shopNameOfScreen();
 
+  /** The search text and the status filter of the list; the status given to the screen to start with. */
+  protected readonly search = linkedSignal<Omit<OrderListParams, 'page'>>(() => ({
+    query: '',
+    status_code: startingStatus(this.orderStatus()),
+  }));
   /**
-   * The first page of the search shown. A failed search keeps the rows and the count of the last
-   * answer, under a failure line; "Aucun résultat" only follows an answer.
+   * The pages of the search shown. A failed search keeps the rows and the count of the last answer,
+   * under a failure line; "Aucun résultat" only follows an answer. The first page without search text
+   * is kept on the phone, one per status filter, and shown at once (further pages wait for the
+   * platform's answer).
    */
-  protected readonly listLoad = loadState<OrderListResult>({
-    isEmpty: (result) => result.results.length === 0,
+  protected readonly list = pagedScreenData({
+    params: this.search,
+    request: (search, page, scope) => {
+      this.logger.log('params', { page, ...search });
+      return this.orderService.getOrders({ page, ...search }, scope);
+    },
+    // A search's answers are not kept.
+    kept: (search) => (search.query ? null : keptOrderListPage(search.status_code)),
   });
-  protected readonly orders = signal<OrderListItem[]>([]);
+  protected readonly listLoad = this.list.first;
   /** The search and the filter of the answer shown, for the text of an empty answer. */
-  protected readonly answeredSearch = signal<{ query: string; status: OrderStatusName | undefined } | null>(
-    null,
-  );
+  protected readonly answeredSearch = computed(() => {
+    const search = this.listLoad.valueParams();
+    const status =
+      search && this.statusOptions.find((option) => this.sameCode(option.code, search.status_code));
+    return search ? { query: search.query, status: status?.name } : null;
+  });
   /** The rows as built: a screenful at once, the rest of a page once those are shown. */
-  protected readonly shownOrders = progressiveList(this.orders, FIRST_ROWS);
+  protected readonly shownOrders = progressiveList(this.list.rows, FIRST_ROWS);
   /** The end-of-list trigger follows the last row, once every row of the pages shown is built. */
-  protected readonly allRowsBuilt = computed(() => this.shownOrders().length === this.orders().length);
+  protected readonly allRowsBuilt = computed(() => this.shownOrders().length === this.list.rows().length);
   /** Pull to refresh is built once the screen's first frame is painted: nothing of it shows before a pull. */
   protected readonly painted = afterFirstPaint();
   /** The filter options, in the order of the status table. */
@@ -147,38 +156,22 @@ export class OrderListPage implements OnInit, ViewWillEnter {
   /** The catalogue key of a status's name. */
   protected readonly statusText = orderStatusTextKey;
   protected readonly displayFilter = signal(false);
-  /** The search text and the status filter of the list. */
-  protected readonly search = signal<Omit<OrderListParams, 'page'>>({
-    query: '',
-    status_code: DEFAULT_STATUS_CODE,
-  });
-  /** The last page asked for of the current search. */
-  private readonly page = signal(1);
-  private readonly params = computed<OrderListParams>(() => ({ page: this.page(), ...this.search() }));
   /** Number of active filters: 0 on the default filter, else 1. */
   protected readonly totalFilter = computed(() =>
     this.search().status_code === DEFAULT_STATUS_CODE ? 0 : 1,
   );
-  protected readonly totalOrders = signal(0);
   /** The count after the title, once the platform has given one: never a count it did not give. */
-  protected readonly shownCount = computed(() =>
-    this.listLoad.answered() ? ` (${this.totalOrders()})` : '',
-  );
-  /** Whether a further page exists, from the latest answer. */
-  protected readonly infiniteScrollEnabled = signal(false);
+  protected readonly shownCount = computed(() => {
+    const total = this.list.total();
+    return total === null ? '' : ` (${total})`;
+  });
   private infiniteScroll: EndOfListTrigger | null = null;
-  /** Emits at every new search: what an older search still has under way is set aside. */
-  private readonly searchStarts = new Subject<void>();
-  /** The further pages asked for; `ended` runs once the request has ended, however it ended. */
-  private readonly laterPages = new Subject<{ params: OrderListParams; ended: () => void }>();
   /** True while a pull-to-refresh runs: its own indicator replaces the list's spinner. */
   protected readonly refreshing = signal(false);
   private readonly topScreen = inject(TopScreen);
   private readonly element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
   /** Whether the list is the screen on top of the stack. */
   private readonly active = computed(() => this.topScreen.holds(this.element));
-  /** The scope of the first page shown: its further pages go to the same shop, in the same scope. */
-  private listScope: LoadScope | null = null;
 
   constructor() {
     addIcons({ options });
@@ -189,32 +182,6 @@ export class OrderListPage implements OnInit, ViewWillEnter {
     this.newOrders.newOrder$
       .pipe(takeUntilDestroyed())
       .subscribe((order) => void this.refreshOnNewOrder(order));
-    // The pages of one search merge as they come; a new search drops those of the one before.
-    this.searchStarts
-      .pipe(
-        startWith(undefined),
-        switchMap(() =>
-          this.laterPages.pipe(
-            mergeMap(({ params, ended }) =>
-              (this.listScope ? this.orderService.getOrders(params, this.listScope) : EMPTY).pipe(
-                map((result) => ({ result, page: params.page })),
-                catchError(() => EMPTY),
-                finalize(ended),
-              ),
-            ),
-          ),
-        ),
-        takeUntilDestroyed(),
-      )
-      .subscribe(({ result, page }) => this.takePage(result, page));
-  }
-
-  ngOnInit(): void {
-    const status = this.orderStatus();
-    if (status !== undefined && status !== null && status !== 0 && status !== '') {
-      this.search.update((search) => ({ ...search, status_code: status }));
-    }
-    void this.getOrders(this.params());
   }
 
   ionViewWillEnter(): void {
@@ -226,11 +193,9 @@ export class OrderListPage implements OnInit, ViewWillEnter {
    * Restarts the list from page 1 with the current search and filter. Resolves once the request of
    * page 1 has ended, however it ended.
    */
-  newSearch(): Promise<void> {
-    this.searchStarts.next();
+  async newSearch(): Promise<void> {
     void this.infiniteScroll?.complete();
-    this.page.set(1);
-    return this.getOrders(this.params());
+    await this.listLoad.reload();
   }
 
   /** The empty answer of a search under a status filter: the same search in every status. */
@@ -262,81 +227,18 @@ export class OrderListPage implements OnInit, ViewWillEnter {
     void this.newSearch();
   }
 
-  /** The merchant has reached the end of the list. */
+  /** The merchant has reached the end of the list: the next page, unless there is none. */
   doInfinite(infiniteScroll: EndOfListTrigger): void {
     this.infiniteScroll = infiniteScroll;
-    if (this.infiniteScrollEnabled() !== true) {
+    const asked = this.list.loadMore(() => {
+      infiniteScroll.disabled = !this.list.hasMore();
+      void infiniteScroll.complete();
+    });
+    if (!asked) {
       infiniteScroll.disabled = true;
       return;
     }
-    this.page.update((page) => page + 1);
     this.logger.log('doInfinite');
-    void this.getOrders(this.params());
-  }
-
-  /**
-   * Sends one list request and merges its answer, unless a newer search has started meanwhile.
-   * Resolves once the request has ended.
-   */
-  private getOrders(params: OrderListParams): Promise<void> {
-    if (params.page === 1) {
-      return this.getFirstPage(params);
-    }
-    return new Promise<void>((ended) => {
-      this.laterPages.next({ params, ended });
-      this.logger.log('params', params);
-    });
-  }
-
-  /** The first page of a search: its answer replaces the rows; "Réessayer" sends it again. */
-  private async getFirstPage(params: OrderListParams): Promise<void> {
-    const status = this.statusOptions.find((option) => String(option.code) === String(params.status_code));
-    this.logger.log('params', params);
-    const request = (scope: LoadScope) => this.orderService.getOrders(params, scope);
-    const takeAnswer = (result: OrderListResult, scope: LoadScope) => {
-      this.listScope = scope;
-      this.orders.set([]);
-      this.answeredSearch.set({ query: params.query, status: status?.name });
-      this.takePage(result, 1);
-    };
-    if (params.query) {
-      // A search's answers are not kept.
-      await this.listLoad.runInScope(request, takeAnswer);
-      return;
-    }
-    // The kept rows are shown as they were; further pages wait for the platform's answer. Another
-    // filter's kept page takes the place of the rows of the search before, which it no longer matches.
-    const before = this.answeredSearch();
-    const overOtherRows = !!before && (before.query !== params.query || before.status !== status?.name);
-    let superseded = false;
-    this.searchStarts.pipe(take(1)).subscribe(() => (superseded = true));
-    const showKept = (result: OrderListResult) => {
-      if (!superseded && (overOtherRows || this.orders().length === 0)) {
-        this.answeredSearch.set({ query: params.query, status: status?.name });
-        this.infiniteScrollEnabled.set(false);
-        this.orders.set(result.results);
-      }
-    };
-    await runKept(
-      this.listLoad,
-      this.keptData,
-      { ...keptOrderListPage(params.status_code, showKept), overAnswer: overOtherRows },
-      request,
-      takeAnswer,
-    );
-  }
-
-  private takePage(result: OrderListResult, page: number): void {
-    this.totalOrders.set(result.total);
-    // A further page exists while the page shown is before the last one. (Comparing for
-    // inequality alone would page on forever once the matching orders shrink below it.)
-    const more = page < result.pages;
-    this.infiniteScrollEnabled.set(more);
-    if (this.infiniteScroll) {
-      this.infiniteScroll.disabled = !more;
-      void this.infiniteScroll.complete();
-    }
-    this.orders.update((orders) => [...orders, ...result.results]);
   }
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */
@@ -367,4 +269,11 @@ export class OrderListPage implements OnInit, ViewWillEnter {
 
   /** Codes compare as text: a code may arrive as a number or as its text. */
   protected readonly sameCode = (a: unknown, b: unknown): boolean => String(a) === String(b);
+}
+
+/** The status filter a screen opened with `status` starts on; 0 and the empty text are no filter. */
+function startingStatus(status: OrderStatusCode | number | null | undefined): OrderStatusCode | number {
+  return status === undefined || status === null || status === 0 || status === ''
+    ? DEFAULT_STATUS_CODE
+    : status;
 }

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -12,7 +12,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { heart } from 'ionicons/icons';
 import { Router } from '../../../core/router/router';
@@ -20,9 +19,8 @@ import { RoutesPath } from '../../../core/router/routes-path';
 import { CategoryIconSvgPipe } from '../../shared/pipes/category-icon-svg.pipe';
 import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductService } from '../../shared/product.service';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { refreshWith } from '../../../shared/screen-data/refresh-with';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -52,28 +50,21 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
     IonCardTitle,
   ],
 })
-export class CategoryPage implements OnInit {
+export class CategoryPage {
   private readonly productService = inject(ProductService);
   private readonly router = inject(Router);
-  private readonly keptData = inject(KeptDataService);
 
   /** The answer of the categories request; null when the platform answered JSON null. */
-  protected readonly categories = loadState<string[] | null>({ keepContentWhileLoading: true });
+  protected readonly categories = screenData<string[] | null>({
+    request: () => this.productService.getCategories(),
+    kept: () => keptCategoryNames(),
+    keepContentWhileLoading: true,
+  });
+  /** Pull-to-refresh: the categories again; the list shown stays until the answer. */
+  protected readonly refresh = refreshWith(this.categories);
 
   constructor() {
     addIcons({ heart });
-  }
-
-  ngOnInit(): void {
-    void runKept(this.categories, this.keptData, keptCategoryNames(), () =>
-      this.productService.getCategories(),
-    );
-  }
-
-  /** Pull-to-refresh: the categories again; the list shown stays until the answer. */
-  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    await this.categories.retry();
-    await event.detail.complete();
   }
 
   /** Opens the sub-categories of one category. */

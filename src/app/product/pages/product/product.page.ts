@@ -1,4 +1,14 @@
-import { Component, OnInit, inject, input, signal, viewChild } from '@angular/core';
+import {
+  Component,
+  OnInit,
+  effect,
+  inject,
+  input,
+  linkedSignal,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,7 +28,7 @@ import { ProductService } from '../../shared/product.service';
 import { ShownProductActions } from '../../shared/shown-product-actions';
 import { CardSwipe, ProductCardComponent } from './product-card.component';
 import { BackButtonComponent } from '../../../shared/back-button.component';
-import { loadState } from '../../../shared/load-state/load-state';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
@@ -28,6 +38,12 @@ export const SWIPE_STEP_MS = 500;
 export const MAX_SEEN_REPEATS = 10;
 /** Longest sub-category name shown whole in the top bar. */
 const TITLE_LENGTH = 23;
+
+/** A card asked for: its sub-category and the products seen when it was asked. */
+interface CardAsked {
+  subCategory: string;
+  productSeen: CatalogueId[];
+}
 
 /** The products of the day of one sub-category, one card at a time. */
 @Component({
@@ -63,10 +79,18 @@ export class ProductPage implements OnInit {
   readonly classSwipe = signal<CardSwipe>('');
   /** Consecutive answers rejected because their product was already seen. */
   counter = 0;
-  readonly currentProduct = signal<CatalogueProduct | undefined>(undefined);
+  /** The next card asked for; none before the products seen are read. */
+  private readonly cardAsked = signal<CardAsked | undefined>(undefined);
   /** The request of the next card: an answer without a product is the end of the deck. */
-  protected readonly productLoad = loadState<CatalogueProduct | undefined>({
+  protected readonly productLoad = screenData<CatalogueProduct | undefined, CardAsked>({
+    params: this.cardAsked,
+    request: ({ subCategory, productSeen }) => this.bestUnseen(subCategory, productSeen),
     isEmpty: (product) => !product,
+  });
+  /** The card shown: the last product answered, or the one "Retour" brought back. */
+  readonly currentProduct = linkedSignal<CatalogueProduct | undefined, CatalogueProduct | undefined>({
+    source: this.productLoad.value,
+    computation: (product, previous) => product ?? previous?.value,
   });
   private readonly actions = new ShownProductActions(this.currentProduct, this.logger, 'heart-outline');
   readonly favoriteIcon = this.actions.favoriteIcon;
@@ -79,6 +103,13 @@ export class ProductPage implements OnInit {
 
   constructor() {
     addIcons({ heart, heartOutline, eye, sparkles });
+    // Each answer taken, a retried one included, says whether the deck goes on.
+    effect(() => {
+      const product = this.productLoad.value();
+      if (this.productLoad.answered()) {
+        untracked(() => this.takeAnswer(product));
+      }
+    });
   }
 
   /** The exclusion list: the `id` of every seen entry, in stored order, duplicates included. */
@@ -113,12 +144,8 @@ export class ProductPage implements OnInit {
     this.isLoading.set(true);
     // The card shown was passed or imported: a failure now must not bring it back.
     this.productLoad.reset();
-    void this.productLoad
-      .run(
-        () => this.bestUnseen(subCategory, productSeen),
-        (product) => this.takeAnswer(product),
-      )
-      .then(() => this.isLoading.set(false));
+    this.cardAsked.set({ subCategory, productSeen });
+    void this.productLoad.reload().then(() => this.isLoading.set(false));
   }
 
   /** True when the product is not in the exclusion list. */

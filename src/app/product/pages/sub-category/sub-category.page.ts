@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardHeader } from '@ionic/angular/ion-card-header';
@@ -9,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { Logger } from '../../../core/utils/logger';
@@ -18,9 +17,8 @@ import { CategoryIconPipe } from '../../shared/pipes/category-icon.pipe';
 import { ProductStore } from '../../shared/product-store';
 import { ProductService } from '../../shared/product.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { refreshWith } from '../../../shared/screen-data/refresh-with';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { keptCategoryNames } from '../../shared/kept-category-names';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -48,12 +46,11 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
     IonCardTitle,
   ],
 })
-export class SubCategoryPage implements OnInit {
+export class SubCategoryPage {
   private readonly productService = inject(ProductService);
   private readonly productStore = inject(ProductStore);
   private readonly router = inject(Router);
   private readonly logger = new Logger('SubCategoryPage');
-  private readonly keptData = inject(KeptDataService);
 
   /** Navigation parameter: the category whose sub-categories are listed. */
   readonly category = input('');
@@ -61,20 +58,14 @@ export class SubCategoryPage implements OnInit {
   get categoryName(): string {
     return this.category();
   }
-  protected readonly subCategories = loadState<string[] | null>({ keepContentWhileLoading: true });
-
-  ngOnInit(): void {
-    const category = this.categoryName;
-    void runKept(this.subCategories, this.keptData, keptCategoryNames(category), () =>
-      this.productService.getSubCategories(category),
-    );
-  }
-
+  protected readonly subCategories = screenData<string[] | null, string>({
+    params: () => this.category(),
+    request: (category) => this.productService.getSubCategories(category),
+    kept: (category) => keptCategoryNames(category),
+    keepContentWhileLoading: true,
+  });
   /** Pull-to-refresh: the sub-categories again; the list shown stays until the answer. */
-  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    await this.subCategories.retry();
-    await event.detail.complete();
-  }
+  protected readonly refresh = refreshWith(this.subCategories);
 
   /** Remembers the sub-category for the menu, then opens the deck on it. */
   async displayProduct(subCategory: string): Promise<void> {

@@ -12,12 +12,12 @@ import { APP_LOCALE, getLocale } from '../../../core/core.providers';
 import { FakeDevice } from '../../../../testing/fake-device';
 import { KeptDataCipher } from '../../../core/kept-data/kept-data-cipher';
 import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { KEPT_KINDS } from '../../../core/kept-data/kept-kind';
 import { FakeKeptDataCipher } from '../../../core/kept-data/testing/fake-kept-data-cipher';
 import { Router } from '../../../core/router/router';
 import { OrderStats } from '../order-stats';
 import { StatsService } from '../stats.service';
-import { keptFiguresId } from '../kept-figures';
+import { keptFigures } from '../kept-figures';
+import { LoadScopes } from '../../../core/app/load-scopes.service';
 import { TimedStats } from '../timed-stats';
 import { StatsComponent } from './stats.component';
 import { shopIdOf } from '../../../../testing/shop-ids';
@@ -193,7 +193,6 @@ describe('StatsComponent', () => {
 
   describe('kept figures', () => {
     const CREDENTIALS = { token: 't', acId: 101, userId: 3, shopId: 12 };
-    const SCOPE = { owner: 'a101u3', shop: 12 };
 
     /** A phone signed in on shop 12 holding figures of [FROM, TO) received at `savedAt`. */
     async function keptOnPhone(
@@ -201,13 +200,12 @@ describe('StatsComponent', () => {
       figures: OrderStats = { ...STATS, total_orders: 9 },
     ): Promise<void> {
       await device.secureStore.set(CREDENTIALS_KEY, CREDENTIALS);
-      await TestBed.inject(KeptDataService).keep(
-        SCOPE,
-        KEPT_KINDS.stats,
-        keptFiguresId(FROM, TO),
-        { shop: SHOP, stats: figures, receivedAt: savedAt.toISOString() },
-        savedAt,
-      );
+      const scope = await TestBed.inject(LoadScopes).take();
+      await TestBed.inject(KeptDataService).keep(scope!, keptFigures(FROM, TO), {
+        shop: SHOP,
+        stats: figures,
+        receivedAt: savedAt,
+      });
       fixture.destroy();
       await create();
     }

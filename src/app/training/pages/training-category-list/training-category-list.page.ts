@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
@@ -9,7 +9,6 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { tap } from 'rxjs';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
@@ -17,9 +16,8 @@ import { Logger } from '../../../core/utils/logger';
 import { TrainingCategoryItem } from '../../shared/training-category-item';
 import { TrainingModuleItem } from '../../shared/training-module-item';
 import { TrainingService } from '../../shared/training.service';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { refreshWith } from '../../../shared/screen-data/refresh-with';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { KEPT_TRAINING_CATEGORIES } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -44,28 +42,20 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
     TextPipe,
   ],
 })
-export class TrainingCategoryListPage implements OnInit {
+export class TrainingCategoryListPage {
   private readonly training = inject(TrainingService);
   private readonly router = inject(Router);
   private readonly logger = new Logger('TrainingCategoryListPage');
-  private readonly keptData = inject(KeptDataService);
 
-  protected readonly categories = loadState<TrainingCategoryItem[]>({
+  protected readonly categories = screenData<TrainingCategoryItem[]>({
+    request: (_params, scope) =>
+      this.training.getModuleItems(scope).pipe(tap((categories) => this.logger.log(categories))),
+    kept: () => KEPT_TRAINING_CATEGORIES,
     isEmpty: (categories) => categories.length === 0,
     keepContentWhileLoading: true,
   });
-
-  ngOnInit(): void {
-    void runKept(this.categories, this.keptData, KEPT_TRAINING_CATEGORIES, (scope) =>
-      this.training.getModuleItems(scope).pipe(tap((categories) => this.logger.log(categories))),
-    );
-  }
-
   /** Pull-to-refresh: the categories again; the list shown stays until the answer. */
-  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    await this.categories.retry();
-    await event.detail.complete();
-  }
+  protected readonly refresh = refreshWith(this.categories);
 
   goToModuleList(moduleList: TrainingModuleItem[]): void {
     this.router

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,10 +15,9 @@ import { IonRefresher } from '@ionic/angular/ion-refresher';
 import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { RefresherEventDetail } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { attach, play } from 'ionicons/icons';
-import { tap } from 'rxjs';
+import { EMPTY, tap } from 'rxjs';
 import { CONFIG } from '../../../core/config';
 import { InAppBrowserService } from '../../../core/device/in-app-browser.service';
 import { YoutubePlayerService } from '../../shared/youtube-player.service';
@@ -28,9 +27,8 @@ import { TrainingVideoItem } from '../../shared/training-video-item';
 import { TrainingService } from '../../shared/training.service';
 import { BackButtonComponent } from '../../../shared/back-button.component';
 import { PlatformMarkupDirective } from '../../../shared/platform-markup/platform-markup.directive';
-import { KeptDataService } from '../../../core/kept-data/kept-data.service';
-import { runKept } from '../../../shared/load-state/kept-answers';
-import { loadState } from '../../../shared/load-state/load-state';
+import { refreshWith } from '../../../shared/screen-data/refresh-with';
+import { screenData } from '../../../shared/screen-data/screen-data';
 import { keptTrainingVideos } from '../../shared/kept-training';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -63,38 +61,35 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
     PlatformMarkupDirective,
   ],
 })
-export class TrainingVideosListPage implements OnInit {
+export class TrainingVideosListPage {
   /** Navigation parameter: the module whose videos are listed. */
   readonly module = input<TrainingModuleItem>();
   private readonly training = inject(TrainingService);
   private readonly youtubePlayer = inject(YoutubePlayerService);
   private readonly browser = inject(InAppBrowserService);
   private readonly logger = new Logger('TrainingVideosListPage');
-  private readonly keptData = inject(KeptDataService);
 
-  protected readonly videos = loadState<TrainingVideoItem[]>({
+  /** The videos of an open module; a closed one asks for none (its reason shows instead). */
+  protected readonly videos = screenData<TrainingVideoItem[], number | null>({
+    params: () => {
+      const module = this.module();
+      return module && !module.isForbidden ? module.id : null;
+    },
+    request: (moduleId, scope) =>
+      moduleId === null
+        ? EMPTY
+        : this.training
+            .getVideoListByModuleId(moduleId, scope)
+            .pipe(tap((videos) => this.logger.log(videos))),
+    kept: (moduleId) => (moduleId === null ? null : keptTrainingVideos(moduleId)),
     isEmpty: (videos) => videos.length === 0,
     keepContentWhileLoading: true,
   });
+  /** Pull-to-refresh: the videos again; the list shown stays until the answer. */
+  protected readonly refresh = refreshWith(this.videos);
 
   constructor() {
     addIcons({ attach, play });
-  }
-
-  ngOnInit(): void {
-    const module = this.module();
-    if (!module || module.isForbidden) {
-      return;
-    }
-    void runKept(this.videos, this.keptData, keptTrainingVideos(module.id), (scope) =>
-      this.training.getVideoListByModuleId(module.id, scope).pipe(tap((videos) => this.logger.log(videos))),
-    );
-  }
-
-  /** Pull-to-refresh: the videos again; the list shown stays until the answer. */
-  protected async refresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    await this.videos.retry();
-    await event.detail.complete();
   }
 
   /** Plays the video full screen; the outcome only goes to the console. */
