@@ -328,6 +328,34 @@ describe('NotificationService', () => {
       sent[0].flush({});
     });
 
+    it.each<[string, string[], boolean, number]>([
+      ['a server fault', ['orders'], false, 500],
+      ['no network', ['orders'], false, 0],
+      ['a server fault', [], true, 503],
+    ])(
+      'on %s, turning orders on=%s back from %j stores and yields what the platform still has',
+      async (_case, stored, orders, status) => {
+        device.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
+        const standing = notifications.setEnabledNotifications({ orders });
+        await settle();
+        const [sent] = registrations();
+        expect(sent.request.body).toMatchObject({ push_types: orders ? ['orders'] : [] });
+        if (status === 0) {
+          sent.error(new ProgressEvent('error'));
+        } else {
+          sent.flush(null, { status, statusText: 'Failed' });
+        }
+        expect(await standing).toEqual({ orders: !orders });
+        expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(stored);
+        // The next change goes through as usual.
+        const next = notifications.setEnabledNotifications({ orders });
+        await settle();
+        registrations()[0].flush({});
+        expect(await next).toEqual({ orders });
+        expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(orders ? ['orders'] : []);
+      },
+    );
+
     it.each([
       [['orders'], true],
       [[], false],
