@@ -32,6 +32,8 @@ export class NotificationService {
   private readonly settingChanges = new SerialQueue();
   /** Settles once the shell's start-up has put its first screen up: a tapped order opens after it. */
   private startedUp: Promise<unknown> = Promise.resolve();
+  /** The opening of the last tapped notification's order. */
+  private tappedOrder: Promise<boolean> = Promise.resolve(false);
 
   /**
    * Attaches the presentation; `startedUp` settles once the first screen (home or login) is up. The
@@ -60,19 +62,16 @@ export class NotificationService {
       this.logger.log('Push - new order without an order id: nothing to open');
     }
     const openOrder = () => {
-      void this.newOrderBadge.orderOpened(order.shopId);
+      void this.newOrderBadge.orderOpened(order.shopId, order.orderId);
       return this.router
         .navigate(RoutesPath.orders.orderDetails, params)
         .catch((error: unknown) => this.logger.error(error));
     };
     if (wasTapped) {
       if (known) {
-        await this.startedUp;
-        if (!(await this.signedIn())) {
-          this.logger.log('Push - tapped notification dropped: nobody is signed in');
-          return;
-        }
-        void openOrder();
+        const opening = this.openTapped(openOrder);
+        this.tappedOrder = opening;
+        await opening;
       }
       return;
     }
@@ -93,6 +92,26 @@ export class NotificationService {
     if (role === 'cancel') {
       void openOrder();
     }
+  }
+
+  /** Opens the order of a tapped notification once the first screen is up; true when it was opened. */
+  private async openTapped(openOrder: () => Promise<unknown>): Promise<boolean> {
+    await this.startedUp;
+    if (!(await this.signedIn())) {
+      this.logger.log('Push - tapped notification dropped: nobody is signed in');
+      return false;
+    }
+    await openOrder();
+    return true;
+  }
+
+  /**
+   * Settles once the order of the last tapped notification (the one that launched the app, at a start)
+   * has been opened or dropped: true when it was opened, false when there was none to open. A screen
+   * that would replace the whole stack at start (the introduction) asks it first.
+   */
+  tappedOrderOpened(): Promise<boolean> {
+    return this.tappedOrder;
   }
 
   private async signedIn(): Promise<boolean> {
