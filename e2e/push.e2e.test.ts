@@ -1,5 +1,5 @@
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
-import { NEW_ORDER_COUNTS_KEY } from '../src/app/core/push/new-order-counts';
+import { NEW_ORDER_COUNTS_KEY, NEW_ORDER_IDS_KEY } from '../src/app/core/push/new-order-counts';
 import {
   SIMULATED_BADGE_STORAGE_KEY,
   SIMULATED_DEVICE_STORAGE_KEY,
@@ -228,10 +228,16 @@ describe('push notifications on a simulated phone', () => {
       const { page } = app;
       await signIn(page, owner.email, owner.password);
       await expect.poll(async () => (await registrations()).length).toBe(1);
-      await page.evaluate(({ key, counts }) => localStorage.setItem(key, JSON.stringify(counts)), {
-        key: STORE_PREFIX + NEW_ORDER_COUNTS_KEY,
-        counts: { [SEED_SHOPS.swiss.id]: 2 },
-      });
+      // Two new orders counted while the app ran, the tapped one among them.
+      await page.evaluate(
+        ({ entries }) => entries.forEach(([key, value]) => localStorage.setItem(key, JSON.stringify(value))),
+        {
+          entries: [
+            [STORE_PREFIX + NEW_ORDER_COUNTS_KEY, { [SEED_SHOPS.swiss.id]: 2 }],
+            [STORE_PREFIX + NEW_ORDER_IDS_KEY, { [SEED_SHOPS.swiss.id]: [orderId + 1, orderId] }],
+          ] as [string, unknown][],
+        },
+      );
       await harness.sandbox.clearRequests();
 
       await relaunchBy(app, newOrderTap(orderId, SEED_SHOPS.swiss.id));
@@ -240,6 +246,7 @@ describe('push notifications on a simulated phone', () => {
       // Pushed over the home screen that the start-up put up, so that back leads there.
       expect(await page.locator('ion-nav > app-stats').count()).toBe(1);
       await expect.poll(() => storedValue(page, NEW_ORDER_COUNTS_KEY)).toEqual({ [SEED_SHOPS.swiss.id]: 1 });
+      expect(await storedValue(page, NEW_ORDER_IDS_KEY)).toEqual({ [SEED_SHOPS.swiss.id]: [orderId + 1] });
       expect(await page.evaluate((key) => localStorage.getItem(key), SIMULATED_BADGE_STORAGE_KEY)).toBe('1');
       expect(await page.locator('ion-toast').count()).toBe(0);
       expect(await launchSetting(app)).toBeUndefined();

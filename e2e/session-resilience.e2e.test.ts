@@ -262,7 +262,7 @@ describe('a session that survives bad networks and bad data', () => {
       await waitForAnimations(page);
 
       await harness.sandbox.fault({ method: 'PUT', path: `/v3/shops/${SHOP}/products/*`, status: 500 });
-      await importWithCountry(page, country.title);
+      await importWithCountry(page, country.title!);
       expect(await toastMessage(page)).toContain('Une erreur est survenue');
       const created = await shopProduct(token, sku);
       expect(created).toBeDefined();
@@ -275,7 +275,7 @@ describe('a session that survives bad networks and bad data', () => {
       ]);
 
       await harness.sandbox.clearRequests();
-      await importWithCountry(page, country.title);
+      await importWithCountry(page, country.title!);
       await expect
         .poll(() => deck(page).locator('app-product-card .card').getAttribute('class'))
         .toContain('swipe-right');

@@ -17,5 +17,17 @@ export function deviceOverrides(): Provider[] {
     return [];
   }
   new Logger('SimulatedDevice').log(`Simulated ${settings.platform} device in use (debug build)`);
+  turnOnHardwareBackButton();
   return provideSimulatedDevice(settings);
+}
+
+/**
+ * Ionic listens to the phone's back button (the `backbutton` events of the native shell) only inside a
+ * native app, or when told to: the simulated phone tells it, through the configuration Ionic reads from
+ * `window.Ionic.config` when it starts, so that its back button behaves as on the phone.
+ */
+function turnOnHardwareBackButton(): void {
+  const holder = window as unknown as { Ionic?: { config?: Record<string, unknown> } };
+  const ionic = (holder.Ionic ??= {});
+  ionic.config = { ...ionic.config, hardwareBackButton: true };
 }

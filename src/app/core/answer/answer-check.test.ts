@@ -42,10 +42,16 @@ describeAnswerCases('answer checks of the session and shop records', {
     ],
     ['a shop without currency', shopSchema, { id: 12, name: 'Maison' }, { id: 12, name: 'Maison' }],
     [
-      'user shops with ids as texts and any lock value',
+      'user shops with ids as texts, a null or missing name and any lock value',
       userShopsSchema,
-      [{ shop_id: '27', account_id: '101', role: 'owner', account_is_locked: 'no' }],
-      [{ shop_id: 27, account_id: 101, shop_name: '', role: 'owner', account_is_locked: 'no' }],
+      [
+        { shop_id: '27', account_id: '101', shop_name: null, role: 'owner', account_is_locked: 'no' },
+        { shop_id: 31, account_id: 103, role: 'editor', account_is_locked: true },
+      ],
+      [
+        { shop_id: 27, account_id: 101, shop_name: undefined, role: 'owner', account_is_locked: 'no' },
+        { shop_id: 31, account_id: 103, role: 'editor', account_is_locked: true },
+      ],
     ],
     ['account shops without results', accountShopsSchema, {}, { results: [] }],
     ['a refresh answer without token (nothing stored)', refreshTokenAnswerSchema, {}, {}],

@@ -131,6 +131,42 @@ describe('ShopService', () => {
     expect(logged).toContainEqual(['getMyShops New', expected]);
   });
 
+  it.each([
+    [
+      'the user',
+      { token, shopId: 12, acId: 101, userId: 3 },
+      '/users/3/shops',
+      [
+        { shop_id: 27, account_id: 101, shop_name: null, role: 'owner', account_is_locked: false },
+        { shop_id: 12, account_id: 101, shop_name: '', role: 'admin', account_is_locked: false },
+        { shop_id: 31, account_id: 101, role: 'owner', account_is_locked: false },
+      ],
+    ],
+    [
+      'the account',
+      { token, shopId: 12, acId: 101, userId: null },
+      '/accounts/101/shops',
+      { results: [{ id: 27, name: null }, { id: 12, name: '' }, { id: 31 }] },
+    ],
+  ])('names the shops of %s that have no name by their id', async (_case, credentials, path, answer) => {
+    await start(credentials);
+    const list = firstValueFrom(shops.getMyShops());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}${path}`).flush(answer);
+    expect(await list).toEqual([
+      { id: 27, name: 'Boutique 27' },
+      { id: 12, name: 'Boutique 12' },
+      { id: 31, name: 'Boutique 31' },
+    ]);
+
+    // The current shop's own record without a name names it the same way.
+    const current = firstValueFrom(shops.getCurrentShop());
+    await settle();
+    http.expectOne(`${CONFIG.apiUrl}/shops/12`).flush({ id: 12, name: null, currency: 'EUR' });
+    expect((await current)?.id).toBe(12);
+    expect(shops.currentShopName()).toBe('Boutique 12');
+  });
+
   it('removes the kept answers of a shop that has left the list, and only those', async () => {
     await start({ token, shopId: 12, acId: 101, userId: 3 });
     const kept = TestBed.inject(KeptDataService);

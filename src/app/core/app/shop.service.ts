@@ -1,8 +1,9 @@
 import { Injectable, Signal, inject, linkedSignal, signal } from '@angular/core';
-import { EMPTY, Observable, Subject, defer, from, map, of, switchMap, tap } from 'rxjs';
+import { EMPTY, Observable, Subject, defer, forkJoin, from, map, of, switchMap, tap } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { answerCheck } from '../answer/answer-check';
+import { TextsService } from '../i18n/texts.service';
 import { KeptDataLoader } from '../kept-data/kept-data-loader';
 import { Logger } from '../utils/logger';
 import { ApiAccountService } from './api-account.service';
@@ -31,6 +32,7 @@ export class ShopService {
   private readonly auth = inject(AuthService);
   private readonly authStorage = inject(AuthStorageService);
   private readonly keptData = inject(KeptDataLoader);
+  private readonly texts = inject(TextsService);
   private readonly logger = new Logger('ShopService');
   private readonly switchSubject = new Subject<boolean>();
 
@@ -92,12 +94,17 @@ export class ShopService {
    */
   getShopOf(scope: LoadScope): Observable<Shop> {
     return this.apiShop.getIn(scope, '', undefined, SHOP).pipe(
-      tap((shop) => {
-        if (this.scopes.isCurrent(scope) && this.scopes.current()?.shop === scope.shop) {
-          this.currentShopNameSignal.set(shop.name ?? null);
-          this.currentShopIdSignal.set(shop.id);
-        }
-      }),
+      switchMap((shop) =>
+        this.shownName(shop.id, shop.name).pipe(
+          tap((name) => {
+            if (this.scopes.isCurrent(scope) && this.scopes.current()?.shop === scope.shop) {
+              this.currentShopNameSignal.set(name);
+              this.currentShopIdSignal.set(shop.id);
+            }
+          }),
+          map(() => shop),
+        ),
+      ),
     );
   }
 
@@ -192,7 +199,7 @@ export class ShopService {
   private listShops(credentials: Credentials): Observable<ShopSummary[]> {
     if (credentials.userId === null || credentials.userId === undefined) {
       return this.apiAccount.get('/shops', undefined, undefined, ACCOUNT_SHOPS).pipe(
-        map((answer) => answer.results.map(({ id, name }) => ({ id, name }))),
+        switchMap((answer) => this.named(answer.results)),
         map((shops) => {
           this.logger.log('getMyShops Old', shops);
           return shops;
@@ -201,17 +208,34 @@ export class ShopService {
     }
     return this.auth.getUserShopsWhereUserIsAdminOrOwner(credentials.token ?? '', credentials.userId).pipe(
       // The platform user's shops name their ids as the sign-in reads them: checked here.
-      map((shops) =>
-        shops.flatMap((shop) => {
-          const id = toShopId(shop.shop_id);
-          return id === null ? [] : [{ id, name: shop.shop_name }];
-        }),
+      switchMap((shops) =>
+        this.named(
+          shops.flatMap((shop) => {
+            const id = toShopId(shop.shop_id);
+            return id === null ? [] : [{ id, name: shop.shop_name }];
+          }),
+        ),
       ),
       map((shops) => {
         this.logger.log('getMyShops New', shops);
         return shops;
       }),
     );
+  }
+
+  /** The shops with the names the menu shows. */
+  private named(shops: { id: ShopId; name?: string | null }[]): Observable<ShopSummary[]> {
+    if (shops.length === 0) {
+      return of([]);
+    }
+    return forkJoin(
+      shops.map(({ id, name }) => this.shownName(id, name).pipe(map((shown) => ({ id, name: shown })))),
+    );
+  }
+
+  /** The name a shop is shown by: its own, or "Boutique <id>" when the platform gives none. */
+  private shownName(id: ShopId, name: string | null | undefined): Observable<string> {
+    return name ? of(name) : from(this.texts.text('menu.unnamedShop', { id }));
   }
 
   switchShop(newShopId: ShopId): Observable<void> {

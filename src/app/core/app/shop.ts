@@ -23,6 +23,6 @@ export interface ShopSummary {
 
 /** Answer of the account's shop list; a missing `results` lists no shop. */
 export const accountShopsSchema = v.object({
-  results: v.optional(v.array(v.object({ id: shopIdSchema, name: v.nullish(v.string(), '') })), []),
+  results: v.optional(v.array(v.object({ id: shopIdSchema, name: shownText })), []),
 });
 export type AccountShopsAnswer = v.InferOutput<typeof accountShopsSchema>;

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { platformId } from '../answer/platform-values';
+import { platformId, shownMember } from '../answer/platform-values';
 import { ACCOUNT_ROLES_ALLOWED } from './sign-in-roles';
 
 /** An account-level sign-in with a role that lets it in. */
@@ -44,12 +44,13 @@ export type LoginAnswer = v.InferOutput<typeof loginAnswerSchema>;
 
 /**
  * One shop of a platform user, as the platform lists them. `role` and `account_is_locked` are only
- * compared (owner or admin, exactly false), so any value is accepted there.
+ * compared (owner or admin, exactly false), so any value is accepted there; the name is only shown, so
+ * a null one reads like a missing one (the menu then names the shop by its id).
  */
 export const userShopSchema = v.object({
   shop_id: platformId,
   account_id: platformId,
-  shop_name: v.optional(v.string(), ''),
+  shop_name: shownMember(v.string()),
   role: v.optional(v.unknown()),
   account_is_locked: v.optional(v.unknown()),
 });

@@ -3,6 +3,7 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { tokenExpiringIn } from '../../../testing/jwt';
 import { provideAppTesting } from '../../../testing/providers';
 import { ShopService } from '../app/shop.service';
+import { toShopId } from '../app/shop-id';
 import { AuthService } from '../auth/auth.service';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { FakeDevice } from '../../../testing/fake-device';
@@ -12,7 +13,7 @@ import { TopScreen } from '../router/top-screen';
 import { PushDeviceService } from './push-device.service';
 import { NotificationData, decodePushData } from './push-payload';
 import { NewOrderBadgeService } from './new-order-badge.service';
-import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
+import { NEW_ORDER_COUNTS_KEY, NEW_ORDER_IDS_KEY } from './new-order-counts';
 
 const settle = async () => {
   for (let i = 0; i < 5; i++) {
@@ -86,6 +87,7 @@ describe('NewOrderBadgeService', () => {
     TestBed.inject(TopScreen).changed({ component: screen, element: document.createElement('app-screen') });
 
   const stored = () => device.store.peek<Record<string, number>>(NEW_ORDER_COUNTS_KEY);
+  const storedIds = () => device.store.peek<Record<string, number[]>>(NEW_ORDER_IDS_KEY);
 
   it('counts new orders per shop, shows their total on the app icon, and clears a shop when its list opens', async () => {
     await start();
@@ -98,6 +100,36 @@ describe('NewOrderBadgeService', () => {
     await badge.orderListOpened();
     expect(stored()).toEqual({ '27': 3 });
     expect(device.badgeCount).toBe(3);
+  });
+
+  it('takes an opened order off only when its push raised the count, and forgets the orders with their counts', async () => {
+    await start({ '27': 3 });
+    await receive(newOrder(12));
+    expect(stored()).toEqual({ '27': 3, '12': 1 });
+    expect(storedIds()).toEqual({ '12': [7] });
+
+    // Another order, the same order in another shop, and the orders counted before any was recorded.
+    await badge.orderOpened(toShopId(12)!, 8);
+    await badge.orderOpened(toShopId(27)!, 7);
+    await badge.orderOpened(toShopId(12)!, undefined);
+    expect(stored()).toEqual({ '27': 3, '12': 1 });
+    expect(device.badgeCount).toBe(4);
+
+    await badge.orderOpened(toShopId(12)!, 7);
+    expect(stored()).toEqual({ '27': 3 });
+    expect(storedIds()).toBeUndefined();
+    expect(device.badgeCount).toBe(3);
+    // Opened twice, it is taken off once.
+    await badge.orderOpened(toShopId(12)!, 7);
+    expect(device.badgeCount).toBe(3);
+
+    await receive(newOrder(12), newOrder(27));
+    expect(storedIds()).toEqual({ '12': [7], '27': [7] });
+    await badge.orderListOpened();
+    expect(storedIds()).toEqual({ '27': [7] });
+    loggedIn.next(false);
+    await settle();
+    expect(storedIds()).toBeUndefined();
   });
 
   it.each([

@@ -22,7 +22,7 @@ import { Router } from '../router/router';
 import { RouterModule } from '../router/router-module';
 import { RoutesPath } from '../router/routes-path';
 import { ScreenStack } from '../router/screen-stack';
-import { NEW_ORDER_COUNTS_KEY } from './new-order-counts';
+import { NEW_ORDER_COUNTS_KEY, NEW_ORDER_IDS_KEY } from './new-order-counts';
 import { NotificationService } from './notification.service';
 
 @Component({ selector: 'app-order-detail-test', template: '' })
@@ -239,13 +239,14 @@ describe('NotificationService', () => {
       } as unknown as FirebaseMessagingPlugin;
     }
 
-    async function launch(credentials: object | null): Promise<() => void> {
+    async function launch(credentials: object | null, countedIds: object = {}): Promise<() => void> {
       device = new FakeDevice();
       device.native = true;
       if (credentials) {
         device.secureStore.data.set(CREDENTIALS_KEY, JSON.stringify(credentials));
       }
       device.store.data.set(NEW_ORDER_COUNTS_KEY, JSON.stringify({ '27': 2, '12': 1 }));
+      device.store.data.set(NEW_ORDER_IDS_KEY, JSON.stringify(countedIds));
       TestBed.configureTestingModule({
         providers: [
           ...provideAppTesting(device),
@@ -270,13 +271,19 @@ describe('NotificationService', () => {
     }
 
     it("opens its order once the first screen is up, only once, and lowers that shop's badge count", async () => {
-      const firstScreenUp = await launch(SIGNED_IN);
+      // Order 7's push was counted while the app ran, before it was closed.
+      const firstScreenUp = await launch(SIGNED_IN, { '27': [5, 7] });
       expect(stack.pushed).toEqual([]);
+      expect(await Promise.race([notifications.tappedOrderOpened(), settle().then(() => 'pending')])).toBe(
+        'pending',
+      );
       firstScreenUp();
       await vi.waitFor(() =>
         expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),
       );
+      expect(await notifications.tappedOrderOpened()).toBe(true);
       await vi.waitFor(() => expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 1, '12': 1 }));
+      expect(device.store.peek(NEW_ORDER_IDS_KEY)).toEqual({ '27': [5] });
       expect(device.badgeCount).toBe(2);
 
       const later: unknown[] = [];
@@ -287,6 +294,15 @@ describe('NotificationService', () => {
       expect(toasts()).toEqual([]);
     });
 
+    it('opens an order that no push counted without lowering any count', async () => {
+      const firstScreenUp = await launch(SIGNED_IN, { '27': [5], '12': [7] });
+      firstScreenUp();
+      await vi.waitFor(() => expect(stack.pushed).toHaveLength(1));
+      await settle();
+      expect(device.store.peek(NEW_ORDER_COUNTS_KEY)).toEqual({ '27': 2, '12': 1 });
+      expect(device.store.peek(NEW_ORDER_IDS_KEY)).toEqual({ '27': [5], '12': [7] });
+    });
+
     it('is dropped once the login form is up when nobody is signed in', async () => {
       const firstScreenUp = await launch(null);
       firstScreenUp();
@@ -294,6 +310,7 @@ describe('NotificationService', () => {
         expect(console.log).toHaveBeenCalledWith('Push - tapped notification dropped: nobody is signed in'),
       );
       expect(stack.pushed).toEqual([]);
+      expect(await notifications.tappedOrderOpened()).toBe(false);
     });
   });
 
@@ -327,6 +344,34 @@ describe('NotificationService', () => {
       expect(sent[0].request.body).toMatchObject({ push_types: pushTypes });
       sent[0].flush({});
     });
+
+    it.each<[string, string[], boolean, number]>([
+      ['a server fault', ['orders'], false, 500],
+      ['no network', ['orders'], false, 0],
+      ['a server fault', [], true, 503],
+    ])(
+      'on %s, with %j stored, turning orders %s yields and stores again what the platform still has',
+      async (_case, stored, orders, status) => {
+        device.store.data.set(PUSH_TYPE_STORAGE_KEY, JSON.stringify(stored));
+        const standing = notifications.setEnabledNotifications({ orders });
+        await settle();
+        const [sent] = registrations();
+        expect(sent.request.body).toMatchObject({ push_types: orders ? ['orders'] : [] });
+        if (status === 0) {
+          sent.error(new ProgressEvent('error'));
+        } else {
+          sent.flush(null, { status, statusText: 'Failed' });
+        }
+        expect(await standing).toEqual({ orders: !orders });
+        expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(stored);
+        // The next change goes through as usual.
+        const next = notifications.setEnabledNotifications({ orders });
+        await settle();
+        registrations()[0].flush({});
+        expect(await next).toEqual({ orders });
+        expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(orders ? ['orders'] : []);
+      },
+    );
 
     it.each([
       [['orders'], true],

@@ -9,6 +9,7 @@ import { PUSH_TYPES_ORDERS, PushType } from './push-types';
 import { Router } from '../router/router';
 import { RoutesPath } from '../router/routes-path';
 import { Logger } from '../utils/logger';
+import { SerialQueue } from '../utils/serial-queue';
 import { loggablePush } from '../utils/loggable-push';
 import { EnabledNotifications } from '../app/enabled-notifications';
 import { NewOrderBadgeService } from './new-order-badge.service';
@@ -27,8 +28,12 @@ export class NotificationService {
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly authStorage = inject(AuthStorageService);
   private readonly logger = new Logger('NotificationService');
+  /** Changes of the notification setting, one after the other. */
+  private readonly settingChanges = new SerialQueue();
   /** Settles once the shell's start-up has put its first screen up: a tapped order opens after it. */
   private startedUp: Promise<unknown> = Promise.resolve();
+  /** The opening of the last tapped notification's order. */
+  private tappedOrder: Promise<boolean> = Promise.resolve(false);
 
   /**
    * Attaches the presentation; `startedUp` settles once the first screen (home or login) is up. The
@@ -57,19 +62,16 @@ export class NotificationService {
       this.logger.log('Push - new order without an order id: nothing to open');
     }
     const openOrder = () => {
-      void this.newOrderBadge.orderOpened(order.shopId);
+      void this.newOrderBadge.orderOpened(order.shopId, order.orderId);
       return this.router
         .navigate(RoutesPath.orders.orderDetails, params)
         .catch((error: unknown) => this.logger.error(error));
     };
     if (wasTapped) {
       if (known) {
-        await this.startedUp;
-        if (!(await this.signedIn())) {
-          this.logger.log('Push - tapped notification dropped: nobody is signed in');
-          return;
-        }
-        void openOrder();
+        const opening = this.openTapped(openOrder);
+        this.tappedOrder = opening;
+        await opening;
       }
       return;
     }
@@ -90,6 +92,26 @@ export class NotificationService {
     if (role === 'cancel') {
       void openOrder();
     }
+  }
+
+  /** Opens the order of a tapped notification once the first screen is up; true when it was opened. */
+  private async openTapped(openOrder: () => Promise<unknown>): Promise<boolean> {
+    await this.startedUp;
+    if (!(await this.signedIn())) {
+      this.logger.log('Push - tapped notification dropped: nobody is signed in');
+      return false;
+    }
+    await openOrder();
+    return true;
+  }
+
+  /**
+   * Settles once the order of the last tapped notification (the one that launched the app, at a start)
+   * has been opened or dropped: true when it was opened, false when there was none to open. A screen
+   * that would replace the whole stack at start (the introduction) asks it first.
+   */
+  tappedOrderOpened(): Promise<boolean> {
+    return this.tappedOrder;
   }
 
   private async signedIn(): Promise<boolean> {
@@ -118,22 +140,28 @@ export class NotificationService {
     }
   }
 
-  /** Stores the wanted push types and registers the device again; the caller does not wait. */
-  setEnabledNotifications(enabledNotifications: EnabledNotifications): void {
-    void this.applySetting(enabledNotifications).catch((error: unknown) =>
-      this.logger.log('setEnabledNotifications: the setting could not be stored', error),
-    );
+  /**
+   * Stores the wanted push types and registers the device again with them. Yields the setting that
+   * stands once the platform has answered: the wanted one, or, when the platform did not take it, the
+   * one it still has (stored again). A refused permission or a missing token (as in a desktop browser)
+   * leaves no registration to change: the wanted setting stands. Changes run one after the other.
+   */
+  setEnabledNotifications(wanted: EnabledNotifications): Promise<EnabledNotifications> {
+    return this.settingChanges.run(() => this.applySetting(wanted));
   }
 
-  private async applySetting(wanted: EnabledNotifications): Promise<void> {
+  private async applySetting(wanted: EnabledNotifications): Promise<EnabledNotifications> {
     const current = await this.getEnabledNotifications();
     if (current.orders === wanted.orders) {
-      return;
+      return current;
     }
     const pushTypes: PushType[] = wanted.orders ? [PUSH_TYPES_ORDERS] : [];
     await this.pushDevice.setDevicePushTypes(pushTypes);
-    // The stored setting stands whatever becomes of the registration: a refused permission or a missing
-    // token (as in a desktop browser) ends it early, and nothing is shown.
-    this.pushDevice.registerDevice().catch(() => undefined);
+    if (await this.pushDevice.registerAgain()) {
+      return wanted;
+    }
+    this.logger.log('The notification setting did not reach the platform: back to the one it has');
+    await this.pushDevice.setDevicePushTypes(current.orders ? [PUSH_TYPES_ORDERS] : []);
+    return current;
   }
 }

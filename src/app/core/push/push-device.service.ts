@@ -72,6 +72,28 @@ export class PushDeviceService {
   }
 
   /**
+   * Registers the device again with the push types stored now, and waits for the platform: false when
+   * the registration request failed, so that the platform still has the previous ones. A device with no
+   * registration to change (permission refused, no token, as in a desktop browser) yields true.
+   */
+  async registerAgain(): Promise<boolean> {
+    try {
+      await this.initialize();
+    } catch {
+      return true;
+    }
+    await this.sendPendingUnregistration();
+    let token: string;
+    try {
+      token = await this.messaging.getToken();
+    } catch (error: unknown) {
+      this.logTokenFailure(error);
+      return true;
+    }
+    return this.sendRegistration(token);
+  }
+
+  /**
    * A build without its Firebase configuration file has no FCM token: push stays off on this device,
    * the rest of the app works. Said once per run, not at every sign-in or settings change.
    */
@@ -203,7 +225,8 @@ export class PushDeviceService {
     };
   }
 
-  private async sendRegistration(token: string): Promise<void> {
+  /** Sends the registration; true once the platform took it. */
+  private async sendRegistration(token: string): Promise<boolean> {
     try {
       const body = await this.getRegisterDeviceConfig(token);
       const loggable = { ...body, token: maskSecret(body.token) };
@@ -216,8 +239,10 @@ export class PushDeviceService {
         this.postRegistration(credentials.acId, body).subscribe({ complete: resolve, error: reject }),
       );
       this.logger.log('Push - Device registered on server', loggable);
+      return true;
     } catch (error) {
       this.logger.log('Push - Device failed to register on server:', error);
+      return false;
     }
   }
 

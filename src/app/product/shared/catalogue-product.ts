@@ -1,5 +1,6 @@
 import * as v from 'valibot';
 import { shownMember } from '../../core/answer/platform-values';
+import { Logger } from '../../core/utils/logger';
 
 /** Identifier as the catalogue sends it: a number or a text, kept exactly as received. */
 const catalogueIdSchema = v.union([v.number(), v.string()]);
@@ -8,15 +9,18 @@ export type CatalogueId = v.InferOutput<typeof catalogueIdSchema>;
 /** One option of a variation axis (a colour, a size, a country). */
 const catalogueVariantOptionSchema = v.object({
   id: catalogueIdSchema,
-  title: v.string(),
+  title: shownMember(v.string()),
 });
 export type CatalogueVariantOption = v.InferOutput<typeof catalogueVariantOptionSchema>;
 
-/** One variation axis of a catalogue product; `is_shipping` marks the axis of the countries offered. */
+/**
+ * One variation axis of a catalogue product; `is_shipping` marks the axis of the countries offered (null
+ * reads like missing: not the shipping axis).
+ */
 const catalogueVariantSchema = v.object({
   id: catalogueIdSchema,
-  title: v.string(),
-  is_shipping: v.optional(v.boolean()),
+  title: shownMember(v.string()),
+  is_shipping: shownMember(v.boolean()),
   options: v.array(catalogueVariantOptionSchema),
 });
 export type CatalogueVariant = v.InferOutput<typeof catalogueVariantSchema>;
@@ -32,7 +36,7 @@ export type CatalogueCombinationOption = v.InferOutput<typeof catalogueCombinati
 const catalogueCombinationSchema = v.object({
   /** Purchase price in euros: a number, or a text holding one. */
   price: v.nullish(v.union([v.number(), v.string()])),
-  picture: v.string(),
+  picture: shownMember(v.string()),
   options: v.array(catalogueCombinationOptionSchema),
 });
 export type CatalogueCombination = v.InferOutput<typeof catalogueCombinationSchema>;
@@ -65,8 +69,49 @@ export const CATALOGUE_PRODUCT_MEMBERS = Object.keys(
   catalogueProductSchema.entries,
 ) as (keyof CatalogueProduct)[];
 
-/** The product-best answer: a product, or none (`null` or an empty answer) when the deck is done. */
-export const productBestAnswerSchema = v.nullish(v.union([v.literal(''), catalogueProductSchema]));
+/**
+ * A product of the day that names itself but does not fit its record: the deck passes over it by its
+ * `object_i_d`, as if it had been seen.
+ */
+export interface UnreadableProduct {
+  readonly unreadable: CatalogueId;
+}
+
+/** Whether a product-best answer is one the deck passes over. */
+export function isUnreadableProduct(
+  answer: CatalogueProduct | UnreadableProduct,
+): answer is UnreadableProduct {
+  return 'unreadable' in answer;
+}
+
+const logger = new Logger('CatalogueProduct');
+
+/**
+ * A product read with its schema, or, when it does not fit but names its `object_i_d`, the unreadable
+ * product of that id; the log names the member that failed (never the values).
+ */
+const productOrUnreadableSchema = v.pipe(
+  v.looseObject({ object_i_d: catalogueIdSchema }),
+  v.transform((answer): CatalogueProduct | UnreadableProduct => {
+    const result = v.safeParse(catalogueProductSchema, answer);
+    if (result.success) {
+      return result.output;
+    }
+    const issue = result.issues[0];
+    logger.error(
+      'Unreadable product of the day passed over',
+      v.getDotPath(issue) ?? '(product)',
+      `expected ${issue.expected ?? 'a check to pass'}`,
+    );
+    return { unreadable: answer.object_i_d };
+  }),
+);
+
+/**
+ * The product-best answer: a product, one to pass over, or none (`null` or an empty answer) when the
+ * deck is done. An answer that does not even name its product fails.
+ */
+export const productBestAnswerSchema = v.nullish(v.union([v.literal(''), productOrUnreadableSchema]));
 
 /** A list of category or sub-category names; `null` when there are none. */
 export const categoryNamesSchema = v.nullable(v.array(v.string()));

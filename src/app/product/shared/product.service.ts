@@ -5,6 +5,7 @@ import { ApiMercovaService } from '../../core/app/api-mercova.service';
 import {
   CatalogueId,
   CatalogueProduct,
+  UnreadableProduct,
   categoryNamesSchema,
   productBestAnswerSchema,
 } from './catalogue-product';
@@ -18,8 +19,14 @@ const CATEGORY_NAMES = answerCheck('CategoryNames', categoryNamesSchema);
 export class ProductService {
   private readonly api = inject(ApiMercovaService);
 
-  /** The best product of the day of `subCategory` outside `productSeen`; undefined when there is none. */
-  getBestProduct(subCategory: string, productSeen: CatalogueId[]): Observable<CatalogueProduct | undefined> {
+  /**
+   * The best product of the day of `subCategory` outside `productSeen`, or one that cannot be read, to
+   * pass over; undefined when there is none.
+   */
+  getBestProduct(
+    subCategory: string,
+    productSeen: CatalogueId[],
+  ): Observable<CatalogueProduct | UnreadableProduct | undefined> {
     const body: ProductBestRequest = { category: subCategory, excluded: productSeen };
     // The schema keeps only the members the app knows; none (null or empty) ends the deck.
     return this.api

@@ -17,11 +17,12 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenuButton } from '@ionic/angular/ion-menu-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { Observable, of, switchMap } from 'rxjs';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { Observable, from, of, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { eye, heart, heartOutline, sparkles } from 'ionicons/icons';
 import { Logger } from '../../../core/utils/logger';
-import { CatalogueId, CatalogueProduct } from '../../shared/catalogue-product';
+import { CatalogueId, CatalogueProduct, isUnreadableProduct } from '../../shared/catalogue-product';
 import { ProductSeenEntry } from '../../shared/product-seen-entry';
 import { ProductStore } from '../../shared/product-store';
 import { ProductService } from '../../shared/product.service';
@@ -31,11 +32,14 @@ import { BackButtonComponent } from '../../../shared/back-button.component';
 import { screenData } from '../../../shared/screen-data/screen-data';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
+import { TextsService } from '../../../core/i18n/texts.service';
 
 /** Time between a swipe and the recording of the product. */
 export const SWIPE_STEP_MS = 500;
 /** Repetitions of a product request whose answer was already seen (11 requests in a row at most). */
 export const MAX_SEEN_REPEATS = 10;
+/** How long the line saying that a product was passed over stays. */
+const UNREADABLE_TOAST_DURATION_MS = 3000;
 /** Longest sub-category name shown whole in the top bar. */
 const TITLE_LENGTH = 23;
 
@@ -68,7 +72,11 @@ interface CardAsked {
 export class ProductPage implements OnInit {
   private readonly productService = inject(ProductService);
   private readonly productStore = inject(ProductStore);
+  private readonly toastController = inject(ToastController);
+  private readonly texts = inject(TextsService);
   private readonly logger = new Logger('ProductPage');
+  /** A product that could not be read was passed over, and the merchant told so. */
+  private unreadableTold = false;
 
   /** Sub-category shown (navigation parameter `subCategory`). */
   readonly subCategory = input('', { transform: (value: unknown) => String(value ?? '') });
@@ -163,6 +171,13 @@ export class ProductPage implements OnInit {
   ): Observable<CatalogueProduct | undefined> {
     return this.productService.getBestProduct(subCategory, productSeen).pipe(
       switchMap((product) => {
+        if (product && isUnreadableProduct(product)) {
+          return from(this.passOverUnreadable(product.unreadable, subCategory)).pipe(
+            switchMap((written) =>
+              written ? this.bestUnseen(subCategory, ProductPage.getArrayOfExcluded(written)) : of(undefined),
+            ),
+          );
+        }
         if (!product || this.checkProduct(product, productSeen)) {
           return of(product);
         }
@@ -173,6 +188,33 @@ export class ProductPage implements OnInit {
         return of(undefined);
       }),
     );
+  }
+
+  /**
+   * Records a product that cannot be read as seen, so that the catalogue answers the next one, and tells
+   * the merchant once per deck. Yields the seen list as written, or null when the day's limit is reached
+   * with it; a failed write fails the request, which "Réessayer" then asks again.
+   */
+  private async passOverUnreadable(id: CatalogueId, subCategory: string): Promise<ProductSeenEntry[] | null> {
+    const written = await this.productStore.addSeenProduct(id, subCategory);
+    if (!this.unreadableTold) {
+      this.unreadableTold = true;
+      void this.tellUnreadablePassed();
+    }
+    return this.isLimitReached(written) ? null : written;
+  }
+
+  private async tellUnreadablePassed(): Promise<void> {
+    try {
+      const toast = await this.toastController.create({
+        message: await this.texts.text('product.unreadablePassed'),
+        position: 'bottom',
+        duration: UNREADABLE_TOAST_DURATION_MS,
+      });
+      await toast.present();
+    } catch (error: unknown) {
+      this.logger.error('The passed product could not be told', error);
+    }
   }
 
   private takeAnswer(product: CatalogueProduct | undefined): void {

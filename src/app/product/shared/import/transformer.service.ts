@@ -112,20 +112,22 @@ export class TransformerService {
     return title;
   }
 
-  /** `label` with the variant's title added, unless it already holds it. */
+  /** `label` with the variant's title added, unless it already holds it; an untitled variant adds nothing. */
   setVariantLabel(prodVariant: CatalogueVariant, label: string): string {
-    if (label.includes(prodVariant.title)) {
+    const title = prodVariant.title ?? '';
+    if (label.includes(title)) {
       return label;
     }
-    return label === '' ? prodVariant.title : `${label} ${prodVariant.title}`;
+    return label === '' ? title : `${label} ${title}`;
   }
 
-  /** `name` with the variant's title and id added, unless it already holds the title. */
+  /** `name` with the variant's title and id added, unless it already holds the title; an untitled variant adds nothing. */
   setVariantName(prodVariant: CatalogueVariant, name: string): string {
-    if (name.includes(prodVariant.title)) {
+    const title = prodVariant.title ?? '';
+    if (name.includes(title)) {
       return name;
     }
-    const part = `${prodVariant.title}_${String(prodVariant.id)}`;
+    const part = `${title}_${String(prodVariant.id)}`;
     return name === '' ? part : `${name}-${part}`;
   }
 

@@ -114,6 +114,37 @@ describe('SettingsPage', () => {
   });
 
   it.each([
+    [['orders'], false, "Les notifications n'ont pas pu être désactivées. Réessayez plus tard."],
+    [[], true, "Les notifications n'ont pas pu être activées. Réessayez plus tard."],
+  ])(
+    'with %j stored, puts the switch back and says so when the platform does not take it %s',
+    async (stored, orders, line) => {
+      device.native = true;
+      await device.store.set(PUSH_TYPE_STORAGE_KEY, stored);
+      const fixture = await open();
+      const page = await render(fixture);
+      const toggle = page.querySelector('ion-toggle') as HTMLIonToggleElement;
+      const failedLine = () => page.querySelector('.notification-failed')?.textContent?.trim() ?? null;
+
+      report(page, orders);
+      for (let i = 0; i < 5; i++) {
+        await settle();
+      }
+      http.expectOne({ method: 'POST', url: PUSH_URL }).flush(null, { status: 500, statusText: 'Failed' });
+      await render(fixture);
+      expect(toggle.checked).toBe(!orders);
+      expect(failedLine()).toBe(line);
+      expect(device.store.peek(PUSH_TYPE_STORAGE_KEY)).toEqual(stored);
+
+      report(page, orders);
+      expect(await registrationsSent()).toHaveLength(1);
+      await render(fixture);
+      expect(toggle.checked).toBe(orders);
+      expect(failedLine()).toBeNull();
+    },
+  );
+
+  it.each([
     ['refused inside the native shell', true, 'denied', true],
     ['granted inside the native shell', true, 'granted', false],
     ['refused, in a browser (no permission to read)', false, 'denied', false],

@@ -47,6 +47,10 @@ export class SettingsPage implements OnInit {
   private readonly logger = new Logger('SettingsPage');
 
   protected readonly notificationsEnabled = signal<EnabledNotifications | undefined>(undefined);
+  /** The last move of the notification switch that the platform did not take; null when none. */
+  protected readonly notificationChangeFailed = signal<'on' | 'off' | null>(null);
+  /** Counts the moves of the notification switch, so that only the last one's outcome shows. */
+  private notificationChanges = 0;
   /** The phone refuses the app's notifications: the switch shows off, whatever is stored. */
   protected readonly notificationsRefused = signal(false);
   protected readonly version = signal('');
@@ -87,14 +91,32 @@ export class SettingsPage implements OnInit {
     }
   }
 
-  /** The toggle moved; the service stores and sends only a setting that differs from the stored one. */
-  notificationsEnabledChange(orders: boolean): void {
+  /**
+   * The toggle moved; the service stores and sends only a setting that differs from the stored one. The
+   * switch then shows the setting that stands: when the platform did not take the change, the one it
+   * has, with a line saying that it could not be changed.
+   */
+  async notificationsEnabledChange(orders: boolean): Promise<void> {
     const current = this.notificationsEnabled();
     if (!current) {
       return;
     }
     const updated: EnabledNotifications = { ...current, orders };
+    const change = ++this.notificationChanges;
     this.notificationsEnabled.set(updated);
-    this.notifications.setEnabledNotifications(updated);
+    this.notificationChangeFailed.set(null);
+    let standing: EnabledNotifications;
+    try {
+      standing = await this.notifications.setEnabledNotifications(updated);
+    } catch (error: unknown) {
+      this.logger.error('The notification setting could not be changed', error);
+      standing = current;
+    }
+    // A later move of the switch shows its own outcome.
+    if (change !== this.notificationChanges) {
+      return;
+    }
+    this.notificationsEnabled.set(standing);
+    this.notificationChangeFailed.set(standing.orders === orders ? null : orders ? 'on' : 'off');
   }
 }

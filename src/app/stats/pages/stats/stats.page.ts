@@ -12,6 +12,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import type { RefresherEventDetail } from '@ionic/angular';
 import { filter, switchMap, take } from 'rxjs';
 import { ShopService } from '../../../core/app/shop.service';
+import { NotificationService } from '../../../core/push/notification.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
 import { TopScreen } from '../../../core/router/top-screen';
@@ -45,6 +46,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 export class StatsPage {
   private readonly productStore = inject(ProductStore);
   private readonly router = inject(Router);
+  private readonly notifications = inject(NotificationService);
   private readonly logger = new Logger('StatsPage');
   /** The view of the range shown. */
   private readonly statsView = viewChild(StatsComponent);
@@ -112,10 +114,16 @@ export class StatsPage {
     } catch {
       return;
     }
-    if (!seen) {
-      await this.router
-        .navigate(RoutesPath.productIntroduction.home)
-        .catch((error: unknown) => this.logger.error(error));
+    if (seen) {
+      return;
     }
+    // The introduction replaces the whole stack: never an order that a tapped notification opened.
+    if (await this.notifications.tappedOrderOpened()) {
+      this.logger.log('The introduction waits for the next start: a tapped order is on screen');
+      return;
+    }
+    await this.router
+      .navigate(RoutesPath.productIntroduction.home)
+      .catch((error: unknown) => this.logger.error(error));
   }
 }

@@ -105,20 +105,21 @@ describe('TrainingVideosListPage', () => {
 
   it.each([
     { forbiddenType: 'not_client', shown: 'Ce module est réservé aux clients Mercova.' },
-    { forbiddenType: 'maintenance', shown: null },
+    {
+      forbiddenType: 'maintenance',
+      shown: 'Ce module est en maintenance. Il sera de nouveau disponible prochainement.',
+    },
+    { forbiddenType: 'a reason of tomorrow', shown: "Ce module n'est pas accessible pour le moment." },
+    { forbiddenType: '', shown: "Ce module n'est pas accessible pour le moment." },
   ])(
-    'shows a closed $forbiddenType module without asking for its videos',
+    'says why a closed "$forbiddenType" module cannot be watched, without asking for its videos',
     async ({ forbiddenType, shown }) => {
       const fixture = await open({ ...openModule, isForbidden: true, forbiddenType });
       await render(fixture);
       const page = fixture.nativeElement as HTMLElement;
-      const card = page.querySelector('ion-card');
-      if (shown === null) {
-        expect(card).toBeNull();
-        expect(page.querySelector('ion-title')?.textContent).toBe('Formations');
-      } else {
-        expect(card?.textContent).toContain(shown);
-      }
+      const cards = page.querySelectorAll('ion-card.forbidden-card');
+      expect(cards).toHaveLength(1);
+      expect(cards[0].textContent).toContain(shown);
       http.expectNone(() => true);
     },
   );
