@@ -48,7 +48,6 @@ import { TextPipe } from './core/i18n/text.pipe';
 })
 export class MyApp implements AfterViewInit {
   private readonly auth = inject(AuthService);
-  private readonly shopService = inject(ShopService);
   private readonly signOut = inject(SignOutConfirmationService);
   private readonly router = inject(Router);
   private readonly platform = inject(PlatformService);
@@ -111,7 +110,8 @@ export class MyApp implements AfterViewInit {
   }
 
   private subscribeEvents(firstScreen: Promise<unknown>): void {
-    this.shopService.listShopsAtSignIn();
+    // The shop list is the menu's, built after the first screen: so are its service and its clients.
+    void firstScreen.then(() => this.injector.get(ShopService).listShopsAtSignIn());
     this.auth.isLoggedIn.subscribe((value) => {
       this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);

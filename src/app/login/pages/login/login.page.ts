@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,7 +24,8 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
-  private readonly errors = inject(ErrorService);
+  /** The failure toasts are built on a failed sign-in, not with the form. */
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly lastEmail = inject(LastSignInEmailService);
   private readonly logger = new Logger('LoginPage');
@@ -65,7 +66,7 @@ export class LoginPage implements ViewDidEnter {
           this.router.navigate(RoutesPath.stats.home).catch((error: unknown) => this.logger.error(error));
         },
         error: (error: unknown) => {
-          this.errors.httpHandleError(error, 'sign-in');
+          this.injector.get(ErrorService).httpHandleError(error, 'sign-in');
         },
       });
   }
