@@ -17,6 +17,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
+import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
 import { SignOutConfirmationService } from './core/auth/sign-out-confirmation.service';
@@ -104,7 +105,11 @@ export class MyApp implements AfterViewInit {
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.
       .then(() => whenIdle())
-      .then(() => Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]));
+      .then(() => {
+        // The failure toasts too: a failure shows at once, offline included.
+        this.injector.get(OverlayControllers).prefetchToast();
+        return Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]);
+      });
     this.subscribeEvents(firstScreen);
     this.liveUpdates.start();
   }
