@@ -2,7 +2,6 @@ import { ApplicationConfig, provideZonelessChangeDetection } from '@angular/core
 import { deviceOverrides } from '../environments/device-overrides';
 import { provideSessionWatch } from './core/auth/session-watch.service';
 import { provideCore } from './core/core.providers';
-import { provideLanguageChoice } from './core/i18n/language.service';
 import { provideIonic } from './core/ionic.providers';
 import { RouterModule } from './core/router/router-module';
 import { LOGIN_ROUTES } from './login/login.routes';
@@ -18,7 +17,6 @@ export const appConfig: ApplicationConfig = {
     provideZonelessChangeDetection(),
     provideIonic({ innerHTMLTemplatesEnabled: false }),
     provideCore(deviceOverrides()),
-    provideLanguageChoice(),
     provideSessionWatch(),
     RouterModule.forChild(LOGIN_ROUTES),
     RouterModule.forChild(ORDERS_ROUTES),

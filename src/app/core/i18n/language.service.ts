@@ -1,4 +1,4 @@
-import { EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { TranslateLoader, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { DeviceLanguageService } from '../device/device-language.service';
@@ -18,19 +18,11 @@ export class LanguageService {
   private readonly loader = inject(TranslateLoader);
   private readonly deviceLanguage = inject(DeviceLanguageService);
 
-  private chosen?: Promise<void>;
-
   /**
    * The French catalogue, the device's language and its catalogue are asked for at once: the first
-   * screen waits for the slowest of them, not for their sum. The choice is made once; later calls wait
-   * for it.
+   * screen waits for the slowest of them, not for their sum.
    */
-  setLang(): Promise<void> {
-    this.chosen ??= this.choose();
-    return this.chosen;
-  }
-
-  private async choose(): Promise<void> {
+  async setLang(): Promise<void> {
     const fallback = firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE)).catch(() => {
       // Without the French catalogue the screens show their keys; there is nothing better to show.
     });
@@ -56,12 +48,4 @@ export class LanguageService {
       return false;
     }
   }
-}
-
-/**
- * Starts the language choice with the app, before the shell is built: the device's answer and the
- * catalogues are on their way while the shell and the first screen's code are made.
- */
-export function provideLanguageChoice(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => void inject(LanguageService).setLang());
 }
