@@ -11,6 +11,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { NetworkStatusService } from '../../../core/device/network-status.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
+import { afterNextPaint } from '../../../core/utils/idle';
 import { Logger } from '../../../core/utils/logger';
 import { LastSignInEmailService } from '../../shared/last-sign-in-email.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -48,9 +49,9 @@ export class LoginPage implements ViewDidEnter {
     void this.fillLastEmail();
   }
 
-  /** Once the form is on screen, not before: nothing of what a sign-in reads is needed to show it. */
+  /** Once the form is painted, not before: nothing of what a sign-in reads is needed to show it. */
   ionViewDidEnter(): void {
-    this.auth.prepareSignIn();
+    void afterNextPaint().then(() => this.auth.prepareSignIn());
   }
 
   login(): void {
