@@ -61,6 +61,7 @@ export class MyApp implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly screenReloads = inject(ScreenReloads);
   private readonly networkStatus = inject(NetworkStatusService);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
@@ -107,7 +108,7 @@ export class MyApp implements AfterViewInit {
       .then(() => whenIdle())
       .then(() => {
         // The failure toasts too: a failure shows at once, offline included.
-        this.injector.get(OverlayControllers).prefetchToast();
+        this.overlays.prefetchToast();
         return Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]);
       });
     this.subscribeEvents(firstScreen);
