@@ -17,6 +17,7 @@ import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
+import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopService } from './core/app/shop.service';
 import { AuthService } from './core/auth/auth.service';
 import { SignOutConfirmationService } from './core/auth/sign-out-confirmation.service';
@@ -48,7 +49,6 @@ import { TextPipe } from './core/i18n/text.pipe';
 })
 export class MyApp implements AfterViewInit {
   private readonly auth = inject(AuthService);
-  private readonly shopService = inject(ShopService);
   private readonly signOut = inject(SignOutConfirmationService);
   private readonly router = inject(Router);
   private readonly platform = inject(PlatformService);
@@ -61,6 +61,7 @@ export class MyApp implements AfterViewInit {
   private readonly menu = inject(MenuController);
   private readonly screenReloads = inject(ScreenReloads);
   private readonly networkStatus = inject(NetworkStatusService);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = new Logger('App');
 
   @ViewChild(IonNav, { static: true }) private nav!: IonNav;
@@ -105,13 +106,18 @@ export class MyApp implements AfterViewInit {
       // A signed-out merchant is on the login form: fetch the home screen meanwhile, signing in then
       // waits only for the figures; and Ionic's transitions, which the first screen pushed would wait for.
       .then(() => whenIdle())
-      .then(() => Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]));
+      .then(() => {
+        // The failure toasts too: a failure shows at once, offline included.
+        this.overlays.prefetchToast();
+        return Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]);
+      });
     this.subscribeEvents(firstScreen);
     this.liveUpdates.start();
   }
 
   private subscribeEvents(firstScreen: Promise<unknown>): void {
-    this.shopService.listShopsAtSignIn();
+    // The shop list is the menu's, built after the first screen: so are its service and its clients.
+    void firstScreen.then(() => this.injector.get(ShopService).listShopsAtSignIn());
     this.auth.isLoggedIn.subscribe((value) => {
       this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);

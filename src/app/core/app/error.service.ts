@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { EMPTY, Observable, firstValueFrom, throwError } from 'rxjs';
 import { AuthService } from '../auth/auth.service';
 import { SessionEnded } from '../auth/session-ended';
@@ -7,6 +6,8 @@ import { Logger } from '../utils/logger';
 import { FailureTexts, describeFailure, platformMessage } from './failure-description';
 import { HttpErrorTexts, HttpFailure } from './http-failure';
 import { TextsService } from '../i18n/texts.service';
+import type { ToastController } from '@ionic/angular/toast-controller';
+import { OverlayControllers } from './overlay-controllers.service';
 
 /**
  * Where a failure comes from, which says what a 401 or a 403 answer means:
@@ -34,7 +35,7 @@ type ToastElement = Awaited<ReturnType<ToastController['create']>>;
  */
 @Injectable({ providedIn: 'root' })
 export class ErrorService {
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly texts = inject(TextsService);
   private readonly auth = inject(AuthService);
   private readonly logger = new Logger('ErrorService');
@@ -82,7 +83,8 @@ export class ErrorService {
     }
     const message = this.chooseMessage(failure, origin, shown.sessionEnd, texts, failureTexts);
     try {
-      const toast = await this.toastController.create({ message, position: 'top', duration: 4000 });
+      const toasts = await this.overlays.toast();
+      const toast = await toasts.create({ message, position: 'top', duration: 4000 });
       if (this.shown !== shown) {
         // An ended session took the place of this failure while its toast was being made.
         return;

@@ -3,11 +3,12 @@ import type { AlertController } from '@ionic/angular/alert-controller';
 import type { LoadingController } from '@ionic/angular/loading-controller';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import type { PopoverController } from '@ionic/angular/popover-controller';
+import type { ToastController } from '@ionic/angular/toast-controller';
 
 /**
  * Ionic's overlay controllers, each loaded on first use, so that their overlay components stay out of the
- * start-up bundle. The toast controller is not one of them: error toasts must show without a download,
- * offline included, so it is injected directly.
+ * start-up bundle. The toast controller is fetched once the first screen is up (`prefetchToast`): error
+ * toasts then show without a download, offline included.
  */
 @Injectable({ providedIn: 'root' })
 export class OverlayControllers {
@@ -17,6 +18,16 @@ export class OverlayControllers {
   /** Loads the alert controller in the background, so that a later alert shows without a network. */
   prefetchAlert(): void {
     this.alert().catch(() => undefined);
+  }
+
+  /** Loads the toast controller in the background, so that a later failure shows without a network. */
+  prefetchToast(): void {
+    this.toast().catch(() => undefined);
+  }
+
+  async toast(): Promise<ToastController> {
+    const { ToastController } = await import('@ionic/angular/toast-controller');
+    return this.injector.get(ToastController);
   }
 
   async alert(): Promise<AlertController> {

@@ -1,6 +1,15 @@
-import { EnvironmentProviders, Injectable, inject, provideEnvironmentInitializer } from '@angular/core';
+import {
+  EnvironmentProviders,
+  Injectable,
+  Injector,
+  inject,
+  provideEnvironmentInitializer,
+} from '@angular/core';
+import { take } from 'rxjs';
 import { ErrorService } from '../app/error.service';
 import { PlatformService } from '../device/platform.service';
+import { Router } from '../router/router';
+import { afterNextPaint } from '../utils/idle';
 import { Logger } from '../utils/logger';
 import { AuthService } from './auth.service';
 import { SessionEnded } from './session-ended';
@@ -15,7 +24,8 @@ import { SessionEnded } from './session-ended';
 export class SessionWatchService {
   private readonly auth = inject(AuthService);
   private readonly platform = inject(PlatformService);
-  private readonly errors = inject(ErrorService);
+  /** The failure toasts are only needed once a session has ended: not built with the first screen. */
+  private readonly injector = inject(Injector);
   private readonly logger = new Logger('SessionWatchService');
   private signedIn: boolean | null = null;
   private watching = false;
@@ -37,7 +47,10 @@ export class SessionWatchService {
   /** The stored session has ended (`reason` says where it was found): signs out and says so. */
   ended(reason: string): void {
     this.logger.log(reason);
-    this.errors.httpHandleError(new SessionEnded(reason)).subscribe({ error: () => undefined });
+    this.injector
+      .get(ErrorService)
+      .httpHandleError(new SessionEnded(reason))
+      .subscribe({ error: () => undefined });
   }
 
   private async check(reason: string): Promise<void> {
@@ -53,7 +66,15 @@ export class SessionWatchService {
   }
 }
 
-/** Starts the foreground check of the session with the app. */
+/**
+ * Starts the foreground check of the session once the first screen is painted: the start's own check
+ * of the token is the first navigation's guard, and nothing of the watch is needed to show the form.
+ */
 export function provideSessionWatch(): EnvironmentProviders {
-  return provideEnvironmentInitializer(() => inject(SessionWatchService).watch());
+  return provideEnvironmentInitializer(() => {
+    const injector = inject(Injector);
+    inject(Router)
+      .afterNavigateSubject.pipe(take(1))
+      .subscribe(() => void afterNextPaint().then(() => injector.get(SessionWatchService).watch()));
+  });
 }

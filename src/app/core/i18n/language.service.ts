@@ -18,20 +18,18 @@ export class LanguageService {
   private readonly loader = inject(TranslateLoader);
   private readonly deviceLanguage = inject(DeviceLanguageService);
 
+  /**
+   * The French catalogue, the device's language and its catalogue are asked for at once: the first
+   * screen waits for the slowest of them, not for their sum.
+   */
   async setLang(): Promise<void> {
-    try {
-      await firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE));
-    } catch {
+    const fallback = firstValueFrom(this.translate.setFallbackLang(DEFAULT_LANGUAGE)).catch(() => {
       // Without the French catalogue the screens show their keys; there is nothing better to show.
-    }
-    let tag = '';
-    try {
-      tag = await this.deviceLanguage.getLanguageTag();
-    } catch {
-      tag = '';
-    }
-    const code = languageCodeOf(tag ?? '');
-    const current = (await this.load(code)) ? code : DEFAULT_LANGUAGE;
+    });
+    const code = languageCodeOf((await this.deviceLanguage.getLanguageTag().catch(() => '')) ?? '');
+    const found = code === DEFAULT_LANGUAGE ? true : await this.load(code);
+    await fallback;
+    const current = found ? code : DEFAULT_LANGUAGE;
     await firstValueFrom(this.translate.use(current)).catch(() => undefined);
   }
 

@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { firstValueFrom } from 'rxjs';
 import { LiveUpdateService } from '../device/live-update.service';
 import { PlatformService } from '../device/platform.service';
 import { TextsService } from '../i18n/texts.service';
 import { Router } from '../router/router';
 import { Logger } from '../utils/logger';
+import { OverlayControllers } from '../app/overlay-controllers.service';
 
 /**
  * The live updates of the app's own code inside the native shell: once the first navigation (to the
@@ -21,7 +21,7 @@ export class LiveUpdateFlowService {
   private readonly liveUpdate = inject(LiveUpdateService);
   private readonly router = inject(Router);
   private readonly texts = inject(TextsService);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly logger = new Logger('LiveUpdates');
 
   /** Nothing in a browser, nor without the build's live-update settings. */
@@ -58,7 +58,8 @@ export class LiveUpdateFlowService {
       status = `ERROR ${error instanceof Error ? error.message : String(error)}`;
     }
     if (status === 'UPDATE_INSTALLED') {
-      const toast = await this.toastController.create({
+      const toasts = await this.overlays.toast();
+      const toast = await toasts.create({
         message: await this.texts.text('app.updateInstalled'),
         position: 'top',
         duration: 5000,

@@ -134,6 +134,8 @@ describe('NotificationService', () => {
         expect(found?.textContent?.trim()).toBe('Voir');
         return found!;
       });
+      // The merchant taps a toast that is on screen: Ionic marks it presented (before, a tap dismisses nothing).
+      await vi.waitFor(() => expect((toast as unknown as { presented: boolean }).presented).toBe(true));
       button.click();
       await vi.waitFor(() =>
         expect(stack.pushed).toEqual([{ component: OrderDetailTestPage, params: { id: 7, idShop: 27 } }]),

@@ -1,5 +1,4 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { AuthStorageService } from '../auth/auth-storage.service';
 import { PlatformService } from '../device/platform.service';
 import { PushNotificationsService } from '../device/push-notifications.service';
@@ -14,6 +13,7 @@ import { loggablePush } from '../utils/loggable-push';
 import { EnabledNotifications } from '../app/enabled-notifications';
 import { NewOrderBadgeService } from './new-order-badge.service';
 import { TextsService } from '../i18n/texts.service';
+import { OverlayControllers } from '../app/overlay-controllers.service';
 
 /** What the app does with push notifications, and the merchant's notification setting. */
 @Injectable({ providedIn: 'root' })
@@ -24,7 +24,7 @@ export class NotificationService {
   private readonly push = inject(PushNotificationsService);
   private readonly router = inject(Router);
   private readonly texts = inject(TextsService);
-  private readonly toastController = inject(ToastController);
+  private readonly overlays = inject(OverlayControllers);
   private readonly newOrderBadge = inject(NewOrderBadgeService);
   private readonly authStorage = inject(AuthStorageService);
   private readonly logger = new Logger('NotificationService');
@@ -81,7 +81,8 @@ export class NotificationService {
       return;
     }
     const see = await this.texts.text('notification.buttons.see');
-    const toast = await this.toastController.create({
+    const toasts = await this.overlays.toast();
+    const toast = await toasts.create({
       message,
       position: 'top',
       duration: 5000,

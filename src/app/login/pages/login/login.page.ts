@@ -1,4 +1,4 @@
-import { Component, ElementRef, inject, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -11,6 +11,7 @@ import { AuthService } from '../../../core/auth/auth.service';
 import { NetworkStatusService } from '../../../core/device/network-status.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
+import { afterNextPaint } from '../../../core/utils/idle';
 import { Logger } from '../../../core/utils/logger';
 import { LastSignInEmailService } from '../../shared/last-sign-in-email.service';
 import { TextPipe } from '../../../core/i18n/text.pipe';
@@ -24,7 +25,8 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
-  private readonly errors = inject(ErrorService);
+  /** The failure toasts are built on a failed sign-in, not with the form. */
+  private readonly injector = inject(Injector);
   private readonly router = inject(Router);
   private readonly lastEmail = inject(LastSignInEmailService);
   private readonly logger = new Logger('LoginPage');
@@ -47,9 +49,9 @@ export class LoginPage implements ViewDidEnter {
     void this.fillLastEmail();
   }
 
-  /** Once the form is on screen, not before: nothing of what a sign-in reads is needed to show it. */
+  /** Once the form is painted, not before: nothing of what a sign-in reads is needed to show it. */
   ionViewDidEnter(): void {
-    this.auth.prepareSignIn();
+    void afterNextPaint().then(() => this.auth.prepareSignIn());
   }
 
   login(): void {
@@ -65,7 +67,7 @@ export class LoginPage implements ViewDidEnter {
           this.router.navigate(RoutesPath.stats.home).catch((error: unknown) => this.logger.error(error));
         },
         error: (error: unknown) => {
-          this.errors.httpHandleError(error, 'sign-in');
+          this.injector.get(ErrorService).httpHandleError(error, 'sign-in');
         },
       });
   }
