@@ -454,10 +454,14 @@ describe('accessibility of every screen', () => {
         const lines = (section: string) =>
           detail.locator(`${section} .line`).evaluateAll((rows) =>
             rows.map((row) =>
-              (row.textContent ?? '')
-                .replace(/[\u00ad\u200b]/g, '')
-                .replace(/\s+/g, ' ')
-                .trim(),
+              [...row.children]
+                .map((cell) =>
+                  (cell.textContent ?? '')
+                    .replace(/[\u00ad\u200b]/g, '')
+                    .replace(/\s+/g, ' ')
+                    .trim(),
+                )
+                .join(' '),
             ),
           );
         if (name === 'two addresses') {
@@ -667,10 +671,10 @@ describe('accessibility of every screen', () => {
     // The other pictures wait off screen, to the right: the focus slides them in.
     expect(outOfReadingOrder(stops.filter((_, i) => i < 5 || i >= names.length - 2))).toEqual([]);
     // The header's way back and the card's way back to the product passed are two names, disabled or not.
-    expect(await deck.getByRole('button', { name: 'Retour', exact: true }).count()).toBe(1);
-    expect(await deck.getByRole('button', { name: 'Retour au produit précédent', exact: true }).count()).toBe(
-      1,
-    );
+    expect.soft(await deck.getByRole('button', { name: 'Retour', exact: true }).count()).toBe(1);
+    expect
+      .soft(await deck.getByRole('button', { name: 'Retour au produit précédent', exact: true }).count())
+      .toBe(1);
 
     await deck.locator('swiper-slide.swiper-slide-active button').click();
     await waitForScreen(page, 'app-picture-preview');
@@ -756,10 +760,9 @@ describe('thumb-sized controls of the failures and of the new-order toast', () =
     await waitForAnimations(app.page);
     expect.soft(await smallTargets(app.page), `controls smaller than 44×44 px on ${name}`).toEqual([]);
     const size = await boxSize(control);
-    expect(
-      size.width >= MIN_TARGET && size.height >= MIN_TARGET,
-      `${name}: ${size.width}×${size.height} px`,
-    ).toBe(true);
+    expect
+      .soft(size.width >= MIN_TARGET && size.height >= MIN_TARGET, `${name}: ${size.width}×${size.height} px`)
+      .toBe(true);
   }
 
   it('"Voir" of the new-order toast', async () => {
