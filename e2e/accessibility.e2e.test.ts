@@ -6,7 +6,9 @@ import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { ORDER_STATUSES } from '../sandbox/src/seed/order-statuses';
 import { AppHarness, AppPage } from './support/harness';
 import {
+  MIN_TARGET,
   breaksInsideWords,
+  drawnTextContrast,
   lineBreaks,
   smallTargets,
   textContrast,
@@ -17,6 +19,7 @@ import {
   activeScreen,
   merchantList,
   openMenu,
+  signInToHome,
   submitLogin,
   waitForAnimations,
   waitForLoginForm,
@@ -365,6 +368,17 @@ describe('accessibility of every screen', () => {
     await waitForScreen(page, 'app-stats');
     await page.waitForSelector('app-stats .turnover-amount');
     await expectNoSeriousViolation(app, 'home');
+
+    // The white figures on their round gradients, measured on the pixels drawn behind them: axe cannot
+    // tell a gradient's contrast. They are large bold text: 3:1 at least.
+    const figures = page.locator('app-stats .badge .badge-number');
+    expect(await figures.count()).toBe(3);
+    await app.screenshot('home-figures');
+    for (const [i, figure] of (await figures.all()).entries()) {
+      expect
+        .soft(await drawnTextContrast(figure), `contrast of home figure ${i + 1}`)
+        .toBeGreaterThanOrEqual(3);
+    }
   });
 
   it('open menu', async () => {
@@ -402,6 +416,80 @@ describe('accessibility of every screen', () => {
     await page.waitForSelector('app-order-detail .customer', { state: 'visible' });
     await page.waitForSelector('app-order-detail .avatar-picture.pending', { state: 'detached' });
     await expectNoSeriousViolation(app, 'order-detail');
+  });
+
+  it('the order detail labels the delivery address, and shows the billing address only when it differs', async () => {
+    const { page } = app;
+    const shop = SEED_SHOPS.main.id;
+    const place = {
+      firstname: 'Claire',
+      lastname: 'Morel',
+      company: '',
+      postal_code: '69003',
+      country: 'France',
+    };
+    const delivery = { ...place, street: '12 rue des Lilas', town: 'Lyon' };
+    const cases = [
+      { name: 'two addresses', billing: { ...place, street: '8 boulevard Carnot', town: 'Annecy' } },
+      { name: 'one address', billing: delivery },
+    ];
+    for (const { name, billing } of cases) {
+      const retype: Record<string, unknown> = {};
+      for (const [member, value] of Object.entries(delivery)) {
+        retype[`shipping_address.${member}`] = value;
+      }
+      for (const [member, value] of Object.entries(billing)) {
+        retype[`billing_address.${member}`] = value;
+      }
+      await harness.sandbox.breakAnswer('GET', `/v3/shops/${shop}/orders/*`, { retype, count: 5 });
+      try {
+        await backToRoot(page);
+        await openSection(page, 'Accueil', 'app-stats');
+        await openSection(page, 'Commandes', 'app-order-list');
+        await activeScreen(page, 'app-order-list').locator('app-order-item').first().click();
+        await waitForScreen(page, 'app-order-detail');
+        const detail = activeScreen(page, 'app-order-detail');
+        await expect.poll(() => detail.locator('.customer-lines').innerText()).toContain('12 rue des Lilas');
+        const headings = await detail.locator('h2.address-heading').allInnerTexts();
+        const lines = (section: string) =>
+          detail.locator(`${section} .line`).evaluateAll((rows) =>
+            rows.map((row) =>
+              [...row.children]
+                .map((cell) =>
+                  (cell.textContent ?? '')
+                    .replace(/[\u00ad\u200b]/g, '')
+                    .replace(/\s+/g, ' ')
+                    .trim(),
+                )
+                .join(' '),
+            ),
+          );
+        if (name === 'two addresses') {
+          await page.waitForSelector('app-order-detail .avatar-picture.pending', { state: 'detached' });
+          await app.screenshot('order-detail-two-addresses');
+          await expectNoSeriousViolation(app, 'order-detail-two-addresses');
+          expect(headings.map((text) => text.toLowerCase())).toEqual([
+            'adresse de livraison',
+            'adresse de facturation',
+          ]);
+          expect(await lines('.billing')).toEqual([
+            'Nom Morel Claire',
+            'Adresse 8 boulevard Carnot',
+            'Code postal 69003',
+            'Ville Annecy',
+            'Pays France',
+          ]);
+        } else {
+          expect(headings.map((text) => text.toLowerCase())).toEqual(['adresse de livraison']);
+          expect(await detail.locator('.billing').count()).toBe(0);
+        }
+        expect(await lines('.customer-lines')).toEqual(
+          expect.arrayContaining(['Adresse 12 rue des Lilas', 'Ville Lyon']),
+        );
+      } finally {
+        await harness.sandbox.clearFaults();
+      }
+    }
   });
 
   it('status text readable on the orders of every status, in the list and on the detail', async () => {
@@ -582,10 +670,20 @@ describe('accessibility of every screen', () => {
     expect(pictures).toEqual(pictures.map((_, i) => `${title} (${i + 1}/${pictures.length})`));
     // The other pictures wait off screen, to the right: the focus slides them in.
     expect(outOfReadingOrder(stops.filter((_, i) => i < 5 || i >= names.length - 2))).toEqual([]);
+    // The header's way back and the card's way back to the product passed are two names, disabled or not.
+    expect.soft(await deck.getByRole('button', { name: 'Retour', exact: true }).count()).toBe(1);
+    expect
+      .soft(await deck.getByRole('button', { name: 'Retour au produit précédent', exact: true }).count())
+      .toBe(1);
 
     await deck.locator('swiper-slide.swiper-slide-active button').click();
     await waitForScreen(page, 'app-picture-preview');
     await expectNoSeriousViolation(app, 'picture-preview');
+    // The full-screen pictures are named after the product too.
+    const previewNames = await activeScreen(page, 'app-picture-preview')
+      .locator('swiper-slide img')
+      .evaluateAll((pictures) => pictures.map((picture) => picture.getAttribute('alt')));
+    expect(previewNames).toEqual(pictures);
     await activeScreen(page, 'app-picture-preview').locator('ion-back-button').click();
     await waitForScreen(page, 'app-product');
 
@@ -632,5 +730,115 @@ describe('accessibility of every screen', () => {
     await openSection(page, 'Réglages', 'app-settings');
     await page.waitForSelector('app-settings .notification-row ion-toggle', { state: 'visible' });
     await expectNoSeriousViolation(app, 'settings');
+  });
+});
+
+/** The width and height of the box of `locator`, as drawn. */
+async function boxSize(locator: ReturnType<Page['locator']>): Promise<{ width: number; height: number }> {
+  const box = await locator.boundingBox();
+  return { width: Math.round(box?.width ?? 0), height: Math.round(box?.height ?? 0) };
+}
+
+describe('thumb-sized controls of the failures and of the new-order toast', () => {
+  let harness: AppHarness;
+  let app: AppPage;
+  const orders = `/v3/shops/${SEED_SHOPS.main.id}/orders`;
+
+  beforeAll(async () => {
+    harness = await AppHarness.start();
+    app = await harness.open({
+      store: { introductionSeen: true },
+      device: { platform: 'android', permission: 'granted' },
+    });
+    await signInToHome(app.page, email, password);
+    await app.page.waitForSelector('app-stats .turnover-amount');
+  });
+  afterAll(async () => harness?.stop());
+
+  /** Every control on screen is thumb-sized, and so is `control` itself. */
+  async function expectThumbSized(control: ReturnType<Page['locator']>, name: string): Promise<void> {
+    await waitForAnimations(app.page);
+    expect.soft(await smallTargets(app.page), `controls smaller than 44×44 px on ${name}`).toEqual([]);
+    const size = await boxSize(control);
+    expect
+      .soft(size.width >= MIN_TARGET && size.height >= MIN_TARGET, `${name}: ${size.width}×${size.height} px`)
+      .toBe(true);
+  }
+
+  it('"Voir" of the new-order toast', async () => {
+    const { page } = app;
+    const presented = page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          document.addEventListener('ionToastDidPresent', () => resolve(), { once: true }),
+        ),
+    );
+    await expect
+      .poll(
+        async () =>
+          (await harness.sandbox.push({ shopId: SEED_SHOPS.main.id, delivery: 'foreground' })).delivered,
+      )
+      .toBe(1);
+    await presented;
+    const see = page.locator('ion-toast button.toast-button');
+    await expect.poll(() => see.textContent()).toMatch(/^\s*Voir\s*$/);
+    await app.screenshot('new-order-toast');
+    await expectThumbSized(see, 'the toast');
+    await page.evaluate(() =>
+      (
+        document.querySelector('ion-toast') as (HTMLElement & { dismiss(): Promise<boolean> }) | null
+      )?.dismiss(),
+    );
+    await waitForOverlaysGone(page);
+  });
+
+  it('"Réessayer" of a failed screen, and of the failure line over kept rows', async () => {
+    const { page } = app;
+    await harness.sandbox.fault({ method: 'GET', path: orders, status: 500 });
+    try {
+      await openMenu(page);
+      await page.locator('ion-menu button.tile', { hasText: 'Commandes' }).click();
+      await page.waitForSelector('ion-menu.show-menu', { state: 'detached' });
+      await waitForScreen(page, 'app-order-list');
+      const failed = page.locator('app-order-list .load-state__failed');
+      await failed.waitFor({ state: 'visible' });
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-toast')].map((toast) =>
+            (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+          ),
+        ),
+      );
+      await waitForOverlaysGone(page);
+      await app.screenshot('order-list-failed');
+      await expectThumbSized(failed.locator('ion-button.load-state__retry'), 'the failed screen');
+    } finally {
+      await harness.sandbox.clearFaults();
+    }
+
+    await page.locator('app-order-list .load-state__failed ion-button').click();
+    await page.waitForSelector('app-order-list app-order-item', { state: 'visible' });
+    await harness.sandbox.fault({ method: 'GET', path: orders, status: 500 });
+    try {
+      await page.evaluate(() => {
+        document
+          .querySelector('app-order-list ion-refresher')!
+          .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+      });
+      const line = page.locator('app-order-list .load-state__line');
+      await line.waitFor({ state: 'visible' });
+      await page.evaluate(() =>
+        Promise.all(
+          [...document.querySelectorAll('ion-toast')].map((toast) =>
+            (toast as HTMLElement & { dismiss(): Promise<boolean> }).dismiss(),
+          ),
+        ),
+      );
+      await waitForOverlaysGone(page);
+      await app.screenshot('order-list-failed-reload');
+      await expectThumbSized(line.locator('ion-button.load-state__retry'), 'the failure line');
+    } finally {
+      await harness.sandbox.clearFaults();
+    }
   });
 });

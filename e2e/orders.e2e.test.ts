@@ -294,7 +294,7 @@ describe('orders: the list and the detail', () => {
     const app = await listFromMenu();
     const probe = seededOrder(MARKUP_PROBE_ORDER_ID);
     await openOrder(app, probe.public_id);
-    const lines = app.page.locator(`${DETAIL} .markup`);
+    const lines = app.page.locator(`${DETAIL} .customer .markup`);
     expect((await lines.allInnerTexts()).map((line) => line.trim().split(/\s+/).join(' '))).toEqual([
       'Sécurité & Tests Site App Doc',
       '3 rue de la Sonde Suivre le colis',

@@ -222,6 +222,7 @@ describe('training', () => {
       .toEqual({ x: 0, y: 0, width: 390, height: 844 });
     // The video runs in the embed page's own frame, never in the app's page.
     expect(await player.locator('iframe').getAttribute('sandbox')).toContain('allow-scripts');
+    expect(await player.locator('iframe').getAttribute('title')).toBe('Lecteur vidéo de la formation');
     await expect
       .poll(() => app.console.some((line) => line.includes(`{"videoId":"${videoId}","state":"ready"}`)))
       .toBe(true);

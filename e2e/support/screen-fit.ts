@@ -286,3 +286,58 @@ export async function textContrast(locator: Locator): Promise<number> {
     return (light + 0.05) / (dark + 0.05);
   });
 }
+
+/** The contrast ratio (WCAG 2) of two colours given as red, green and blue channels (0–255). */
+function contrastOf(one: readonly number[], other: readonly number[]): number {
+  const luminance = (rgb: readonly number[]) => {
+    const [r, g, b] = rgb.map((value) => {
+      const channel = value / 255;
+      return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/**
+ * The lowest contrast ratio (WCAG 2) between the colour of the text of `locator` and the pixels drawn
+ * behind it, as the screen shows them: the text is made transparent for a moment and the box it takes
+ * is photographed, so that gradients, pictures and half-transparent layers count as drawn. The
+ * picture's pixels are read in a blank page of the same browser.
+ */
+export async function drawnTextContrast(locator: Locator): Promise<number> {
+  const color = await locator.evaluate((element) => {
+    const drawn = getComputedStyle(element).color;
+    (element as HTMLElement).style.setProperty('color', 'transparent', 'important');
+    return drawn;
+  });
+  let picture: Buffer;
+  try {
+    picture = await locator.screenshot({ animations: 'disabled' });
+  } finally {
+    await locator.evaluate((element) => (element as HTMLElement).style.removeProperty('color'));
+  }
+  const reader = await locator.page().context().newPage();
+  try {
+    const pixels = await reader.evaluate(async (base64) => {
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const bitmap = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+      const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+      const context = canvas.getContext('2d')!;
+      context.drawImage(bitmap, 0, 0);
+      const data = context.getImageData(0, 0, bitmap.width, bitmap.height).data;
+      const distinct = new Set<number>();
+      for (let i = 0; i < data.length; i += 4) {
+        distinct.add((data[i] << 16) | (data[i + 1] << 8) | data[i + 2]);
+      }
+      return [...distinct];
+    }, picture.toString('base64'));
+    const text = (color.match(/[\d.]+/g) ?? []).slice(0, 3).map(Number);
+    return Math.min(
+      ...pixels.map((pixel) => contrastOf(text, [(pixel >> 16) & 255, (pixel >> 8) & 255, pixel & 255])),
+    );
+  } finally {
+    await reader.close();
+  }
+}

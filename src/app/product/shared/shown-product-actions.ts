@@ -93,7 +93,11 @@ export class ShownProductActions {
       return;
     }
     this.router
-      .navigate(RoutesPath.product.picturePreview, { slides: product.pictures, position })
+      .navigate(RoutesPath.product.picturePreview, {
+        slides: product.pictures,
+        position,
+        title: product.title,
+      })
       .catch((error: unknown) => this.logger.error(error));
   }
 

@@ -67,6 +67,8 @@ describe('BrowserYoutubePlayerService', () => {
     expect(frame()!.getAttribute('sandbox')).toBe(
       'allow-scripts allow-same-origin allow-presentation allow-popups',
     );
+    // The frame is named in French for what it holds, apart from the "Lire la vidéo" buttons.
+    expect(frame()!.title).toBe('Lecteur vidéo de la formation');
 
     // Messages from another window or another origin are not the player's.
     postFromPlayer({ event: 'onReady' }, window);

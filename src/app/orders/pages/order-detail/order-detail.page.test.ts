@@ -416,6 +416,39 @@ describe('OrderDetailPage', () => {
     });
   });
 
+  describe('addresses', () => {
+    const headings = (element: HTMLElement) => [...element.querySelectorAll('h2.address-heading')].map(text);
+    const billingRows = (element: HTMLElement) =>
+      [...element.querySelectorAll('.billing .line')].map(
+        (row) => `${text(row.querySelector('dt'))} ${text(row.querySelector('dd'))}`,
+      );
+
+    it('heads the delivery address, and shows a billing address that differs under its own heading', async () => {
+      await open({ id: 7 });
+      const order = anOrder();
+      const element = await answer({
+        ...order,
+        billing_address: { ...order.shipping_address!, street: '8 bd Carnot', town: 'Annecy', company: null },
+      });
+      expect(headings(element)).toEqual(['Adresse de livraison', 'Adresse de facturation']);
+      expect(billingRows(element)).toEqual([
+        'Nom Girard hélène',
+        'Adresse 8 bd Carnot',
+        'Code postal 69003',
+        'Ville Annecy',
+        'Pays France',
+      ]);
+    });
+
+    it('shows no billing address when it is the delivery address', async () => {
+      await open({ id: 7 });
+      const order = anOrder();
+      const element = await answer({ ...order, billing_address: { ...order.shipping_address! } });
+      expect(headings(element)).toEqual(['Adresse de livraison']);
+      expect(element.querySelector('.billing')).toBeNull();
+    });
+  });
+
   it('renders company and street as markup without running anything in them', async () => {
     await open({ id: 7 });
     const probe = anOrder();
@@ -425,7 +458,7 @@ describe('OrderDetailPage', () => {
       company: 'Sécurité &amp; Tests <img src="x" onerror="window.__xss=3">',
     };
     const element = await answer(probe);
-    const markup = [...element.querySelectorAll('.markup')];
+    const markup = [...element.querySelectorAll('.customer .markup')];
     expect(markup.map(text)).toEqual(['Sécurité & Tests', '3 rue de la Sonde']);
     expect(markup[1].querySelector('br')).not.toBeNull();
     expect(element.querySelector('.customer script')).toBeNull();

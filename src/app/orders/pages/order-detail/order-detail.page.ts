@@ -1,4 +1,5 @@
 import { UpperCasePipe } from '@angular/common';
+import { distinctBillingAddress } from '../../shared/billing-address';
 import { ChangeDetectionStrategy, Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { toObservable, toSignal } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -145,6 +146,11 @@ export class OrderDetailPage implements OnInit, ViewWillEnter {
   protected readonly statusTextColor = computed(() => statusContrastColor(this.order()?.status_code));
   /** The dialler address of the customer's phone; null when the text is no number. */
   protected readonly phoneHref = computed(() => telHref(this.order()?.shipping_address?.phone));
+  /** The billing address, when it is another one than the delivery address. */
+  protected readonly billingAddress = computed(() => {
+    const order = this.order();
+    return order ? distinctBillingAddress(order) : null;
+  });
 
   constructor() {
     addIcons({ copyOutline });

@@ -33,6 +33,15 @@ describe('PicturePreviewPage', () => {
     expect(frame.style.getPropertyValue('--picture-slides-max-height')).toBe('724px');
   });
 
+  it('names each picture after the product and its place among the pictures', async () => {
+    await open({ slides: ['P1', 'P2'], position: 0, title: 'Casque sans fil' });
+    const pictures = Array.from(element().querySelectorAll<HTMLImageElement>('swiper-slide img'));
+    expect(pictures.map((picture) => picture.alt)).toEqual([
+      'Casque sans fil (1/2)',
+      'Casque sans fil (2/2)',
+    ]);
+  });
+
   it('jumps to the picture each time it is about to show, without a sliding animation', async () => {
     await open({ slides: ['P1', 'P2', 'P3'], position: 1 });
     const slides = element().querySelector('swiper-container') as HTMLElement & {

@@ -34,6 +34,11 @@ export class PicturePreviewPage implements OnInit, ViewWillEnter {
   readonly position = input<unknown>(0);
   private readonly windowSize = inject(WindowSizeService);
 
+  /** Navigation parameter: the product's title, which names its pictures. */
+  readonly title = input<unknown>();
+
+  /** The title the pictures are named after. */
+  productTitle = '';
   /** The picture addresses handed over. */
   pictures: string[] = [];
   /** Index of the picture to show first (navigation parameter `position`). */
@@ -46,6 +51,8 @@ export class PicturePreviewPage implements OnInit, ViewWillEnter {
   ngOnInit(): void {
     const slides = this.slides();
     this.pictures = Array.isArray(slides) ? slides.filter((slide) => typeof slide === 'string') : [];
+    const title = this.title();
+    this.productTitle = typeof title === 'string' ? title : '';
     const position = Number(this.position() ?? 0);
     this.sliderPosition = Number.isInteger(position) && position >= 0 ? position : 0;
   }

@@ -442,13 +442,16 @@ describe('ProductPage', () => {
       expect(device.opened).toEqual(['https://aliexpress.example/item/1.html?x=1']);
     });
 
-    it('opens the preview on the tapped picture', async () => {
+    it('opens the preview on the tapped picture, with the title that names the pictures', async () => {
       await open();
       const pictures = element().querySelectorAll<HTMLButtonElement>('app-picture-slides button');
       expect(pictures).toHaveLength(3);
       pictures[2].click();
       expect(navigations).toEqual([
-        { path: RoutesPath.product.picturePreview, params: { slides: ['P1', 'P2', 'P3'], position: 2 } },
+        {
+          path: RoutesPath.product.picturePreview,
+          params: { slides: ['P1', 'P2', 'P3'], position: 2, title: 'Produit 1' },
+        },
       ]);
     });
   });
