@@ -165,7 +165,7 @@ describe('failures never pose as results', () => {
     await harness.sandbox.fault({ method: 'GET', path: ORDERS, status: 500 });
     await scrollToEnd(page);
     await endLine.waitFor({ state: 'visible' });
-    expect((await endLine.locator('span').innerText()).trim()).toBe(fr.orderListPage.moreFailed);
+    expect((await endLine.locator(':scope > span').innerText()).trim()).toBe(fr.orderListPage.moreFailed);
     expect(await activeScreen(page, LIST).locator('ion-infinite-scroll').count()).toBe(0);
     await dismissToasts(page);
     await endLine.locator('ion-button').click();
@@ -196,6 +196,29 @@ describe('failures never pose as results', () => {
     await app.context.setOffline(false);
     await line.waitFor({ state: 'detached' });
     expect(await listRequests()).toHaveLength(1);
+  });
+
+  it('a failed pull to refresh of the home figures is sent again when the network is back', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    await page.locator('app-stats .turnover-amount').waitFor();
+    await app.context.setOffline(true);
+    await page.evaluate(() => {
+      document
+        .querySelector('app-stats ion-refresher')!
+        .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete: () => undefined } }));
+    });
+    const line = activeScreen(page, 'app-stats').locator('.load-state__line');
+    await line.waitFor({ state: 'visible' });
+    await harness.sandbox.clearRequests();
+    await app.context.setOffline(false);
+    await line.waitFor({ state: 'detached' });
+    // The shop, then the figures of the month past the five-minute cache.
+    const stats = `/v3/shops/${SHOP}/order-stats`;
+    await eventually(
+      async () => (await harness.sandbox.requests({ method: 'GET', path: stats })).length,
+    ).toBe(1);
+    await page.locator('app-stats .turnover-amount').waitFor();
   });
 
   it('a reload over a kept page shows that it is loading', async () => {
