@@ -21,7 +21,7 @@ export interface ScreenDataView {
   readonly keptAt: Signal<Date | null>;
   /** Whether the phone is being looked at for a kept answer: the spinner waits for it. */
   readonly lookingForKept: Signal<boolean>;
-  /** Whether a fresh answer is being asked for while a kept one is shown. */
+  /** Whether a reload is asking for a fresh answer while a kept one is shown (a first load says nothing). */
   readonly updatingKept: Signal<boolean>;
   reload(): Promise<boolean>;
 }
@@ -87,6 +87,8 @@ interface Send<P> {
 export class ScreenData<T, P = void> implements ScreenDataView {
   private readonly answer = signal<Shown<T, P> | null>(null);
   private readonly pending = signal(false);
+  /** The request running started over a kept answer already shown (a reload, not a first load). */
+  private readonly pendingReload = signal(false);
   private readonly lastFailed = signal(false);
   private readonly keptLookups = signal(0);
   private readonly sends = new Subject<Send<P>>();
@@ -115,7 +117,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   readonly loading: Signal<boolean> = this.pending.asReadonly();
   readonly lookingForKept: Signal<boolean> = computed(() => this.keptLookups() > 0 && this.answer() === null);
   readonly updatingKept: Signal<boolean> = computed(
-    () => this.pending() && (this.answer()?.keptAt ?? null) !== null,
+    () => this.pending() && this.pendingReload() && (this.answer()?.keptAt ?? null) !== null,
   );
   readonly phase: Signal<ScreenPhase> = computed(() => {
     const answer = this.answer();
@@ -212,6 +214,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
       if (!send.keptOnly) {
         this.requested = true;
         this.pending.set(true);
+        this.pendingReload.set(!send.changed && (untracked(this.answer)?.keptAt ?? null) !== null);
       }
       const source = this.context.scopes(send.params);
       const codec = this.options.kept?.(send.params) ?? null;
