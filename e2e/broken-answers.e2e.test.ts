@@ -111,10 +111,12 @@ describe('broken platform answers: the cases that used to break screens', () => 
     const { page } = app;
     const [firstId, secondId] = await firstOrderIds();
 
-    // A list answer without results: an empty list, nothing thrown.
+    // A list answer without results: the list's failure (never "Aucun résultat"), nothing thrown.
     await harness.sandbox.breakAnswer('GET', `/v3/shops/${SHOP}/orders`, { drop: ['results'] });
     await openFromMenu(page, 'tile-orders', LIST);
-    await page.waitForSelector(`${LIST} .no-result`, { state: 'visible' });
+    await expectUnreadableToast(page);
+    await page.waitForSelector(`${LIST} .load-state__failed`, { state: 'visible' });
+    expect(await page.locator(`${LIST} .no-result`).count()).toBe(0);
     await expectNothingBroke(app, harness.sandbox);
 
     // Rows without a date or with an unreadable one show a dash in their badge; the others render.

@@ -13,9 +13,11 @@ describeAnswerCases('order answers', {
     ['a list row without id', orderListItemSchema, { ...listRow, id: undefined }, 'id'],
     ['a list row whose id is not a number', orderListItemSchema, { ...listRow, id: 'sept' }, 'id'],
     ['a list whose results is an object', orderListAnswerSchema, { results: {} }, 'results'],
+    ['an order list without results', orderListAnswerSchema, { total: 211, pages: 11 }, 'results'],
+    ['an order list whose results is null', orderListAnswerSchema, { results: null, total: 211 }, 'results'],
   ],
   accepted: [
-    ['an order list without results', orderListAnswerSchema, {}, { results: [], total: 0, pages: 0 }],
+    ['an empty order list', orderListAnswerSchema, { results: [] }, { results: [], total: 0, pages: 0 }],
     [
       'a list row without date, name or amount',
       orderListAnswerSchema,

@@ -2,10 +2,13 @@ import * as v from 'valibot';
 import { looseList } from '../../core/answer/loose-list';
 import { OrderListItem, orderListItemSchema } from './order-list-item';
 
-/** One page of the order list as the platform sends it; a missing `results` is an empty page. */
+/**
+ * One page of the order list as the platform sends it. Without `results` it is no page at all (an
+ * empty page is an empty list): it fails rather than show "Aucun résultat" for orders that exist.
+ */
 export const orderListAnswerSchema = v.object({
   /** The orders of the page, in the order received. */
-  results: v.nullish(looseList(orderListItemSchema, 'OrderListItem'), []),
+  results: looseList(orderListItemSchema, 'OrderListItem'),
   /** Number of orders that match, over all pages. */
   total: v.nullish(v.number(), 0),
   /** Number of pages of 20 orders that match. */

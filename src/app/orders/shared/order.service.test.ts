@@ -45,7 +45,7 @@ describe('OrderService', () => {
 
   describe('getOrders', () => {
     it.each<[string, object, (string | undefined)[]]>([
-      ['a page without results', { total: 0, pages: 0 }, []],
+      ['an empty page', { results: [], total: 0, pages: 0 }, []],
       [
         'rows with no date, an unreadable one and a null one',
         {

@@ -1,8 +1,9 @@
-import { Injector, Signal, computed, inject, signal, untracked } from '@angular/core';
+import { DestroyRef, ElementRef, Injector, Signal, computed, inject, signal, untracked } from '@angular/core';
 import { Observable } from 'rxjs';
 import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadScopes } from '../../core/app/load-scopes.service';
 import type { KeptCodec } from '../../core/kept-data/kept-codec';
+import { ScreenReloads } from '../load-state/screen-reloads.service';
 import { ScreenData, ScreenDataOptions, screenData } from './screen-data';
 
 /** One page of a searched list as the platform answers it. */
@@ -31,6 +32,8 @@ interface LaterPages<Row> {
   readonly pages: readonly ListPage<Row>[];
   /** The last page asked for. */
   readonly asked: number;
+  /** The page asked last failed: it is asked again by `retryMore()`. */
+  readonly failed: boolean;
   /** The number and answer of the page taken last. */
   readonly latest: { readonly page: number; readonly answer: ListPage<Row> } | null;
 }
@@ -73,6 +76,13 @@ export class PagedScreenData<P, Row> {
     // (Comparing for inequality alone would page on forever once the matching rows shrink.)
     return latest.page < latest.answer.pages;
   });
+  /** The further page asked last failed: the end of the list says so, with a way to ask it again. */
+  readonly moreFailed: Signal<boolean> = computed(() => {
+    const first = this.first.value();
+    return first !== undefined && (this.laterOf(first)?.failed ?? false);
+  });
+  /** What a page asked again runs once it has ended, as for the page asked last. */
+  private ended?: (taken: boolean) => void;
 
   constructor(private readonly options: PagedScreenDataOptions<P, Row>) {
     const firstPage: ScreenDataOptions<ListPage<Row>, P> = {
@@ -83,40 +93,68 @@ export class PagedScreenData<P, Row> {
       isEmpty: (page) => page.results.length === 0,
     };
     this.first = screenData(firstPage);
+    // The failed further page of the screen on top is asked again with its other failed loads.
+    const more = {
+      failed: () => this.moreFailed(),
+      retryIfFailed: () => Promise.resolve(this.retryMore()),
+    };
+    const element = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    const unwatch = inject(ScreenReloads).watch(more, element);
+    inject(DestroyRef).onDestroy(unwatch);
   }
 
   /**
    * Asks for the page after the last one asked, in the scope and the search of the first page shown;
-   * false when there is none to ask for. `taken` runs as its answer joins the rows; an answer that
-   * comes once another search is shown, or once its scope has ended, is dropped.
+   * false when there is none to ask for. `ended` runs once its answer has joined the rows (true) or it
+   * has failed (false); an answer that comes once another search is shown, or once its scope has
+   * ended, is dropped.
    */
-  loadMore(taken?: () => void): boolean {
+  loadMore(ended?: (taken: boolean) => void): boolean {
     const first = untracked(this.first.value);
     const params = untracked(this.first.valueParams) as P;
     const scope = untracked(this.first.valueScope);
-    if (!first || !scope || !untracked(this.hasMore)) {
+    if (!first || !scope || !untracked(this.hasMore) || untracked(this.moreFailed)) {
       return false;
     }
-    const later = this.laterOf(first) ?? { of: first, pages: [], asked: 1, latest: null };
+    this.ended = ended;
+    const later = this.laterOf(first) ?? { of: first, pages: [], asked: 1, failed: false, latest: null };
     const page = later.asked + 1;
-    this.later.set({ ...later, asked: page });
+    this.later.set({ ...later, asked: page, failed: false });
     const source = this.options.scopes?.(params) ?? this.injector.get(LoadScopes);
+    const current = () => {
+      const now = untracked(this.later);
+      const shown = untracked(this.first.value) === first && now !== null && now.of === first;
+      return shown && source.isCurrent(scope) ? now : null;
+    };
     this.options.request(params, page, scope).subscribe({
       next: (answer) => {
-        const now = untracked(this.later);
-        if (untracked(this.first.value) !== first || !now || now.of !== first) {
-          return;
+        const now = current();
+        if (now) {
+          this.later.set({ ...now, pages: [...now.pages, answer], latest: { page, answer } });
+          ended?.(true);
         }
-        if (!source.isCurrent(scope)) {
-          return;
-        }
-        this.later.set({ ...now, pages: [...now.pages, answer], latest: { page, answer } });
-        taken?.();
       },
-      // A further page that fails leaves the rows as they are.
-      error: () => undefined,
+      // The rows stay as they are; the page is asked again by `retryMore()`.
+      error: () => {
+        const now = current();
+        if (now) {
+          this.later.set({ ...now, asked: Math.min(now.asked, page - 1), failed: true });
+          ended?.(false);
+        }
+      },
     });
     return true;
+  }
+
+  /** Asks again for the further page that failed; false when none did. */
+  retryMore(): boolean {
+    const first = untracked(this.first.value);
+    const later = first ? this.laterOf(first) : null;
+    if (!later?.failed) {
+      return false;
+    }
+    this.later.set({ ...later, failed: false });
+    return this.loadMore(this.ended);
   }
 
   private laterOf(first: ListPage<Row>): LaterPages<Row> | null {

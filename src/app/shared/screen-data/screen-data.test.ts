@@ -198,6 +198,44 @@ describe('ScreenData', () => {
     expect(load.failed()).toBe(false);
   });
 
+  it.each([false, true])(
+    'shows the failure of new params, never the answer of the old ones (keeping it while loading: %s)',
+    async (keepContentWhileLoading) => {
+      const params = signal('refunded');
+      const requests = new Requests<string>();
+      const load = await screenData<string, string>({
+        params,
+        request: requests.request,
+        keepContentWhileLoading,
+      });
+      requests.answer('refunded orders');
+      params.set('to prepare');
+      TestBed.tick();
+      await settled();
+      requests.fail();
+      expect([load.phase(), load.value(), load.valueParams(), load.failed()]).toEqual([
+        'failed',
+        undefined,
+        undefined,
+        true,
+      ]);
+      // "Réessayer" sends the new params; their failure again leaves nothing of the old ones.
+      const retried = load.reload();
+      await settled();
+      requests.answer('orders to prepare');
+      expect(await retried).toBe(true);
+      // A failed reload of the same params keeps their answer.
+      void load.reload();
+      await settled();
+      requests.fail();
+      expect([load.phase(), load.value(), load.failedOverContent()]).toEqual([
+        'content',
+        'orders to prepare',
+        true,
+      ]);
+    },
+  );
+
   it('retryIfFailed sends nothing while the last request did not fail', async () => {
     const requests = new Requests<string>();
     const load = await screenData<string>({ request: requests.request });
@@ -347,6 +385,38 @@ describe('ScreenData', () => {
       );
       await none.give(null);
       expect([empty.phase(), empty.lookingForKept()]).toEqual(['loading', false]);
+    });
+
+    it('of the new params stay through their failure, marked with their age, and say a reload is running', async () => {
+      const params = signal('all');
+      const requests = new Requests<string>();
+      const kept = new Kept();
+      const load = await screenData<string, string>(
+        { params, request: requests.request, kept: () => FIGURES },
+        undefined,
+        kept,
+      );
+      requests.answer('all orders');
+      await kept.give(null);
+      params.set('to prepare');
+      TestBed.tick();
+      await settled();
+      // The request fails before the phone is read: the kept page of the new params still shows.
+      requests.fail();
+      expect(load.phase()).toBe('failed');
+      await kept.give({ value: 'kept to prepare', savedAt: SAVED });
+      expect([load.phase(), load.value(), load.keptAt(), load.failedOverContent()]).toEqual([
+        'content',
+        'kept to prepare',
+        SAVED,
+        true,
+      ]);
+      expect(load.updatingKept()).toBe(false);
+      void load.reload();
+      await settled();
+      expect([load.phase(), load.updatingKept()]).toEqual(['content', true]);
+      requests.answer('fresh to prepare');
+      expect([load.keptAt(), load.updatingKept()]).toEqual([null, false]);
     });
 
     it("take the place of other params' answer, but not of an answer taken meanwhile", async () => {

@@ -21,6 +21,8 @@ export interface ScreenDataView {
   readonly keptAt: Signal<Date | null>;
   /** Whether the phone is being looked at for a kept answer: the spinner waits for it. */
   readonly lookingForKept: Signal<boolean>;
+  /** Whether a reload is asking for a fresh answer while a kept one is shown (a first load says nothing). */
+  readonly updatingKept: Signal<boolean>;
   reload(): Promise<boolean>;
 }
 
@@ -76,13 +78,17 @@ interface Send<P> {
  * current. A newer send sets the answers of older ones aside: they still arrive (a request once sent
  * is not cancelled) but nothing takes them.
  *
- * The last answer stays: when a later request fails, it stays in `value` with `failedOverContent`
- * true for the line that says so above it. A request that ends without a value counts as failed: the
- * screen never waits for an answer that will not come.
+ * The last answer stays when a later request of the same params fails: it stays in `value` with
+ * `failedOverContent` true for the line that says so above it. The answer of other params (another
+ * search, another filter) goes instead: a failure never shows as the result of what was asked. A
+ * request that ends without a value counts as failed: the screen never waits for an answer that will
+ * not come.
  */
 export class ScreenData<T, P = void> implements ScreenDataView {
   private readonly answer = signal<Shown<T, P> | null>(null);
   private readonly pending = signal(false);
+  /** The request running started over a kept answer already shown (a reload, not a first load). */
+  private readonly pendingReload = signal(false);
   private readonly lastFailed = signal(false);
   private readonly keptLookups = signal(0);
   private readonly sends = new Subject<Send<P>>();
@@ -110,6 +116,9 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   });
   readonly loading: Signal<boolean> = this.pending.asReadonly();
   readonly lookingForKept: Signal<boolean> = computed(() => this.keptLookups() > 0 && this.answer() === null);
+  readonly updatingKept: Signal<boolean> = computed(
+    () => this.pending() && this.pendingReload() && (this.answer()?.keptAt ?? null) !== null,
+  );
   readonly phase: Signal<ScreenPhase> = computed(() => {
     const answer = this.answer();
     // A kept answer stays on screen while its fresh one is asked for.
@@ -205,6 +214,7 @@ export class ScreenData<T, P = void> implements ScreenDataView {
       if (!send.keptOnly) {
         this.requested = true;
         this.pending.set(true);
+        this.pendingReload.set(!send.changed && (untracked(this.answer)?.keptAt ?? null) !== null);
       }
       const source = this.context.scopes(send.params);
       const codec = this.options.kept?.(send.params) ?? null;
@@ -296,6 +306,11 @@ export class ScreenData<T, P = void> implements ScreenDataView {
   private fail(): void {
     this.pending.set(false);
     this.lastFailed.set(true);
+    // Only an answer of the params last sent (a kept one included) may stay above their failure.
+    const shown = this.answer();
+    if (shown && this.lastParams && !sameParams(shown.params, this.lastParams.params)) {
+      this.answer.set(null);
+    }
   }
 
   /**

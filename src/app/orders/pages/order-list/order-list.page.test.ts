@@ -234,17 +234,43 @@ describe('OrderListPage', () => {
       expect(orders.requests.map((r) => r.params.page)).toEqual([1, 2]);
     });
 
-    it('keeps the trigger loading after a failed next page, until a new search completes it', async () => {
+    it('ends the trigger on a failed next page with a failure line, whose "Réessayer" asks it again', async () => {
       const page = await create();
       orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
       const trigger = new RecordingTrigger();
       page.doInfinite(trigger);
       orders.requests[1].answer.error({ message: 'boom' });
-      expect(trigger.completions).toBe(0);
-      expect((await screen()).rows).toEqual(['A']);
-      page.searchOrders(searchEvent('x'));
+      // The spinner stops, and a failure line stands at the end of the rows instead of the trigger.
       expect(trigger.completions).toBe(1);
+      const element = fixture.nativeElement as HTMLElement;
+      expect((await screen()).rows).toEqual(['A']);
+      expect(element.querySelector('.more-failed span')?.textContent?.trim()).toBe(
+        "Les commandes suivantes n'ont pas pu être chargées.",
+      );
+      expect(element.querySelector('ion-infinite-scroll')).toBeNull();
+      // Reaching the end again asks nothing more: the line's "Réessayer" does.
+      page.doInfinite(trigger);
+      expect(orders.requests.map((r) => r.params.page)).toEqual([1, 2]);
+      element.querySelector<HTMLElement>('.more-failed ion-button')!.click();
+      expect(orders.requests.map((r) => r.params.page)).toEqual([1, 2, 2]);
+      orders.reply({ results: orderRows('B'), total: 45, pages: 3 });
+      expect((await screen()).rows).toEqual(['A', 'B']);
+      expect(element.querySelector('.more-failed')).toBeNull();
+      expect(trigger.completions).toBe(2);
+    });
+
+    it('drops the failure of a next page once another search is shown', async () => {
+      const page = await create();
+      orders.reply({ results: orderRows('A'), total: 45, pages: 3 });
+      page.doInfinite(new RecordingTrigger());
+      orders.requests[1].answer.error({ message: 'boom' });
+      page.searchOrders(searchEvent('x'));
       expect(orders.requests.at(-1)!.params).toEqual({ page: 1, query: 'x', status_code: 99 });
+      orders.reply({ results: orderRows('Xavier Petit'), total: 41, pages: 3 });
+      await screen();
+      expect((fixture.nativeElement as HTMLElement).querySelector('.more-failed')).toBeNull();
+      page.doInfinite(new RecordingTrigger());
+      expect(orders.requests.at(-1)!.params).toEqual({ page: 2, query: 'x', status_code: 99 });
     });
   });
 

@@ -227,11 +227,14 @@ export class OrderListPage implements ViewWillEnter {
     void this.newSearch();
   }
 
-  /** The merchant has reached the end of the list: the next page, unless there is none. */
+  /**
+   * The merchant has reached the end of the list: the next page, unless there is none. The trigger's
+   * spinner stops once the page has ended; a failed page leaves a failure line in its place.
+   */
   doInfinite(infiniteScroll: EndOfListTrigger): void {
     this.infiniteScroll = infiniteScroll;
-    const asked = this.list.loadMore(() => {
-      infiniteScroll.disabled = !this.list.hasMore();
+    const asked = this.list.loadMore((taken) => {
+      infiniteScroll.disabled = !taken || !this.list.hasMore();
       void infiniteScroll.complete();
     });
     if (!asked) {
@@ -239,6 +242,11 @@ export class OrderListPage implements ViewWillEnter {
       return;
     }
     this.logger.log('doInfinite');
+  }
+
+  /** "Réessayer" at the end of the list: the page that failed, again. */
+  protected retryMore(): void {
+    this.list.retryMore();
   }
 
   /** A new order of the current shop, announced while the list is on top, starts a new search. */

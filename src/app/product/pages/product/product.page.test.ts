@@ -286,6 +286,23 @@ describe('ProductPage', () => {
       expect(cardTitle()).toBe('Produit 2');
     });
 
+    it('shows the failure when the products seen cannot be read, and "Réessayer" reads them again', async () => {
+      answers = [product(1)];
+      device.store.data.set(testMerchantKey('productSeen'), '{not json');
+      await open();
+      expect(element().querySelector('.loading')).toBeNull();
+      expect(text('.load-state__text')).toBe("Le produit suivant n'a pas pu être chargé.");
+      expect(requests).toHaveLength(0);
+      device.store.data.set(
+        testMerchantKey('productSeen'),
+        JSON.stringify(seen(SUB_CATEGORY, new Date(), 1)),
+      );
+      element().querySelector<HTMLElement>('.load-state__retry')!.click();
+      await settle();
+      expect(requests).toEqual([{ subCategory: SUB_CATEGORY, excluded: [1000] }]);
+      expect(cardTitle()).toBe('Produit 1');
+    });
+
     it('shows the failure when the first request fails', async () => {
       answers = ['error'];
       await open();

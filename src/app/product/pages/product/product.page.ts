@@ -43,10 +43,13 @@ const UNREADABLE_TOAST_DURATION_MS = 3000;
 /** Longest sub-category name shown whole in the top bar. */
 const TITLE_LENGTH = 23;
 
-/** A card asked for: its sub-category and the products seen when it was asked. */
+/**
+ * A card asked for: its sub-category and the products seen when it was asked; null when they are read
+ * from the phone first (the deck's first card), so that a store that cannot be read fails the card.
+ */
 interface CardAsked {
   subCategory: string;
-  productSeen: CatalogueId[];
+  productSeen: CatalogueId[] | null;
 }
 
 /** The products of the day of one sub-category, one card at a time. */
@@ -92,7 +95,10 @@ export class ProductPage implements OnInit {
   /** The request of the next card: an answer without a product is the end of the deck. */
   protected readonly productLoad = screenData<CatalogueProduct | undefined, CardAsked>({
     params: this.cardAsked,
-    request: ({ subCategory, productSeen }) => this.bestUnseen(subCategory, productSeen),
+    request: ({ subCategory, productSeen }) =>
+      productSeen
+        ? this.bestUnseen(subCategory, productSeen)
+        : from(this.readSeen()).pipe(switchMap((seen) => this.bestUnseen(subCategory, seen))),
     isEmpty: (product) => !product,
   });
   /** The card shown: the last product answered, or the one "Retour" brought back. */
@@ -126,29 +132,36 @@ export class ProductPage implements OnInit {
   }
 
   ngOnInit(): void {
-    void this.openDeck();
+    this.openDeck();
   }
 
   protected get title(): string {
     return shortTitle(this.subCategory());
   }
 
-  private async openDeck(): Promise<void> {
+  private openDeck(): void {
     this.favoriteIcon.set('heart-outline');
-    this.isLoading.set(true);
+    this.getProductBySubCategory(this.subCategory(), null);
+  }
+
+  /** The products seen, read from the phone; the daily limit is checked on them. */
+  private async readSeen(): Promise<CatalogueId[]> {
     let values: ProductSeenEntry[];
     try {
       values = await this.productStore.seenProducts();
     } catch (error) {
       this.logger.error('Could not read the products seen', error);
-      return;
+      throw error;
     }
     this.isLimitReached(values);
-    this.getProductBySubCategory(this.subCategory(), ProductPage.getArrayOfExcluded(values));
+    return ProductPage.getArrayOfExcluded(values);
   }
 
-  /** Asks the catalogue for the best product not seen yet, repeating when it answers a seen one. */
-  getProductBySubCategory(subCategory: string, productSeen: CatalogueId[]): void {
+  /**
+   * Asks the catalogue for the best product not seen yet, repeating when it answers a seen one; with
+   * `productSeen` null, the products seen are read from the phone first.
+   */
+  getProductBySubCategory(subCategory: string, productSeen: CatalogueId[] | null): void {
     this.isLoading.set(true);
     // The card shown was passed or imported: a failure now must not bring it back.
     this.productLoad.reset();
