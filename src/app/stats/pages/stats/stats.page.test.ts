@@ -31,9 +31,12 @@ describe('StatsPage', () => {
     getShopOf: vi.fn(),
     currentShopName: signal<string | null>(null),
     shopNameOfScreen: () => shopService.currentShopName,
+    shops: signal([]),
   };
   const statsService = {
     getTimedStatsByDate: vi.fn(),
+    /** The comparison's figures, asked once the range's show. */
+    getStatsByDate: vi.fn(() => of(STATS)),
     forgetRange: vi.fn(),
     currentShopNewOrder$: new Subject<void>(),
   };

@@ -1,10 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { LOCALE_ID } from '@angular/core';
+import { LOCALE_ID, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Subject, filter } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { Shop } from '../../../core/app/shop';
+import { Shop, ShopSummary } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -47,7 +47,10 @@ describe('StatsComponent', () => {
   let fixture: ComponentFixture<StatsComponent>;
   let shop: Subject<Shop | null>;
   let stats: Subject<TimedStats>;
-  const statsService = { getTimedStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  const statsService = { getTimedStatsByDate: vi.fn(), getStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  /** The figures of the period the range is compared with. */
+  let previous: Subject<OrderStats>;
+  const shops = signal<ShopSummary[]>([]);
   const router = { navigate: vi.fn() };
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -89,6 +92,9 @@ describe('StatsComponent', () => {
     stats = new Subject<TimedStats>();
     statsService.getTimedStatsByDate.mockReset().mockReturnValue(stats);
     statsService.forgetRange.mockReset();
+    previous = new Subject<OrderStats>();
+    statsService.getStatsByDate.mockReset().mockReturnValue(previous);
+    shops.set([]);
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [StatsComponent],
@@ -99,7 +105,10 @@ describe('StatsComponent', () => {
         provideTestTranslations(),
         {
           provide: ShopService,
-          useValue: { getShopOf: () => shop.pipe(filter((current): current is Shop => current !== null)) },
+          useValue: {
+            getShopOf: () => shop.pipe(filter((current): current is Shop => current !== null)),
+            shops,
+          },
         },
         { provide: StatsService, useValue: statsService },
         { provide: Router, useValue: router },
@@ -107,6 +116,8 @@ describe('StatsComponent', () => {
         { provide: KeptDataCipher, useClass: FakeKeptDataCipher },
       ],
     });
+    // The turnover chart is a deferred block: its parts are resolved before the component is built.
+    await TestBed.compileComponents();
     await create();
   });
 
