@@ -56,7 +56,11 @@ export class StatsComponent {
 
   private readonly ranges = inject(StatsRangesService);
   private readonly locale = inject(LOCALE_ID);
-  protected readonly range = computed<StatsRange>(() => ({ kind: this.kind(), from: this.from(), to: this.to() }));
+  protected readonly range = computed<StatsRange>(() => ({
+    kind: this.kind(),
+    from: this.from(),
+    to: this.to(),
+  }));
 
   /** Sends of the figures' request so far. */
   private figuresAsked = 0;
