@@ -32,6 +32,7 @@ describe('StatsPage', () => {
     currentShopName: signal<string | null>(null),
     shopNameOfScreen: () => shopService.currentShopName,
     shops: signal([]),
+    shopHasSwitched: new Subject<boolean>(),
   };
   const statsService = {
     getTimedStatsByDate: vi.fn(),
