@@ -84,15 +84,21 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
 
   it('asks each range in local days of Paris, as UTC instants, across the end of summer time', async () => {
     // Tuesday 27 October 2026 at 10:00 in Paris: summer time ended on Sunday 25.
+    const start = new Date().toISOString();
     const app = await signedIn('2026-10-27T09:00:00Z');
     const { page } = app;
+    // The current month first, with the request the home screen has always sent.
+    const month = { from_date: '2026-09-30T22:00:00.000Z', to_date: '2026-10-31T23:00:00.000Z' };
+    await askedFor(month, start);
+    expect((await appRequests(statsPath, start))[0].query).toEqual(month);
+    await waitForOverlaysGone(page);
+    await app.screenshot('home-range-currentMonth');
     const ranges: [string, Record<string, string>][] = [
       ['range-lastMonth', { from_date: '2026-08-31T22:00:00.000Z', to_date: '2026-09-30T22:00:00.000Z' }],
       ['range-today', { from_date: '2026-10-26T23:00:00.000Z', to_date: '2026-10-27T23:00:00.000Z' }],
       ['range-yesterday', { from_date: '2026-10-25T23:00:00.000Z', to_date: '2026-10-26T23:00:00.000Z' }],
       // Seven local days, one of them 25 hours long.
       ['range-last7Days', { from_date: '2026-10-20T22:00:00.000Z', to_date: '2026-10-27T23:00:00.000Z' }],
-      ['range-currentMonth', { from_date: '2026-09-30T22:00:00.000Z', to_date: '2026-10-31T23:00:00.000Z' }],
     ];
     for (const [button, query] of ranges) {
       const since = new Date().toISOString();
@@ -104,10 +110,9 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
       await waitForOverlaysGone(page);
       await app.screenshot(`home-${button}`);
     }
-    // Today against yesterday up to 10:00.
-    const since = new Date().toISOString();
-    await page.locator('app-stats ion-button.range-today').click();
-    await askedFor({ from_date: '2026-10-25T23:00:00.000Z', to_date: '2026-10-26T09:00:00.000Z' }, since);
+    // Today was compared with yesterday up to 10:00, the last 7 days with the 7 before, up to 10:00.
+    await askedFor({ from_date: '2026-10-25T23:00:00.000Z', to_date: '2026-10-26T09:00:00.000Z' }, start);
+    await askedFor({ from_date: '2026-10-13T22:00:00.000Z', to_date: '2026-10-20T08:00:00.000Z' }, start);
     await app.close();
   });
 
@@ -121,7 +126,9 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await expect
       .poll(async () => plain(await pickers.first().evaluate((el) => el.shadowRoot?.textContent ?? '')))
       .toMatch(/octobre 2026/);
-    expect(await pickers.first().getAttribute('max')).toBe('2026-10-27');
+    expect(await pickers.first().evaluate((el) => (el as HTMLElement & { max: string }).max)).toBe(
+      '2026-10-27',
+    );
     const pick = async (first: string, last: string) => {
       await pickers
         .nth(0)
@@ -158,12 +165,11 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
   });
 
   it('says the change against last month once the figures show, and nothing on a failure or a zero base', async () => {
+    const start = new Date().toISOString();
     const app = await signedIn();
     const { page } = app;
-    const [month, comparison] = await (async () => {
-      await expect.poll(async () => (await appRequests(statsPath, '')).length).toBeGreaterThanOrEqual(2);
-      return appRequests(statsPath, '');
-    })();
+    await expect.poll(async () => (await appRequests(statsPath, start)).length).toBe(2);
+    const [month, comparison] = await appRequests(statsPath, start);
     const current = await platformFigures(main.id, month.query);
     const previous = await platformFigures(main.id, comparison.query);
     const change = page.locator('app-stats .turnover-change .figure-change');
@@ -205,8 +211,10 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
       await expect.poll(() => answered).toBe(true);
       expect(await turnover(page)).toBe(frenchAmount(current.turnover ?? 0, main.currency));
       if (answer === 'fail') {
-        // Give the failure its time to be drawn, if it were drawn.
-        await page.waitForFunction(() => !document.querySelector('app-stats ion-spinner'));
+        // Two frames after the failed answer: whatever it drew is on screen.
+        await page.evaluate(
+          () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+        );
         expect(await page.locator('app-stats .figure-change').count()).toBe(0);
         expect(await page.locator('app-stats .figure-change', { hasText: '0 %' }).count()).toBe(0);
       } else {
@@ -253,7 +261,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     expect((await appRequests(statsPath, since)).length).toBe(days.length);
     let sum = 0;
     for (const [index, day] of days.entries()) {
-      const figures = await platformFigures(main.id, day);
+      const figures = await platformFigures(main.id, { from_date: day.from_date, to_date: day.to_date });
       sum += Math.round((figures.turnover ?? 0) * 100);
       expect(plain((await bars.nth(index).getAttribute('aria-label')) ?? '')).toBe(
         `${day.label} : ${frenchAmount(figures.turnover ?? 0, main.currency)}`,

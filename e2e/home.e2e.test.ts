@@ -172,7 +172,20 @@ describe('the home screen', () => {
     const shopPath = `/v3/shops/${swiss.id}`;
     const statsPath = `/v3/shops/${swiss.id}/order-stats`;
     expect(await appRequests(shopPath, switched)).toHaveLength(1);
-    const [current] = await appRequests(statsPath, switched);
+    // The month's figures (the comparison may come first: the figures that its line under the other
+    // shop's figures kept show at once).
+    const monthStart = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+    });
+    await expect
+      .poll(async () =>
+        (await appRequests(statsPath, switched)).some(({ query }) => query['from_date'] === monthStart),
+      )
+      .toBe(true);
+    const current = (await appRequests(statsPath, switched)).find(
+      ({ query }) => query['from_date'] === monthStart,
+    )!;
     // The shop before is now one of the others, under the figures: its record and the same range,
     // asked with its id once the figures of the new shop show.
     await expect
