@@ -321,7 +321,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await page.waitForSelector('.offline-banner', { state: 'visible' });
     await page.locator('app-stats ion-button.range-last7Days').click();
     await expect.poll(() => turnover(page)).toBe(shown);
-    expect(await page.locator('app-stats [role="status"]:has-text("Données d")').innerText()).toMatch(
+    expect(plain(await page.locator('app-stats app-stats-view .kept-mark').innerText())).toMatch(
       /^Données de \d\d:\d\d$/,
     );
     await app.screenshot('home-last7Days-offline');
