@@ -65,6 +65,8 @@ describe('StatsPage', () => {
   }
 
   async function open(): Promise<StatsPage> {
+    // The day pickers are a deferred block: its parts are resolved before the screen is built.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(StatsPage);
     fixture.detectChanges();
     await customElements.whenDefined('ion-button');

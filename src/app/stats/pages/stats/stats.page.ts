@@ -90,8 +90,9 @@ export class StatsPage {
     const day = (date: Date) => formatDate(date, 'd MMMM y', this.locale);
     return last.getTime() === from.getTime() ? day(from) : `${day(from)} – ${day(last)}`;
   });
-  private readonly firstDayPicker = viewChild('firstDay', { read: IonDatetime });
-  private readonly lastDayPicker = viewChild('lastDay', { read: IonDatetime });
+  /** The day pickers, read as elements: their component's code stays out of the home screen's. */
+  private readonly firstDayPicker = viewChild('firstDay', { read: ElementRef<PickerElement> });
+  private readonly lastDayPicker = viewChild('lastDay', { read: ElementRef<PickerElement> });
 
   /** The month bounds of the two month ranges, as of now. */
   get startCurrentMonth(): Date {
@@ -142,8 +143,8 @@ export class StatsPage {
 
   /** Shows the custom range of the days picked, or says why it cannot be asked. */
   protected applyCustom(): void {
-    const firstDay = localDay(this.firstDayPicker()?.value);
-    const lastDay = localDay(this.lastDayPicker()?.value);
+    const firstDay = localDay(this.firstDayPicker()?.nativeElement.value);
+    const lastDay = localDay(this.lastDayPicker()?.nativeElement.value);
     const picked = this.ranges.custom(firstDay, lastDay);
     if ('problem' in picked || !firstDay || !lastDay) {
       this.customProblem.set('problem' in picked ? picked.problem : 'statsPage.customRange.problem.missing');
@@ -206,6 +207,11 @@ export class StatsPage {
       .navigate(RoutesPath.productIntroduction.home)
       .catch((error: unknown) => this.logger.error(error));
   }
+}
+
+/** A day picker as its element: the day picked, as year-month-day text. */
+interface PickerElement extends HTMLElement {
+  value?: string | string[] | null;
 }
 
 function sameRange(a: StatsRange, b: StatsRange): boolean {
