@@ -19,6 +19,11 @@ const DETAIL = 'app-order-detail';
 const HOME = 'app-stats';
 const LIST_PATH = `/v3/shops/${SHOP.id}/orders`;
 const STATS_PATH = `/v3/shops/${SHOP.id}/order-stats`;
+
+/** Whether two statistics queries ask the same range. */
+function sameRange(a: Record<string, string>, b: Record<string, string>): boolean {
+  return a['from_date'] === b['from_date'] && a['to_date'] === b['to_date'];
+}
 const REGISTRATION_PATH = `/v3/accounts/${SHOP.accountId}/mobile/push`;
 
 /** Polls until the expectation holds; a list search alone waits a second after the last keystroke. */
@@ -161,8 +166,16 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     await page.locator(`${HOME} ion-button.current-month`).click();
     await page.waitForSelector(`${HOME} .turnover-amount`);
     await eventually(async () => (await appRequests(`/v3/shops/${SHOP.id}`)).length).toBe(2);
-    await eventually(async () => (await appRequests(STATS_PATH)).length).toBe(1);
-    expect((await appRequests(STATS_PATH))[0].query).not.toEqual(firstStats.query);
+    // Last month's figures alone (its comparison with the month before follows them); the current
+    // month's from the cache.
+    const lastMonthAsked = async () =>
+      (await appRequests(STATS_PATH)).filter(
+        ({ query }) => query['to_date'] === firstStats.query['from_date'],
+      );
+    await eventually(async () => (await lastMonthAsked()).length).toBe(1);
+    expect((await appRequests(STATS_PATH)).filter(({ query }) => sameRange(query, firstStats.query))).toEqual(
+      [],
+    );
     expect(Number(await toPrepare(page))).toBe(before);
 
     // The statistics answer is held back a moment, so that the pull can be seen at work.
@@ -174,7 +187,10 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     });
 
     expect((await appRequests(`/v3/shops/${SHOP.id}`)).length).toBe(1);
-    const statsRequests = await appRequests(STATS_PATH);
+    // The month's figures, past the cache (a comparison may follow them, of another range).
+    const statsRequests = (await appRequests(STATS_PATH)).filter(
+      ({ query }) => query['from_date'] === firstStats.query['from_date'],
+    );
     expect(statsRequests.map((request) => request.query)).toEqual([firstStats.query]);
     await eventually(async () => Number(await toPrepare(page))).toBe(before + 1);
     await app.screenshot('fresh-data-home-refreshed');

@@ -97,7 +97,10 @@ describe('the home screen', () => {
     const start = new Date().toISOString();
     const app = await signedIn();
     const { page } = app;
-    const [statsRequest, ...more] = await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start);
+    const statsPath = `/v3/shops/${SEED_SHOPS.main.id}/order-stats`;
+    // The figures' request first; then, once they show, the comparison's, and nothing else.
+    await expect.poll(async () => (await appRequests(statsPath, start)).length).toBe(2);
+    const [statsRequest, comparison, ...more] = await appRequests(statsPath, start);
     expect(more).toEqual([]);
 
     // The month starts at local midnight in Paris, an hour or two before midnight UTC.
@@ -110,6 +113,15 @@ describe('the home screen', () => {
     });
     expect(statsRequest.query).toEqual(month);
     expect(month.from_date).toMatch(/T2[23]:00:00\.000Z$/);
+    // Last month up to this minute of its day.
+    const lastMonthStart = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth() - 1, 1).toISOString();
+    });
+    expect(comparison.query['from_date']).toBe(lastMonthStart);
+    expect(comparison.query['to_date'] > lastMonthStart).toBe(true);
+    expect(comparison.query['to_date'] <= month.from_date).toBe(true);
+    expect(comparison.query['to_date']).toMatch(/:00\.000Z$/);
 
     const figures = await platformFigures(SEED_SHOPS.main.id, statsRequest.query);
     expect(figures.total_orders).toBeGreaterThan(0);
@@ -159,17 +171,48 @@ describe('the home screen', () => {
     expect(await storedValue(page, 'wm-credentials-key')).toMatchObject({ shopId: swiss.id });
     const shopPath = `/v3/shops/${swiss.id}`;
     const statsPath = `/v3/shops/${swiss.id}/order-stats`;
-    expect(await appRequests(new RegExp(`^/v3/shops/${SEED_SHOPS.main.id}(/|$)`), switched)).toEqual([]);
     expect(await appRequests(shopPath, switched)).toHaveLength(1);
-    const [current] = await appRequests(statsPath, switched);
+    // The month's figures (the comparison may come first: the figures that its line under the other
+    // shop's figures kept show at once).
+    const monthStart = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+    });
+    await expect
+      .poll(async () =>
+        (await appRequests(statsPath, switched)).some(({ query }) => query['from_date'] === monthStart),
+      )
+      .toBe(true);
+    const current = (await appRequests(statsPath, switched)).find(
+      ({ query }) => query['from_date'] === monthStart,
+    )!;
+    // The shop before is now one of the others, under the figures: its record and the same range,
+    // asked with its id once the figures of the new shop show.
+    await expect
+      .poll(
+        async () => (await appRequests(new RegExp(`^/v3/shops/${SEED_SHOPS.main.id}(/|$)`), switched)).length,
+      )
+      .toBe(2);
+    const mainAsked = await appRequests(new RegExp(`^/v3/shops/${SEED_SHOPS.main.id}(/|$)`), switched);
+    expect(mainAsked.map(({ path, query }) => [path, query])).toEqual([
+      [`/v3/shops/${SEED_SHOPS.main.id}`, {}],
+      [`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, current.query],
+    ]);
+    /** The figures' requests of the shop, without those of their comparisons. */
+    const figuresAsked = async () =>
+      (await appRequests(statsPath, switched)).filter(
+        ({ query }) =>
+          query['to_date'] === current.query['from_date'] ||
+          query['from_date'] === current.query['from_date'],
+      );
     expect(await shownFigures(page)).toEqual(
       expected(await platformFigures(swiss.id, current.query), swiss.currency),
     );
 
     // "Mois dernier", then "Mois en cours" again: a shop request per view, the current month from the cache.
     await page.locator('app-stats ion-button.last-month').click();
-    await expect.poll(async () => (await appRequests(statsPath, switched)).length).toBe(2);
-    const [, last] = await appRequests(statsPath, switched);
+    await expect.poll(async () => (await figuresAsked()).length).toBe(2);
+    const [, last] = await figuresAsked();
     expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('primary');
     expect(await shownFigures(page)).toEqual(
       expected(await platformFigures(swiss.id, last.query), swiss.currency),
@@ -181,7 +224,7 @@ describe('the home screen', () => {
     expect(await shownFigures(page)).toEqual(
       expected(await platformFigures(swiss.id, current.query), swiss.currency),
     );
-    expect(await appRequests(statsPath, switched)).toHaveLength(2);
+    expect(await figuresAsked()).toHaveLength(2);
     expect(await appRequests(shopPath, switched)).toHaveLength(3);
 
     await openMenu(page);
@@ -227,7 +270,9 @@ describe('the home screen', () => {
     // The home screen was built and had started loading: its requests go on unseen.
     await expect
       .poll(async () => (await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start)).length)
-      .toBe(1);
+      .toBeGreaterThanOrEqual(1);
+    const [figures] = await appRequests(`/v3/shops/${SEED_SHOPS.main.id}/order-stats`, start);
+    expect(figures.query['from_date']).toMatch(/T2[23]:00:00\.000Z$/);
     await app.close();
   });
 });

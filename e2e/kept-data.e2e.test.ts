@@ -37,6 +37,11 @@ async function keptKeys(page: Page): Promise<string[]> {
   );
 }
 
+/** The kept figures of `shopId` (the other shops' lines under them keep theirs in their own shops). */
+async function keptFiguresOf(page: Page, shopId: number): Promise<string[]> {
+  return (await keptKeys(page)).filter((key) => key.includes(`/${shopId}/stats/`));
+}
+
 /** Counts, from the next start on, every time the home figures' spinner is put into the page. */
 async function watchSpinners(app: AppPage): Promise<void> {
   await app.context.addInitScript(() => {
@@ -80,7 +85,7 @@ describe('the data kept on the phone', () => {
     await signInToHome(page, owner.email, owner.password);
     const before = await shownFigures(page);
     await page.waitForSelector(`${HOME} .updated-at`);
-    await expect.poll(() => keptKeys(page)).toHaveLength(1);
+    await expect.poll(() => keptFiguresOf(page, MAIN.id)).toHaveLength(1);
 
     // A new order arrives on the platform meanwhile: the fresh figures differ from the kept ones.
     await harness.sandbox.push({ shopId: MAIN.id });
@@ -115,7 +120,7 @@ describe('the data kept on the phone', () => {
     const { page } = app;
     await signInToHome(page, owner.email, owner.password);
     const before = await shownFigures(page);
-    await expect.poll(() => keptKeys(page)).toHaveLength(1);
+    await expect.poll(() => keptFiguresOf(page, MAIN.id)).toHaveLength(1);
 
     // The app's own files are on the phone; only the platform is out of reach.
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
@@ -272,7 +277,7 @@ describe('the data kept on the phone', () => {
     const { page } = app;
     await signInToHome(page, owner.email, owner.password);
     await shownFigures(page);
-    await expect.poll(() => keptKeys(page)).toHaveLength(1);
+    await expect.poll(() => keptFiguresOf(page, MAIN.id)).toHaveLength(1);
 
     // The first merchant's session simply runs out; the second signs in on the same shop.
     await page.evaluate((key) => {

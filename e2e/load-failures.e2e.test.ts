@@ -140,7 +140,10 @@ describe('failed loads', () => {
     await harness.sandbox.clearRequests();
     await openFromMenu(page, 'tile-home', 'app-stats');
     await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor();
-    expect(await requests('GET', `/v3/shops/${SHOP}/order-stats`)).toHaveLength(1);
+    // The month's figures once; then, as they show, their comparison with last month.
+    const [figures, ...comparison] = await requests('GET', `/v3/shops/${SHOP}/order-stats`);
+    expect(comparison.filter(({ query }) => query['from_date'] === figures.query['from_date'])).toEqual([]);
+    expect(comparison.length).toBeLessThanOrEqual(1);
     await app.close();
   });
 

@@ -111,7 +111,15 @@ describe('the shop named, imports confirmed, customers one tap away, a badge for
     await page.locator('ion-select-popover ion-radio', { hasText: to.name }).click();
     await expect.poll(() => titleShop(page, 'app-stats').textContent(), { timeout: 2500 }).toBe(to.name);
     // The screen on top only: the home screen of the shop before stays in the page while it is replaced.
-    expect(await activeScreen(page, 'app-stats').locator('.turnover-amount').count()).toBe(0);
+    // What may show on top at once is the new shop's own figures, kept by its line under the figures
+    // of the shop before, in its currency and marked as kept.
+    const onTop = activeScreen(page, 'app-stats');
+    if ((await onTop.locator('.turnover-amount').count()) > 0) {
+      expect(await onTop.locator('app-stats-view .kept-mark').count()).toBe(1);
+      expect((await onTop.locator('.turnover-amount').innerText()).trim()).toMatch(
+        to.currency === 'EUR' ? /€$/ : new RegExp(`${to.currency}$`),
+      );
+    }
     await activeScreen(page, 'app-stats').locator('.turnover-amount').waitFor();
 
     await openMenu(page);

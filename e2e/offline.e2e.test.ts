@@ -127,9 +127,15 @@ describe('the offline banner', () => {
     await page.locator('app-stats ion-button.current-month').click();
     await page.locator('app-stats ion-button.last-month').click();
     await page.waitForSelector('app-stats .turnover-amount');
+    // Last month's figures once (with their comparison with the month before, once they show).
+    const currentMonthStart = await page.evaluate(() => {
+      const now = new Date();
+      return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+    });
     expect(
-      (await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SEED_SHOPS.main.id}/order-stats` }))
-        .length,
+      (
+        await harness.sandbox.requests({ method: 'GET', path: `/v3/shops/${SEED_SHOPS.main.id}/order-stats` })
+      ).filter(({ query }) => query['to_date'] === currentMonthStart).length,
     ).toBe(1);
     // The browser logs the requests it could not send; the app itself wrote no error.
     expect(app.errors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);

@@ -302,10 +302,20 @@ describe('push notifications on a simulated phone', () => {
       const before = Number(await figures.textContent());
       await harness.sandbox.clearRequests();
 
+      const monthStart = await page.evaluate(() => {
+        const now = new Date();
+        return new Date(now.getFullYear(), now.getMonth(), 1).toISOString();
+      });
       await pushNewOrder(current, 'foreground');
-      // Within the five minutes of the statistics cache, without a pull.
+      // Within the five minutes of the statistics cache, without a pull: the month's figures once
+      // (their comparison with last month follows them).
       await expect
-        .poll(async () => (await harness.sandbox.requests({ method: 'GET', path: statsPath })).length)
+        .poll(
+          async () =>
+            (await harness.sandbox.requests({ method: 'GET', path: statsPath })).filter(
+              ({ query }) => query['from_date'] === monthStart,
+            ).length,
+        )
         .toBe(1);
       await expect.poll(async () => Number(await figures.textContent())).toBe(before + 1);
       const badge = () => page.evaluate((key) => localStorage.getItem(key), SIMULATED_BADGE_STORAGE_KEY);

@@ -67,6 +67,14 @@ const STEPS: Step[] = [
     screen: 'app-stats',
   },
   {
+    // The chart's code and its days' requests come with the tap; its axis shows with the first bar.
+    name: 'turnover card to the first bar',
+    targetP75: 600,
+    tap: 'app-stats .turnover-card',
+    content: 'app-turnover-chart .turnover-chart__axis span',
+    screen: 'app-stats',
+  },
+  {
     name: 'menu to the first order row',
     targetP75: 450,
     prepare: openMenu,

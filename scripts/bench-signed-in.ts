@@ -62,7 +62,11 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
     await page.goto(appUrl + '/', { waitUntil: 'commit' });
     const firstFigure = await shownAt(page, 'app-stats .turnover-amount');
     const firstWasKept = (await page.locator('app-stats .kept-mark').count()) > 0;
-    const freshFigure = await shownAt(page, 'app-stats .updated-at');
+    // The figure once fresh: no longer marked as kept (the time of the answer may sit below the fold).
+    const freshFigure = await shownAt(
+      page,
+      'app-stats app-stats-view:not(:has(.kept-mark)) .turnover-amount',
+    );
     return { formVisible, firstFigure, firstWasKept, freshFigure };
   } finally {
     await browser.close();

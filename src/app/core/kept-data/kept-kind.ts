@@ -12,8 +12,10 @@ export interface KeptKind {
 
 /** Every kind of answer the app keeps, per account and shop. */
 export const KEPT_KINDS = {
-  /** Home figures, one per range of time (this month and last month, and those of earlier months). */
-  stats: { name: 'stats', maxCount: 4 },
+  /** Home figures, one per range of time (the months, the days and the custom ranges looked at). */
+  stats: { name: 'stats', maxCount: 12 },
+  /** The home turnover chart's days, one list per range drawn. */
+  statsDays: { name: 'stats-days', maxCount: 6 },
   /** The first page of the order list, one per status filter. */
   orderList: { name: 'orders', maxCount: 12 },
   /** Order details opened in the last seven days. */

@@ -1,4 +1,5 @@
 import { Injectable, inject, signal } from '@angular/core';
+import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import type { PresetRangeKind } from './stats-range';
 
@@ -11,8 +12,9 @@ export type RangeChoice = { kind: PresetRangeKind } | { kind: 'custom'; firstDay
 const FIRST_SHOWN: RangeChoice = { kind: 'currentMonth' };
 
 /**
- * The range picked, kept for the session: a new home screen shows it again, and every sign-in and
- * sign-out goes back to the current month.
+ * The range picked, kept for the session: a new home screen shows it again, and every sign-in,
+ * sign-out and shop switch goes back to the current month (the home screen of another shop opens on
+ * it, as it always has).
  */
 @Injectable({ providedIn: 'root' })
 export class RangeChoiceService {
@@ -21,6 +23,7 @@ export class RangeChoiceService {
 
   constructor() {
     inject(AuthService).isLoggedIn.subscribe(() => this.choice.set(FIRST_SHOWN));
+    inject(ShopService).shopHasSwitched.subscribe(() => this.choice.set(FIRST_SHOWN));
   }
 
   pick(choice: RangeChoice): void {

@@ -36,9 +36,16 @@ export class StatsRangesService {
     return { range: customRange(firstDay as Date, lastDay as Date) };
   }
 
-  /** The period `range` is compared with, as of now. */
+  /**
+   * The period `range` is compared with, as of the start of this minute: views of the same range
+   * within a minute ask the same period, which the statistics cache then answers.
+   */
   comparison(range: StatsRange): ComparisonPeriod {
-    return comparisonPeriod(range, this.clock.now());
+    const now = this.clock.now();
+    return comparisonPeriod(
+      range,
+      new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()),
+    );
   }
 
   /** The days of `range` on the turnover chart, up to today; undefined beyond 31 days. */

@@ -63,7 +63,9 @@ export class StatsService {
    * received, which may be up to five minutes ago.
    */
   getTimedStatsByDate(from: Date, to: Date, scope?: LoadScope): Observable<TimedStats> {
-    const key = this.getDateKey(from, to);
+    // A load of another shop (its line among the shops at a glance) keeps its own entry: answers of
+    // two shops are never mixed, nor do they push each other out.
+    const key = cacheKey(this.getDateKey(from, to), scope);
     const cached = this.cache.get(key);
     if (cached && sameScope(cached.scope, scope)) {
       return cached.result;
@@ -99,18 +101,18 @@ export class StatsService {
   }
 
   /**
-   * Drops the entry of [from, to), so that the next call for that range asks the platform again.
-   * Callers already listening keep what they receive.
+   * Drops the entries of [from, to), whichever shop asked it, so that the next call for that range
+   * asks the platform again. Callers already listening keep what they receive.
    */
   forgetRange(from: Date, to: Date): void {
-    const key = this.getDateKey(from, to);
-    const entry = this.cache.get(key);
-    if (!entry) {
-      return;
+    const dateKey = this.getDateKey(from, to);
+    for (const [key, entry] of this.cache) {
+      if (key === dateKey || key.endsWith(`:${dateKey}`)) {
+        clearTimeout(entry.expiry);
+        this.cache.delete(key);
+        this.logger.log('forgetRange', key);
+      }
     }
-    clearTimeout(entry.expiry);
-    this.cache.delete(key);
-    this.logger.log('forgetRange', key);
   }
 
   /** Every cached range belongs to the current shop: a new order there makes them all stale. */
@@ -134,6 +136,11 @@ export class StatsService {
     this.cache.clear();
     this.logger.log('clearCache');
   }
+}
+
+/** The entry of a range: by its instants, and by the shop of the load when one is named. */
+function cacheKey(dateKey: string, scope: LoadScope | undefined): string {
+  return scope ? `${scope.shop}:${dateKey}` : dateKey;
 }
 
 /** Whether a cached range was asked in the scope of this call (the same shop in the same generation). */

@@ -31,9 +31,13 @@ describe('StatsPage', () => {
     getShopOf: vi.fn(),
     currentShopName: signal<string | null>(null),
     shopNameOfScreen: () => shopService.currentShopName,
+    shops: signal([]),
+    shopHasSwitched: new Subject<boolean>(),
   };
   const statsService = {
     getTimedStatsByDate: vi.fn(),
+    /** The comparison's figures, asked once the range's show. */
+    getStatsByDate: vi.fn(() => of(STATS)),
     forgetRange: vi.fn(),
     currentShopNewOrder$: new Subject<void>(),
   };
@@ -45,7 +49,7 @@ describe('StatsPage', () => {
   const putOnTop = () => TestBed.inject(TopScreen).changed({ component: StatsPage, element: element() });
   const coverWithAnother = () =>
     TestBed.inject(TopScreen).changed({ component: Object, element: document.createElement('app-other') });
-  const button = (name: 'current-month' | 'last-month') =>
+  const button = (name: string) =>
     element().querySelector<HTMLElement & { color: string }>(`ion-button.${name}`)!;
   /** The ranges asked for so far, as UTC text. */
   const askedRanges = () =>
@@ -61,6 +65,8 @@ describe('StatsPage', () => {
   }
 
   async function open(): Promise<StatsPage> {
+    // The day pickers are a deferred block: its parts are resolved before the screen is built.
+    await TestBed.compileComponents();
     fixture = TestBed.createComponent(StatsPage);
     fixture.detectChanges();
     await customElements.whenDefined('ion-button');
@@ -107,6 +113,7 @@ describe('StatsPage', () => {
   });
 
   afterEach(() => {
+    vi.unstubAllGlobals();
     vi.useRealTimers();
     useZone(initialZone);
   });
@@ -301,5 +308,86 @@ describe('StatsPage', () => {
     device.store.failNext = new Error('store unavailable');
     await open();
     expect(router.navigate).not.toHaveBeenCalled();
+  });
+  it.each([
+    // Paris: winter time (UTC+1); the last 7 days of late March cross the change to summer time.
+    ['range-today', '2026-01-15T10:00:00Z', ['2026-01-14T23:00:00.000Z', '2026-01-15T23:00:00.000Z']],
+    ['range-yesterday', '2026-01-15T10:00:00Z', ['2026-01-13T23:00:00.000Z', '2026-01-14T23:00:00.000Z']],
+    ['range-last7Days', '2026-03-31T10:00:00Z', ['2026-03-24T23:00:00.000Z', '2026-03-31T22:00:00.000Z']],
+  ])('asks %s in local days of Paris', async (name, now, range) => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(now));
+    await open();
+    button(name).click();
+    await stable();
+    expect(askedRanges().at(-1)).toEqual(range);
+    expect(button(name).color).toBe('primary');
+    expect(button('current-month').color).toBe('light');
+  });
+
+  it('keeps the range picked for the next home screen of the session', async () => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T10:00:00Z'));
+    await open();
+    button('range-yesterday').click();
+    await stable();
+    fixture.destroy();
+    statsService.getTimedStatsByDate.mockClear();
+    await open();
+    expect(askedRanges()).toEqual([['2026-01-13T23:00:00.000Z', '2026-01-14T23:00:00.000Z']]);
+    expect(button('range-yesterday').color).toBe('primary');
+  });
+
+  it('asks for the new day when the figures of a screen left open past midnight are asked again', async () => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T22:50:00Z'));
+    await open();
+    button('range-today').click();
+    await stable();
+    expect(askedRanges().at(-1)).toEqual(['2026-01-14T23:00:00.000Z', '2026-01-15T23:00:00.000Z']);
+    vi.setSystemTime(new Date('2026-01-15T23:10:00Z'));
+    const complete = vi.fn();
+    element()
+      .querySelector('ion-refresher')!
+      .dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete } }));
+    await stable();
+    expect(askedRanges().at(-1)).toEqual(['2026-01-15T23:00:00.000Z', '2026-01-16T23:00:00.000Z']);
+    expect(complete).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['2026-01-03', '2026-01-10', null, ['2026-01-02T23:00:00.000Z', '2026-01-10T23:00:00.000Z']],
+    ['2026-01-10', '2026-01-03', 'Le premier jour doit précéder le dernier.', null],
+    ['2026-01-03', '2026-01-16', "La période ne peut pas finir après aujourd'hui.", null],
+    ['2025-01-15', '2026-01-15', 'La période ne peut pas dépasser un an.', null],
+    ['2025-01-16', '2026-01-15', null, ['2025-01-15T23:00:00.000Z', '2026-01-15T23:00:00.000Z']],
+  ])('takes a custom range from %s to %s, or says why not', async (first, last, problem, range) => {
+    useZone('Europe/Paris');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-01-15T10:00:00Z'));
+    // The day pickers watch their own visibility, which the test page does not provide.
+    vi.stubGlobal(
+      'IntersectionObserver',
+      class {
+        observe(): void {}
+        unobserve(): void {}
+        disconnect(): void {}
+      },
+    );
+    await open();
+    button('range-custom').click();
+    await stable();
+    const pickers = element().querySelectorAll<HTMLElement & { value: string; max: string }>('ion-datetime');
+    expect([...pickers].map((picker) => picker.max)).toEqual(['2026-01-15', '2026-01-15']);
+    pickers[0].value = first;
+    pickers[1].value = last;
+    statsService.getTimedStatsByDate.mockClear();
+    element().querySelector<HTMLElement>('ion-button.custom-apply')!.click();
+    await stable();
+    expect(element().querySelector('.custom-problem')?.textContent?.trim() ?? null).toBe(problem);
+    expect(askedRanges()).toEqual(range ? [range] : []);
   });
 });

@@ -1,10 +1,10 @@
 import { registerLocaleData } from '@angular/common';
 import localeFr from '@angular/common/locales/fr';
-import { LOCALE_ID } from '@angular/core';
+import { LOCALE_ID, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { Subject, filter } from 'rxjs';
+import { Observable, Subject, filter, of } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../../testing/providers';
-import { Shop } from '../../../core/app/shop';
+import { Shop, ShopSummary } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
 import { CREDENTIALS_KEY } from '../../../core/auth/credentials';
 import { AuthStorageService } from '../../../core/auth/auth-storage.service';
@@ -19,6 +19,8 @@ import { StatsService } from '../stats.service';
 import { keptFigures } from '../kept-figures';
 import { LoadScopes } from '../../../core/app/load-scopes.service';
 import { TimedStats } from '../timed-stats';
+import { Clock } from '../clock';
+import type { LoadScope } from '../../../core/app/load-scope';
 import { StatsComponent } from './stats.component';
 import { shopIdOf } from '../../../../testing/shop-ids';
 
@@ -47,7 +49,10 @@ describe('StatsComponent', () => {
   let fixture: ComponentFixture<StatsComponent>;
   let shop: Subject<Shop | null>;
   let stats: Subject<TimedStats>;
-  const statsService = { getTimedStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  const statsService = { getTimedStatsByDate: vi.fn(), getStatsByDate: vi.fn(), forgetRange: vi.fn() };
+  /** The figures of the period the range is compared with. */
+  let previous: Subject<OrderStats>;
+  const shops = signal<ShopSummary[]>([]);
   const router = { navigate: vi.fn() };
 
   const element = () => fixture.nativeElement as HTMLElement;
@@ -89,6 +94,9 @@ describe('StatsComponent', () => {
     stats = new Subject<TimedStats>();
     statsService.getTimedStatsByDate.mockReset().mockReturnValue(stats);
     statsService.forgetRange.mockReset();
+    previous = new Subject<OrderStats>();
+    statsService.getStatsByDate.mockReset().mockReturnValue(previous);
+    shops.set([]);
     router.navigate.mockReset().mockResolvedValue(true);
     TestBed.configureTestingModule({
       imports: [StatsComponent],
@@ -99,14 +107,21 @@ describe('StatsComponent', () => {
         provideTestTranslations(),
         {
           provide: ShopService,
-          useValue: { getShopOf: () => shop.pipe(filter((current): current is Shop => current !== null)) },
+          useValue: {
+            getShopOf: () => shop.pipe(filter((current): current is Shop => current !== null)),
+            shops,
+          },
         },
         { provide: StatsService, useValue: statsService },
         { provide: Router, useValue: router },
         ...device.providers(),
         { provide: KeptDataCipher, useClass: FakeKeptDataCipher },
+        // After the range: it is compared with the whole month before it.
+        { provide: Clock, useValue: { now: () => new Date('2027-01-04T10:00:00Z') } },
       ],
     });
+    // The turnover chart is a deferred block: its parts are resolved before the component is built.
+    await TestBed.compileComponents();
     await create();
   });
 
@@ -333,5 +348,124 @@ describe('StatsComponent', () => {
       expect(refresh.ended()).toBe(true);
       expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
     });
+  });
+  describe('against the period before', () => {
+    it('asks the comparison only once the figures show, and says the change of each figure', async () => {
+      shop.next(SHOP);
+      await stable();
+      expect(statsService.getStatsByDate).not.toHaveBeenCalled();
+      stats.next(timed(STATS));
+      await stable();
+      // The figures are on screen while the comparison is still on its way.
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+      expect(element().querySelector('.figure-change')).toBeNull();
+      expect(statsService.getStatsByDate).toHaveBeenCalledExactlyOnceWith(expect.any(Date), FROM, IN_SHOP_12);
+      const [[from]] = statsService.getStatsByDate.mock.calls as [Date, Date][];
+      expect(from.getTime()).toBeLessThan(FROM.getTime());
+
+      previous.next({
+        turnover: 1000,
+        total_orders: 14,
+        total_orders_to_prepare: 9,
+        total_prods_ordered: 50,
+      });
+      await stable();
+      expect(text('.turnover-change .figure-change')).toEqual([
+        'En hausse +23 % par rapport au mois dernier à la même date',
+      ]);
+      expect(text('.orders-change .figure-change')).toEqual([
+        'Stable 0 % par rapport au mois dernier à la même date',
+      ]);
+      expect(text('.products-change .figure-change')).toEqual([
+        'En baisse −18 % par rapport au mois dernier à la même date',
+      ]);
+    });
+
+    it.each([
+      ['fails', () => previous.error({ message: 'Boom' })],
+      ['ends without a value', () => previous.complete()],
+    ])('shows no change when the comparison %s, and leaves the figures alone', async (_, outcome) => {
+      await show(STATS);
+      outcome();
+      await stable();
+      expect(element().querySelector('.figure-change')).toBeNull();
+      expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
+      expect(text('.load-state__text')).toEqual([]);
+    });
+
+    it('gives no percentage of a previous figure of 0, only the direction', async () => {
+      await show(STATS);
+      previous.next({ turnover: 0, total_orders: 0, total_orders_to_prepare: 0, total_prods_ordered: 41 });
+      await stable();
+      expect(text('.turnover-change .figure-change')).toEqual([
+        'En hausse par rapport au mois dernier à la même date',
+      ]);
+      expect(element().querySelector('.turnover-change .percent')).toBeNull();
+    });
+  });
+
+  it('loads the turnover chart only when the turnover card is tapped, one request per day', async () => {
+    const dayAnswer = (from: Date): OrderStats => ({ ...STATS, turnover: from.getDate() });
+    statsService.getStatsByDate.mockImplementation((from: Date, to: Date) =>
+      to.getTime() - from.getTime() <= 25 * 3600_000 ? of(dayAnswer(from)) : previous,
+    );
+    await show(STATS);
+    const asked = () => statsService.getStatsByDate.mock.calls.length;
+    expect(asked()).toBe(1);
+    expect(element().querySelector('app-turnover-chart')).toBeNull();
+
+    element().querySelector<HTMLElement>('.turnover-card')!.click();
+    for (let tries = 0; tries < 10 && !element().querySelector('.turnover-chart__bar'); tries++) {
+      await stable();
+    }
+    // December: 31 days, each asked for its shop.
+    expect(asked()).toBe(32);
+    expect(statsService.getStatsByDate.mock.calls.slice(1).every(([, , scope]) => scope?.shop === 12)).toBe(
+      true,
+    );
+    const bars = [...element().querySelectorAll('.turnover-chart__bar')];
+    expect(bars).toHaveLength(31);
+    expect(bars[0].getAttribute('aria-label')!.replace(/\s+/g, ' ')).toBe('mardi 1 décembre : 1 €');
+    expect(element().querySelector('.turnover-card')!.getAttribute('aria-expanded')).toBe('true');
+  });
+
+  it('lists the other shops once the figures show, each asked with its own id, in its own currency', async () => {
+    const north: Shop = { id: shopIdOf(13), name: 'Atelier Nord', currency: 'CHF' };
+    const northStats = new Subject<TimedStats>();
+    const shopsAsked: number[] = [];
+    const shopService = TestBed.inject(ShopService) as unknown as {
+      getShopOf: (scope: LoadScope) => Observable<Shop>;
+    };
+    const ownShop = shopService.getShopOf;
+    shopService.getShopOf = (scope) => {
+      shopsAsked.push(Number(scope.shop));
+      return Number(scope.shop) === 13 ? of(north) : ownShop(scope);
+    };
+    statsService.getTimedStatsByDate.mockImplementation((_from: Date, _to: Date, scope: LoadScope) =>
+      Number(scope.shop) === 13 ? northStats : stats,
+    );
+    shops.set([
+      { id: SHOP.id, name: 'Maison Camille' },
+      { id: north.id, name: 'Atelier Nord' },
+    ]);
+    // The current shop was asked as the view was built; the others wait for its figures.
+    shop.next(SHOP);
+    await stable();
+    expect(shopsAsked).toEqual([]);
+    stats.next(timed(STATS));
+    await stable();
+    expect(shopsAsked).toEqual([13]);
+    expect(statsService.getTimedStatsByDate).toHaveBeenLastCalledWith(
+      FROM,
+      TO,
+      expect.objectContaining({ shop: 13 }),
+    );
+    expect(text('.other-shop-name')).toEqual(['Atelier Nord']);
+    northStats.next(timed({ ...STATS, turnover: 99.5, total_orders_to_prepare: 6 }));
+    await stable();
+    expect(text('.other-shop-turnover')).toEqual(['99,5 CHF']);
+    expect(text('.other-shop-to-prepare')).toEqual(['6 à préparer']);
+    // The current shop's figures stay its own.
+    expect(text('.turnover-amount')).toEqual(['1 234,5 €']);
   });
 });

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, computed, inject, input } from '@angular/core';
+import { Component, LOCALE_ID, computed, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,6 +16,13 @@ import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { ShopFigures, keptFigures } from '../kept-figures';
 import { StatsService } from '../stats.service';
+import { figureChange } from '../figure-change';
+import { FigureChangeComponent } from '../figure-change/figure-change.component';
+import type { OrderStats } from '../order-stats';
+import { OtherShopsComponent } from '../other-shops/other-shops.component';
+import type { RangeKind, StatsRange } from '../stats-range';
+import { StatsRangesService } from '../stats-ranges.service';
+import { TurnoverDaysComponent } from '../turnover-days/turnover-days.component';
 import { TextPipe } from '../../../core/i18n/text.pipe';
 
 /** The statistics of one range of time for the current shop: turnover, orders and products sold. */
@@ -23,7 +30,18 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
   selector: 'app-stats-view',
   templateUrl: './stats.component.html',
   styleUrl: './stats.component.scss',
-  imports: [IonCard, IonCardContent, IonIcon, LoadStateComponent, MoneyPipe, DatePipe, TextPipe],
+  imports: [
+    IonCard,
+    IonCardContent,
+    IonIcon,
+    LoadStateComponent,
+    MoneyPipe,
+    DatePipe,
+    TextPipe,
+    FigureChangeComponent,
+    OtherShopsComponent,
+    TurnoverDaysComponent,
+  ],
 })
 export class StatsComponent {
   private readonly shopService = inject(ShopService);
@@ -33,6 +51,16 @@ export class StatsComponent {
 
   readonly from = input.required<Date>();
   readonly to = input.required<Date>();
+  /** Which range [from, to) is: it names the period its figures are compared with. */
+  readonly kind = input<RangeKind>('currentMonth');
+
+  private readonly ranges = inject(StatsRangesService);
+  private readonly locale = inject(LOCALE_ID);
+  protected readonly range = computed<StatsRange>(() => ({
+    kind: this.kind(),
+    from: this.from(),
+    to: this.to(),
+  }));
 
   /** Sends of the figures' request so far. */
   private figuresAsked = 0;
@@ -63,6 +91,37 @@ export class StatsComponent {
   protected readonly stats = computed(() => this.statsLoad.value()?.stats ?? null);
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
   protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
+  /**
+   * The figures of the period before, asked once the range's figures show, so that they never wait
+   * for it. A failure shows nothing: no change rather than a false one.
+   */
+  protected readonly comparisonLoad = screenData<OrderStats, { from: Date; to: Date }>({
+    params: () => {
+      if (!this.statsLoad.value()) {
+        return undefined;
+      }
+      const { from, to } = this.ranges.comparison(this.range());
+      return { from, to };
+    },
+    request: ({ from, to }, scope) => this.statsService.getStatsByDate(from, to, scope),
+  });
+  /** The change of each compared figure; undefined while the comparison is missing. */
+  protected readonly changes = computed(() => {
+    const current = this.stats();
+    const previous = this.comparisonLoad.value();
+    if (!current || !previous) {
+      return undefined;
+    }
+    return {
+      turnover: figureChange(current.turnover, previous.turnover, this.locale),
+      orders: figureChange(current.total_orders, previous.total_orders, this.locale),
+      products: figureChange(current.total_prods_ordered, previous.total_prods_ordered, this.locale),
+    };
+  });
+  /** Whether the range can be drawn day by day (up to 31 days). */
+  protected readonly chartable = computed(() => this.ranges.chartDays(this.range()) !== undefined);
+  /** The turnover chart was opened by a tap on the turnover card: it loads only then. */
+  protected readonly chartOpen = signal(false);
   /** The status table, for the codes the badges pass to the order list. */
   protected readonly orderStatus = orderStatus;
 
@@ -77,6 +136,12 @@ export class StatsComponent {
    */
   async refresh(): Promise<void> {
     await this.statsLoad.reload();
+  }
+
+  protected toggleChart(): void {
+    if (this.chartable()) {
+      this.chartOpen.update((open) => !open);
+    }
   }
 
   /** Opens the order list filtered on `code` (not restricted to the range shown). */
