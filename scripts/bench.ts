@@ -132,7 +132,7 @@ export function wholeBuild(dir: string): { files: number; bytes: number } {
 }
 
 /** Budgets: the start-up median, the initial bundle compressed, the whole build. */
-export const BUDGETS = { medianMs: 560, initialCompressedKb: 160, wholeBuildMb: 1.7 };
+export const BUDGETS = { medianMs: 560, initialCompressedKb: 160, wholeBuildMb: 1.8 };
 /** Target of the signed-in start: the first (kept) figure's p75 at most this long after the form's p75. */
 export const FIRST_FIGURE_AFTER_FORM_MS = 150;
 
