@@ -1,32 +1,10 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Subject, defer } from 'rxjs';
 import { provideTestIonic, provideTestTranslations } from '../../../testing/providers';
 import { screenData } from '../screen-data/screen-data';
 import { LASTING_SCOPES } from '../screen-data/testing/test-screen-data';
 import { LoadStateComponent } from './load-state.component';
-
-/** A request whose answers the test gives one by one; counts how often it was sent. */
-class Requests<T> {
-  sent = 0;
-  private current = new Subject<T>();
-  readonly request = () =>
-    defer(() => {
-      this.sent++;
-      this.current = new Subject<T>();
-      return this.current;
-    });
-  answer(value: T): void {
-    this.current.next(value);
-    this.current.complete();
-  }
-  fail(): void {
-    this.current.error({ status: 500 });
-  }
-  endWithout(): void {
-    this.current.complete();
-  }
-}
+import { Requests } from '../screen-data/testing/requests';
 
 @Component({
   template: `<app-load-state [state]="load" failedText="loadState.failed.categories" />

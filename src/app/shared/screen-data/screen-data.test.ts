@@ -1,6 +1,6 @@
 import { Injector, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { EMPTY, Observable, Subject, defer, of, throwError } from 'rxjs';
+import { EMPTY, Observable, Subject, of, throwError } from 'rxjs';
 import { shopIdOf } from '../../../testing/shop-ids';
 import type { LoadScope, LoadScopeSource } from '../../core/app/load-scope';
 import { LoadScopes } from '../../core/app/load-scopes.service';
@@ -13,28 +13,7 @@ import { KeptDataCipher } from '../../core/kept-data/kept-data-cipher';
 import { KEPT_KINDS } from '../../core/kept-data/kept-kind';
 import { FakeKeptDataCipher } from '../../core/kept-data/testing/fake-kept-data-cipher';
 import { ScreenData, ScreenDataOptions } from './screen-data';
-
-/** A request whose answers the test gives one by one; counts how often it was sent. */
-class Requests<T> {
-  sent = 0;
-  private current = new Subject<T>();
-  readonly request = () =>
-    defer(() => {
-      this.sent++;
-      this.current = new Subject<T>();
-      return this.current;
-    });
-  answer(value: T): void {
-    this.current.next(value);
-    this.current.complete();
-  }
-  fail(): void {
-    this.current.error({ status: 500 });
-  }
-  endWithout(): void {
-    this.current.complete();
-  }
-}
+import { Requests } from './testing/requests';
 
 /** Scopes of shop 12 whose generation the test moves (a shop switch, a sign-in or a sign-out). */
 class Scopes implements LoadScopeSource {
