@@ -13,6 +13,7 @@ import {
   waitForPopover,
   waitForLoginForm,
   waitForOverlaysGone,
+  waitForQuietNetwork,
   waitForScreen,
 } from './support/journeys';
 
@@ -117,6 +118,7 @@ describe('signing in and out', () => {
     await waitForLoginForm(page);
     const notice = page.locator('app-login').getByRole('status').filter({ hasText: 'hors ligne' });
     expect(await notice.count()).toBe(0);
+    await waitForQuietNetwork(page);
 
     await app.context.setOffline(true);
     await notice.waitFor({ state: 'visible' });

@@ -8,6 +8,7 @@ import {
   waitForAnimations,
   waitForLoginForm,
   waitForOverlaysGone,
+  waitForQuietNetwork,
   waitForScreen,
 } from './support/journeys';
 
@@ -57,6 +58,7 @@ describe('the offline banner', () => {
     const app = await harness.open({ store: { introductionSeen: true } });
     await waitForLoginForm(app.page);
     await expectBannerGone(app, 'app-login');
+    await waitForQuietNetwork(app.page);
 
     await app.context.setOffline(true);
     await expectBannerShown(app, 'app-login');

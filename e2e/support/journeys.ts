@@ -57,6 +57,45 @@ export async function openMenu(page: Page): Promise<void> {
   await waitForAnimations(page);
 }
 
+/**
+ * Waits until the app has started what it fetches once idle after its first screen (the menu, the next
+ * screens' code, the toast controller) and no request of the page is under way for half a second: a
+ * browser switched offline before then fails those downloads, which a phone has in its package.
+ */
+export async function waitForQuietNetwork(page: Page): Promise<void> {
+  const pending = new Set<unknown>();
+  let lastChange = Date.now();
+  const started = (request: unknown) => {
+    pending.add(request);
+    lastChange = Date.now();
+  };
+  const ended = (request: unknown) => {
+    pending.delete(request);
+    lastChange = Date.now();
+  };
+  page.on('request', started);
+  page.on('requestfinished', ended);
+  page.on('requestfailed', ended);
+  try {
+    // Two idle periods: the app's own idle work, queued before, has begun by the end of the second.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) =>
+          requestIdleCallback(() => requestIdleCallback(() => resolve(), { timeout: 3000 }), {
+            timeout: 3000,
+          }),
+        ),
+    );
+    await expect
+      .poll(() => pending.size === 0 && Date.now() - lastChange >= 500, { timeout: 20_000, interval: 100 })
+      .toBe(true);
+  } finally {
+    page.off('request', started);
+    page.off('requestfinished', ended);
+    page.off('requestfailed', ended);
+  }
+}
+
 /** From the menu, "Quitter" and "Oui", until the login form is on screen. */
 export async function signOutFromMenu(page: Page): Promise<void> {
   await openMenu(page);

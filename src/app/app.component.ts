@@ -110,7 +110,9 @@ export class MyApp implements AfterViewInit {
         // The failure toasts too: a failure shows at once, offline included.
         this.overlays.prefetchToast();
         return Promise.all([this.router.prefetch([RoutesPath.stats.home]), prefetchScreenAnimations()]);
-      });
+      })
+      // Offline in a browser the code cannot come now; each screen asks for it again when it opens.
+      .catch((error: unknown) => this.logger.log('Start-up prefetch failed', error));
     this.subscribeEvents(firstScreen);
     this.liveUpdates.start();
   }
@@ -125,7 +127,9 @@ export class MyApp implements AfterViewInit {
         void whenIdle().then(() => this.menuWanted.set(this.menuWanted() || this.isLoggedIn() === true));
         // Every screen's code, once the home screen is showing: later screens wait only for their data,
         // and open without a network.
-        void whenIdle().then(() => this.router.prefetch());
+        void whenIdle()
+          .then(() => this.router.prefetch())
+          .catch((error: unknown) => this.logger.log('Screen prefetch failed', error));
       } else {
         this.router.navigate(RoutesPath.login.home).catch((error: unknown) => this.logger.error(error));
       }
