@@ -1,15 +1,6 @@
 import { chartDays } from './chart-days';
 import { customRange, presetRange } from './stats-range';
-
-const initialZone = process.env['TZ'];
-
-function useZone(zone: string | undefined): void {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-}
+import { initialZone, useZone } from '../../../testing/time-zone';
 
 const utc = (days: { from: Date; to: Date }[] | undefined) =>
   days?.map((day) => [day.from.toISOString(), day.to.toISOString()]);

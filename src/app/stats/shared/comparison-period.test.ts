@@ -1,17 +1,6 @@
 import { comparisonPeriod } from './comparison-period';
 import { PresetRangeKind, customRange, presetRange } from './stats-range';
-
-const initialZone = process.env['TZ'];
-
-function useZone(zone: string | undefined): void {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-}
-
-const utc = (range: { from: Date; to: Date }) => [range.from.toISOString(), range.to.toISOString()];
+import { initialZone, useZone, utc } from '../../../testing/time-zone';
 
 describe('comparison period', () => {
   afterEach(() => useZone(initialZone));

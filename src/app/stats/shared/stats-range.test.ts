@@ -3,18 +3,7 @@ import { Clock } from './clock';
 import { customRangeProblem } from './custom-range-check';
 import { PresetRangeKind, customRange, presetRange } from './stats-range';
 import { StatsRangesService } from './stats-ranges.service';
-
-const initialZone = process.env['TZ'];
-
-function useZone(zone: string | undefined): void {
-  if (zone === undefined) {
-    delete process.env['TZ'];
-  } else {
-    process.env['TZ'] = zone;
-  }
-}
-
-const utc = (range: { from: Date; to: Date }) => [range.from.toISOString(), range.to.toISOString()];
+import { initialZone, useZone, utc } from '../../../testing/time-zone';
 
 describe('statistics ranges', () => {
   afterEach(() => useZone(initialZone));

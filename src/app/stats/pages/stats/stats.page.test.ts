@@ -15,6 +15,7 @@ import { StatsService } from '../../shared/stats.service';
 import { TimedStats } from '../../shared/timed-stats';
 import { StatsPage } from './stats.page';
 import { shopIdOf } from '../../../../testing/shop-ids';
+import { initialZone, useZone } from '../../../../testing/time-zone';
 
 const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
@@ -42,8 +43,6 @@ describe('StatsPage', () => {
     currentShopNewOrder$: new Subject<void>(),
   };
   const router = { navigate: vi.fn() };
-  const initialZone = process.env['TZ'];
-
   const element = () => fixture.nativeElement as HTMLElement;
   /** The stack reports this screen on top, or another one pushed over it. */
   const putOnTop = () => TestBed.inject(TopScreen).changed({ component: StatsPage, element: element() });
@@ -72,14 +71,6 @@ describe('StatsPage', () => {
     await customElements.whenDefined('ion-button');
     await stable();
     return fixture.componentInstance;
-  }
-
-  function useZone(zone: string | undefined): void {
-    if (zone === undefined) {
-      delete process.env['TZ'];
-    } else {
-      process.env['TZ'] = zone;
-    }
   }
 
   beforeEach(() => {
