@@ -276,7 +276,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await app.close();
   });
 
-  it('lists the other shops, each asked with its own id, in its own currency; a tap switches to it', async () => {
+  it('lists the other shops, each asked with its own id, in its own currency; a tap switches to it on the same range', async () => {
     const since = new Date().toISOString();
     const app = await signedIn();
     const { page } = app;
@@ -299,11 +299,25 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await line.scrollIntoViewIfNeeded();
     await app.screenshot('home-other-shops');
 
+    // The range picked stays for the session: the other shop's home screen opens on it.
+    const beforeWeek = new Date().toISOString();
+    await page.locator('app-stats ion-button.range-last7Days').click();
+    // The figures are asked first, their comparison after.
+    await expect.poll(async () => (await appRequests(statsPath, beforeWeek)).length).toBeGreaterThan(0);
+    const [weekRequest] = await appRequests(statsPath, beforeWeek);
+    await line.locator('.other-shop-turnover').waitFor();
+    const beforeSwitch = new Date().toISOString();
     await line.click();
     await page.waitForSelector(`app-other-shop-line .other-shop[data-shop="${main.id}"]`);
     await page.waitForSelector('app-stats .turnover-amount');
-    const swissMonth = await platformFigures(swiss.id, monthRequest.query);
-    await expect.poll(() => turnover(page)).toBe(frenchAmount(swissMonth.turnover ?? 0, swiss.currency));
+    // The pressed state is on the button inside the element, where screen readers read it.
+    await expect
+      .poll(() => page.locator('app-stats ion-button.range-last7Days button').getAttribute('aria-pressed'))
+      .toBe('true');
+    const swissWeek = await platformFigures(swiss.id, weekRequest.query);
+    await expect.poll(() => turnover(page)).toBe(frenchAmount(swissWeek.turnover ?? 0, swiss.currency));
+    const swissAsked = await appRequests(`/v3/shops/${swiss.id}/order-stats`, beforeSwitch);
+    expect(swissAsked.some((request) => sameQuery(request.query, weekRequest.query))).toBe(true);
     await app.close();
   });
 

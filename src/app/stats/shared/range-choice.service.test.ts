@@ -5,7 +5,7 @@ import { AuthService } from '../../core/auth/auth.service';
 import { RangeChoiceService } from './range-choice.service';
 
 describe('RangeChoiceService', () => {
-  it('keeps the range picked until the next sign-in, sign-out or shop switch, then shows the current month', () => {
+  it('keeps the range picked for the session, across shop switches, and shows the current month after a sign-in or sign-out', () => {
     const loggedIn = new BehaviorSubject<boolean | null>(true);
     const switched = new Subject<boolean>();
     TestBed.configureTestingModule({
@@ -27,13 +27,14 @@ describe('RangeChoiceService', () => {
     // Another home screen of the same session reads the same service.
     expect(TestBed.inject(RangeChoiceService).current()).toEqual(custom);
 
+    // The home screen of another shop of the session opens on the same range.
+    switched.next(true);
+    expect(choices.current()).toEqual(custom);
+
     loggedIn.next(false);
     expect(choices.current()).toEqual({ kind: 'currentMonth' });
     choices.pick({ kind: 'yesterday' });
     loggedIn.next(true);
-    expect(choices.current()).toEqual({ kind: 'currentMonth' });
-    choices.pick({ kind: 'last7Days' });
-    switched.next(true);
     expect(choices.current()).toEqual({ kind: 'currentMonth' });
   });
 });

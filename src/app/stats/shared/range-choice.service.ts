@@ -1,5 +1,4 @@
 import { Injectable, inject, signal } from '@angular/core';
-import { ShopService } from '../../core/app/shop.service';
 import { AuthService } from '../../core/auth/auth.service';
 import type { PresetRangeKind } from './stats-range';
 
@@ -12,9 +11,8 @@ export type RangeChoice = { kind: PresetRangeKind } | { kind: 'custom'; firstDay
 const FIRST_SHOWN: RangeChoice = { kind: 'currentMonth' };
 
 /**
- * The range picked, kept for the session: a new home screen shows it again, and every sign-in,
- * sign-out and shop switch goes back to the current month (the home screen of another shop opens on
- * it, as it always has).
+ * The range picked, kept for the session: a new home screen shows it again, the home screen of
+ * another shop of the session too; every sign-in and sign-out goes back to the current month.
  */
 @Injectable({ providedIn: 'root' })
 export class RangeChoiceService {
@@ -23,7 +21,6 @@ export class RangeChoiceService {
 
   constructor() {
     inject(AuthService).isLoggedIn.subscribe(() => this.choice.set(FIRST_SHOWN));
-    inject(ShopService).shopHasSwitched.subscribe(() => this.choice.set(FIRST_SHOWN));
   }
 
   pick(choice: RangeChoice): void {
