@@ -69,6 +69,7 @@ tests('unit tests', 'npx', ['ng', 'test', '--watch=false'], 'unit.json');
 const dateSuites = [
   'src/app/stats/pages/stats/stats.page.test.ts',
   'src/app/stats/shared/stats.service.test.ts',
+  'src/app/stats/shared/stats/stats.component.test.ts',
   'src/app/stats/shared/stats-range.test.ts',
   'src/app/stats/shared/comparison-period.test.ts',
   'src/app/stats/shared/chart-days.test.ts',

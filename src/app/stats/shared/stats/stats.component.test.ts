@@ -24,8 +24,9 @@ import type { LoadScope } from '../../../core/app/load-scope';
 import { StatsComponent } from './stats.component';
 import { shopIdOf } from '../../../../testing/shop-ids';
 
-const FROM = new Date('2026-11-30T23:00:00.000Z');
-const TO = new Date('2026-12-31T23:00:00.000Z');
+/** December 2026 in local days, as the home screen gives its month (in any time zone the tests run in). */
+const FROM = new Date(2026, 11, 1);
+const TO = new Date(2027, 0, 1);
 const SHOP: Shop = { id: shopIdOf(12), name: 'Maison Camille', currency: 'EUR' };
 const STATS: OrderStats = {
   turnover: 1234.5,
