@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
-import { signInToHome, waitForOverlaysGone } from './support/journeys';
+import { signInToHome, toastMessage, waitForOverlaysGone } from './support/journeys';
 import type { OrderStats } from '../sandbox/src/records/order-stats';
 import { LoggedRequest } from './support/sandbox-client';
 
@@ -217,6 +217,11 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
         );
         expect(await page.locator('app-stats .figure-change').count()).toBe(0);
         expect(await page.locator('app-stats .figure-change', { hasText: '0 %' }).count()).toBe(0);
+        // The failure is told as every failed request is, and the merchant stays signed in on the figures.
+        expect(await toastMessage(page)).toBe(
+          'Une erreur est survenue\nLe serveur a rencontré un problème (code 500). Réessayez plus tard.',
+        );
+        expect(await turnover(page)).toBe(frenchAmount(current.turnover ?? 0, main.currency));
       } else {
         const turnoverChange = page.locator('app-stats .turnover-change .figure-change');
         await turnoverChange.waitFor();
