@@ -347,4 +347,35 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await app.context.setOffline(false);
     await app.close();
   });
+
+  it('draws the kept days of the chart offline, with the failure and "Réessayer" under them', async () => {
+    const app = await signedIn();
+    const { page } = app;
+    const bars = page.locator('app-stats .turnover-chart__bar');
+    const labels = async () =>
+      (await bars.evaluateAll((all) => all.map((bar) => bar.getAttribute('aria-label') ?? ''))).map(plain);
+    await page.locator('app-stats .turnover-card').click();
+    const dayCount = await page.evaluate(() => new Date().getDate());
+    await expect.poll(() => bars.count()).toBe(dayCount);
+    // Kept once every day came.
+    await expect.poll(() => page.locator('app-turnover-chart .turnover-chart__loading').count()).toBe(0);
+    const online = await labels();
+
+    await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.waitForSelector('app-stats [role="status"]:has-text("Données d")');
+    await waitForOverlaysGone(page);
+    // The chart's code is on the phone: only the platform is out of reach when it opens.
+    await page.locator('app-stats .turnover-card').click();
+    await page.locator('app-turnover-chart .turnover-chart__failed').waitFor();
+    await expect.poll(labels).toEqual(online);
+    expect(await page.locator('app-turnover-chart .turnover-chart__retry').isVisible()).toBe(true);
+    await app.context.setOffline(true);
+    await page.waitForSelector('.offline-banner', { state: 'visible' });
+    await waitForOverlaysGone(page);
+    expect(await labels()).toEqual(online);
+    await app.screenshot('home-chart-offline');
+    await app.context.setOffline(false);
+    await app.close();
+  });
 });
