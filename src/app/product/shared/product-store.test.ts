@@ -95,6 +95,41 @@ describe('ProductStore', () => {
     expect(await listsOf(FIRST)).toEqual({ favorites: ['A'], seen: [], subCategory: null });
   });
 
+  it("drops a change whose turn comes after its merchant signed out, rather than write it in the next merchant's lists", async () => {
+    start();
+    const credentials = TestBed.inject(AuthStorageService);
+    await credentials.setCredentials(FIRST);
+    await store.addFavorite(product('A'));
+    // The device store holds every read until the second merchant has signed in.
+    let release!: () => void;
+    const held = new Promise<void>((done) => (release = done));
+    const read = device.store.get.bind(device.store);
+    device.store.get = (async (key: string) => {
+      await held;
+      return read(key);
+    }) as typeof device.store.get;
+    // Taps of the first merchant: the first of each list waits on the store, the next one behind it,
+    // while the second merchant signs in.
+    const late = [
+      store.addFavorite(product('held')),
+      store.addFavorite(product('late')),
+      store.addSeenProduct('held', 'Montres'),
+      store.addSeenProduct('late', 'Montres'),
+      store.setLastSubCategory('Montres'),
+      store.setLastSubCategory('Jardinage'),
+      store.removeFavorite(product('A')),
+    ];
+    await credentials.removeCredentials();
+    await credentials.setCredentials(SECOND);
+    device.store.get = read;
+    release();
+    for (const change of late) {
+      await expect(change).rejects.toThrow('The session of this change has ended');
+    }
+    expect(await listsOf(SECOND)).toEqual(EMPTY);
+    expect(await listsOf(FIRST)).toEqual({ favorites: ['A'], seen: [], subCategory: null });
+  });
+
   describe("an installation's lists of an earlier version", () => {
     const FIRST_HEIR = {
       favorites: ['F1', 'F2'],

@@ -19,7 +19,9 @@ type QueueName = MerchantList | typeof INTRODUCTION_SEEN_KEY;
  * to the merchant signed in (favourites, products seen, last sub-category) or named by the caller
  * (pending updates); the introduction flag belongs to the installation. Every access to one value goes
  * through that value's queue, so two changes of the same list never overlap, and none of them runs
- * before the installation's lists of earlier versions have gone to their merchant.
+ * before the installation's lists of earlier versions have gone to their merchant. A change of the
+ * signed-in merchant's lists belongs to the session it was asked in: its turn may come after a sign-out,
+ * and it is then dropped rather than written into the lists of whoever signed in since.
  */
 @Injectable({ providedIn: 'root' })
 export class ProductStore {
@@ -87,8 +89,11 @@ export class ProductStore {
   }
 
   setLastSubCategory(subCategory: string): Promise<void> {
+    const session = this.authStorage.session();
     return this.inTurn(MerchantLists.category, async () => {
-      await this.store.set(await this.currentKey(MerchantLists.category), subCategory);
+      const key = await this.currentKey(MerchantLists.category);
+      this.checkSession(session);
+      await this.store.set(key, subCategory);
     });
   }
 
@@ -167,13 +172,26 @@ export class ProductStore {
     return readStored(this.store, key, (value: unknown): value is T[] => Array.isArray(value), []);
   }
 
+  /**
+   * Read-change-write of the signed-in merchant's `list`, for the session it was asked in: a change
+   * whose turn comes once that merchant has signed out (another may have signed in) is dropped.
+   */
   private changeCurrentList<T>(list: MerchantList, change: (list: T[]) => T[]): Promise<T[]> {
+    const session = this.authStorage.session();
     return this.inTurn(list, async () => {
       const key = await this.currentKey(list);
+      this.checkSession(session);
       const next = change(await this.readList<T>(key));
+      this.checkSession(session);
       await this.store.set(key, next);
       return next;
     });
+  }
+
+  private checkSession(session: number): void {
+    if (this.authStorage.session() !== session) {
+      throw new Error('The session of this change has ended');
+    }
   }
 
   private inTurn<T>(name: QueueName, task: () => Promise<T>): Promise<T> {
