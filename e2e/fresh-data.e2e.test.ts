@@ -162,8 +162,8 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     await newOrderOnThePlatform(SHOP.id);
     // Within the five minutes of the cache, rebuilding the view shows the cached figures.
     await harness.sandbox.clearRequests();
-    await page.locator(`${HOME} ion-button.last-month`).click();
-    await page.locator(`${HOME} ion-button.current-month`).click();
+    await page.locator(`${HOME} button.last-month`).click();
+    await page.locator(`${HOME} button.current-month`).click();
     await page.waitForSelector(`${HOME} .turnover-amount`);
     await eventually(async () => (await appRequests(`/v3/shops/${SHOP.id}`)).length).toBe(2);
     // Last month's figures alone (its comparison with the month before follows them); the current
@@ -216,9 +216,9 @@ describe('fresh data: pull-to-refresh and the live order list', () => {
     // Three minutes on: the current month comes from the cache with the time of its answer.
     const later = fetched + 3 * 60_000;
     await page.clock.setFixedTime(later);
-    await page.locator(`${HOME} ion-button.last-month`).click();
+    await page.locator(`${HOME} button.last-month`).click();
     await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(later)}`);
-    await page.locator(`${HOME} ion-button.current-month`).click();
+    await page.locator(`${HOME} button.current-month`).click();
     await page.waitForSelector(`${HOME} .turnover-amount`);
     await eventually(updatedAt).toBe(`Mis à jour à ${hhmm(fetched)}`);
 

@@ -102,11 +102,11 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     ];
     for (const [button, query] of ranges) {
       const since = new Date().toISOString();
-      await page.locator(`app-stats ion-button.${button}`).click();
+      await page.locator(`app-stats button.${button}`).click();
       await askedFor(query, since);
       const figures = await platformFigures(main.id, query);
       await expect.poll(() => turnover(page)).toBe(frenchAmount(figures.turnover ?? 0, main.currency));
-      expect(await page.locator(`app-stats ion-button.${button}`).getAttribute('color')).toBe('primary');
+      expect(await page.locator(`app-stats button.${button}`).getAttribute('aria-pressed')).toBe('true');
       await waitForOverlaysGone(page);
       await app.screenshot(`home-${button}`);
     }
@@ -119,7 +119,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
   it('takes a custom range in the French day pickers, within its limits', async () => {
     const app = await signedIn('2026-10-27T09:00:00Z');
     const { page } = app;
-    await page.locator('app-stats ion-button.range-custom').click();
+    await page.locator('app-stats button.range-custom').click();
     const pickers = page.locator('app-stats ion-datetime');
     await expect.poll(() => pickers.count()).toBe(2);
     // French month names and no day after today.
@@ -306,7 +306,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
 
     // The range picked stays for the session: the other shop's home screen opens on it.
     const beforeWeek = new Date().toISOString();
-    await page.locator('app-stats ion-button.range-last7Days').click();
+    await page.locator('app-stats button.range-last7Days').click();
     // The figures are asked first, their comparison after.
     await expect.poll(async () => (await appRequests(statsPath, beforeWeek)).length).toBeGreaterThan(0);
     const [weekRequest] = await appRequests(statsPath, beforeWeek);
@@ -315,9 +315,8 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await line.click();
     await page.waitForSelector(`app-other-shop-line .other-shop[data-shop="${main.id}"]`);
     await page.waitForSelector('app-stats .turnover-amount');
-    // The pressed state is on the button inside the element, where screen readers read it.
     await expect
-      .poll(() => page.locator('app-stats ion-button.range-last7Days button').getAttribute('aria-pressed'))
+      .poll(() => page.locator('app-stats button.range-last7Days').getAttribute('aria-pressed'))
       .toBe('true');
     const swissWeek = await platformFigures(swiss.id, weekRequest.query);
     await expect.poll(() => turnover(page)).toBe(frenchAmount(swissWeek.turnover ?? 0, swiss.currency));
@@ -329,7 +328,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
   it('shows the kept figures of a range looked at before, offline', async () => {
     const app = await signedIn();
     const { page } = app;
-    await page.locator('app-stats ion-button.range-last7Days').click();
+    await page.locator('app-stats button.range-last7Days').click();
     await page.waitForSelector('app-stats .updated-at');
     const shown = await turnover(page);
     // The app's own files are on the phone; only the platform is out of reach.
@@ -338,7 +337,7 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     await page.waitForSelector('app-stats [role="status"]:has-text("Données d")');
     await app.context.setOffline(true);
     await page.waitForSelector('.offline-banner', { state: 'visible' });
-    await page.locator('app-stats ion-button.range-last7Days').click();
+    await page.locator('app-stats button.range-last7Days').click();
     await expect.poll(() => turnover(page)).toBe(shown);
     expect(plain(await page.locator('app-stats app-stats-view .kept-mark').innerText())).toMatch(
       /^Données de \d\d:\d\d$/,

@@ -128,8 +128,8 @@ describe('the home screen', () => {
     expect(await shownFigures(page)).toEqual(expected(figures, SEED_SHOPS.main.currency));
     expect((await shownFigures(page)).turnover).toMatch(/€$/);
     expect(await page.locator('app-stats ion-title .title-with-shop').innerText()).toBe('Statistiques');
-    expect(await page.locator('app-stats ion-button.current-month').getAttribute('color')).toBe('primary');
-    expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('light');
+    expect(await page.locator('app-stats button.current-month').getAttribute('aria-pressed')).toBe('true');
+    expect(await page.locator('app-stats button.last-month').getAttribute('aria-pressed')).toBe('false');
     // The month shown, under the switch, as the French locale names it.
     const monthName = (monthsBack: number) =>
       page.evaluate((back) => {
@@ -144,7 +144,7 @@ describe('the home screen', () => {
     expect((await shownMonth.innerText()).trim()).toMatch(/^[a-zéû]+ \d{4}$/);
     await waitForOverlaysGone(page);
     await app.screenshot('home');
-    await page.locator('app-stats ion-button.last-month').click();
+    await page.locator('app-stats button.last-month').click();
     await expect.poll(async () => (await shownMonth.innerText()).trim()).toBe(await monthName(1));
     await page.waitForSelector('app-stats .turnover-amount');
     await app.screenshot('home-last-month');
@@ -210,16 +210,16 @@ describe('the home screen', () => {
     );
 
     // "Mois dernier", then "Mois en cours" again: a shop request per view, the current month from the cache.
-    await page.locator('app-stats ion-button.last-month').click();
+    await page.locator('app-stats button.last-month').click();
     await expect.poll(async () => (await figuresAsked()).length).toBe(2);
     const [, last] = await figuresAsked();
-    expect(await page.locator('app-stats ion-button.last-month').getAttribute('color')).toBe('primary');
+    expect(await page.locator('app-stats button.last-month').getAttribute('aria-pressed')).toBe('true');
     expect(await shownFigures(page)).toEqual(
       expected(await platformFigures(swiss.id, last.query), swiss.currency),
     );
     expect(last.query['to_date']).toBe(current.query['from_date']);
 
-    await page.locator('app-stats ion-button.current-month').click();
+    await page.locator('app-stats button.current-month').click();
     await expect.poll(async () => (await appRequests(shopPath, switched)).length).toBe(3);
     expect(await shownFigures(page)).toEqual(
       expected(await platformFigures(swiss.id, current.query), swiss.currency),

@@ -308,7 +308,7 @@ describe('signing in and out', () => {
     });
 
     // The previous month is not cached yet: its request meets the fault.
-    await page.locator('app-stats ion-button.last-month').click();
+    await page.locator('app-stats button.last-month').click();
     expect(await toastMessage(page)).toBe('Votre session a expiré. Reconnectez-vous.');
     await waitForScreen(page, 'app-login');
     await expect.poll(() => isMenuEnabled(page)).toBe(false);

@@ -111,7 +111,7 @@ describe('the offline banner', () => {
 
     // The other month is not cached yet: its view asks the shop, which cannot be reached.
     await harness.sandbox.clearRequests();
-    await page.locator('app-stats ion-button.last-month').click();
+    await page.locator('app-stats button.last-month').click();
     expect(await toastMessage(page)).toMatch(new RegExp(`^${fr.errors.http.unknownError}`));
     await waitForAnimations(page);
     await app.screenshot('offline-home-request-failed');
@@ -126,8 +126,8 @@ describe('the offline banner', () => {
     // Back online: the banner goes, and the next view of the month loads.
     await app.context.setOffline(false);
     await expectBannerGone(app, 'app-stats');
-    await page.locator('app-stats ion-button.current-month').click();
-    await page.locator('app-stats ion-button.last-month').click();
+    await page.locator('app-stats button.current-month').click();
+    await page.locator('app-stats button.last-month').click();
     await page.waitForSelector('app-stats .turnover-amount');
     // Last month's figures once (with their comparison with the month before, once they show).
     const currentMonthStart = await page.evaluate(() => {

@@ -181,13 +181,13 @@ describe('one shop at a time across shop switches', () => {
     const home = () => activeScreen(page, HOME);
     const { current, last } = months;
     // X's figures of last month, fresh and kept.
-    await home().locator('ion-button.last-month').click();
+    await home().locator('button.last-month').click();
     await expect.poll(() => keptAt(page, x.id, last)).not.toBeNull();
-    await home().locator('ion-button.current-month').click();
+    await home().locator('button.current-month').click();
     await home().locator('.turnover-amount').waitFor();
 
     const xRecord = await holdNext(page, (url) => url.pathname === `/v3/shops/${x.id}`);
-    await home().locator('ion-button.last-month').click();
+    await home().locator('button.last-month').click();
     await xRecord.asked;
     const yLastMonth = await holdNext(
       page,
@@ -232,8 +232,8 @@ describe('one shop at a time across shop switches', () => {
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.waitForSelector(`${HOME} [role="status"]:has-text("Données d")`);
-    await home().locator('ion-button.last-month').click();
-    await expect.poll(() => home().locator('ion-button.last-month').getAttribute('color')).toBe('primary');
+    await home().locator('button.last-month').click();
+    await expect.poll(() => home().locator('button.last-month').getAttribute('aria-pressed')).toBe('true');
     await home().locator('[role="status"]:has-text("Données d")').waitFor();
     expect(await shownFigures(page)).toEqual(await platformFigures(x.id, months.last));
     // Whatever asked Y for last month (Y's line among the other shops, under X's figures, asks it with
@@ -291,7 +291,7 @@ describe('one shop at a time across shop switches', () => {
         url.searchParams.get('from_date') === months.last.from,
     );
     const home = activeScreen(page, HOME);
-    await home.locator('ion-button.last-month').click();
+    await home.locator('button.last-month').click();
     await home.locator('[role="status"]:has-text("Données d")').waitFor();
     await page.evaluate(
       () => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))),

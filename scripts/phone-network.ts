@@ -17,6 +17,16 @@ export const PHONE_NETWORK = {
  * answers given through a route alone.)
  */
 export async function answerOverPhoneNetwork(route: Route, target: string): Promise<void> {
+  try {
+    await answerLate(route, target);
+  } catch {
+    // The page went on (a new navigation, a closed browser) while its answer was on the way: nobody
+    // waits for it any more. A platform that does not answer shows as a figure that never comes.
+    await route.abort().catch(() => undefined);
+  }
+}
+
+async function answerLate(route: Route, target: string): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
   const response = await route.fetch({ url: target + url.pathname + url.search });

@@ -48,8 +48,9 @@ describe('StatsPage', () => {
   const putOnTop = () => TestBed.inject(TopScreen).changed({ component: StatsPage, element: element() });
   const coverWithAnother = () =>
     TestBed.inject(TopScreen).changed({ component: Object, element: document.createElement('app-other') });
-  const button = (name: string) =>
-    element().querySelector<HTMLElement & { color: string }>(`ion-button.${name}`)!;
+  const button = (name: string) => element().querySelector<HTMLButtonElement>(`button.range-button.${name}`)!;
+  /** Whether a range's button says that its range is the one shown. */
+  const pressed = (name: string) => button(name).getAttribute('aria-pressed');
   /** The ranges asked for so far, as UTC text. */
   const askedRanges = () =>
     statsService.getTimedStatsByDate.mock.calls.map(([from, to]: Date[]) => [
@@ -199,13 +200,13 @@ describe('StatsPage', () => {
     await open();
     const january = ['2025-12-31T23:00:00.000Z', '2026-01-31T23:00:00.000Z'];
     const december = ['2025-11-30T23:00:00.000Z', '2025-12-31T23:00:00.000Z'];
-    expect([button('current-month').color, button('last-month').color]).toEqual(['primary', 'light']);
+    expect([pressed('current-month'), pressed('last-month')]).toEqual(['true', 'false']);
     expect(element().querySelectorAll('app-stats-view')).toHaveLength(1);
 
     button('last-month').click();
     await stable();
     expect(askedRanges()).toEqual([january, december]);
-    expect([button('current-month').color, button('last-month').color]).toEqual(['light', 'primary']);
+    expect([pressed('current-month'), pressed('last-month')]).toEqual(['false', 'true']);
 
     button('last-month').click();
     await stable();
@@ -313,8 +314,8 @@ describe('StatsPage', () => {
     button(name).click();
     await stable();
     expect(askedRanges().at(-1)).toEqual(range);
-    expect(button(name).color).toBe('primary');
-    expect(button('current-month').color).toBe('light');
+    expect(pressed(name)).toBe('true');
+    expect(pressed('current-month')).toBe('false');
   });
 
   it('keeps the range picked for the next home screen of the session', async () => {
@@ -328,7 +329,7 @@ describe('StatsPage', () => {
     statsService.getTimedStatsByDate.mockClear();
     await open();
     expect(askedRanges()).toEqual([['2026-01-13T23:00:00.000Z', '2026-01-14T23:00:00.000Z']]);
-    expect(button('range-yesterday').color).toBe('primary');
+    expect(pressed('range-yesterday')).toBe('true');
   });
 
   it('asks for the new day when the figures of a screen left open past midnight are asked again', async () => {

@@ -1,5 +1,5 @@
 import { DatePipe } from '@angular/common';
-import { Component, LOCALE_ID, computed, inject, input, signal } from '@angular/core';
+import { Component, LOCALE_ID, PendingTasks, computed, effect, inject, input, signal } from '@angular/core';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -9,6 +9,7 @@ import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons
 import { ShopService } from '../../../core/app/shop.service';
 import { Router } from '../../../core/router/router';
 import { RoutesPath } from '../../../core/router/routes-path';
+import { afterNextPaint } from '../../../core/utils/idle';
 import { Logger } from '../../../core/utils/logger';
 import { screenData } from '../../../shared/screen-data/screen-data';
 import { LoadStateComponent } from '../../../shared/load-state/load-state.component';
@@ -92,12 +93,18 @@ export class StatsComponent {
   /** When the answer of the figures shown arrived (a cached answer keeps its own time). */
   protected readonly receivedAt = computed(() => this.statsLoad.value()?.receivedAt ?? null);
   /**
+   * True once the range's first figures (kept or fresh) have been on screen for a frame: what comes
+   * under them (the comparison, the other shops) starts only then, so that the figures never wait for
+   * its work.
+   */
+  protected readonly figuresPainted = signal(false);
+  /**
    * The figures of the period before, asked once the range's figures show, so that they never wait
    * for it. A failure shows nothing: no change rather than a false one.
    */
   protected readonly comparisonLoad = screenData<OrderStats, { from: Date; to: Date }>({
     params: () => {
-      if (!this.statsLoad.value()) {
+      if (!this.figuresPainted()) {
         return undefined;
       }
       const { from, to } = this.ranges.comparison(this.range());
@@ -127,6 +134,19 @@ export class StatsComponent {
 
   constructor() {
     addIcons({ cart, checkmarkCircleOutline, timeOutline, cubeOutline });
+    const pendingTasks = inject(PendingTasks);
+    let awaited = false;
+    effect(() => {
+      if (this.statsLoad.value() && !awaited) {
+        awaited = true;
+        // Counts as work under way, for what waits for the screen to settle (tests).
+        const done = pendingTasks.add();
+        void afterNextPaint().then(() => {
+          this.figuresPainted.set(true);
+          done();
+        });
+      }
+    });
   }
 
   /**
