@@ -189,15 +189,20 @@ describe('one shop at a time across shop switches', () => {
     const xRecord = await holdNext(page, (url) => url.pathname === `/v3/shops/${x.id}`);
     await home().locator('button.last-month').click();
     await xRecord.asked;
-    const yLastMonth = await holdNext(
+    await pickShop(page, y);
+    // The range picked stays for the session: Y's home opens on last month too.
+    expect(await shownFigures(page)).toEqual(await platformFigures(y.id, last));
+
+    // X's record comes while Y is shown; then Y's current month is held while X is picked again.
+    await xRecord.release();
+    const yCurrentMonth = await holdNext(
       page,
       (url) =>
-        url.pathname === `/v3/shops/${y.id}/order-stats` && url.searchParams.get('from_date') === last.from,
+        url.pathname === `/v3/shops/${y.id}/order-stats` &&
+        url.searchParams.get('from_date') === current.from,
     );
-    await pickShop(page, y);
-    expect(await shownFigures(page)).toEqual(await platformFigures(y.id, current));
-
-    await xRecord.release();
+    await home().locator('button.current-month').click();
+    await yCurrentMonth.asked;
     const xCurrentMonth = await holdNext(
       page,
       (url) =>
@@ -207,15 +212,11 @@ describe('one shop at a time across shop switches', () => {
     await pickShop(page, x);
     await xCurrentMonth.asked;
     const releasedAt = await page.evaluate(() => Date.now());
-    const lastMonthOfYAsked = yLastMonth.wasAsked();
-    if (lastMonthOfYAsked) {
-      await yLastMonth.release();
-    }
+    await yCurrentMonth.release();
     await xCurrentMonth.release();
     // Answers are kept one after the other: once X's fresh figures are kept, whatever came before is.
     await expect.poll(() => keptAt(page, x.id, current)).toBeGreaterThanOrEqual(releasedAt);
     await page.unrouteAll({ behavior: 'ignoreErrors' });
-    return { lastMonthOfYAsked };
   }
 
   it('keeps nothing of the second shop under the first after X → Y → X with answers held', async () => {
@@ -226,7 +227,7 @@ describe('one shop at a time across shop switches', () => {
     // The two shops' figures of last month differ, so that one cannot pass for the other.
     expect(await platformFigures(y.id, months.last)).not.toEqual(await platformFigures(x.id, months.last));
 
-    const { lastMonthOfYAsked } = await thereAndBack(page, x, y, months);
+    await thereAndBack(page, x, y, months);
 
     // Offline, X's home shows X's own kept figures of last month.
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));
@@ -236,11 +237,8 @@ describe('one shop at a time across shop switches', () => {
     await expect.poll(() => home().locator('button.last-month').getAttribute('aria-pressed')).toBe('true');
     await home().locator('[role="status"]:has-text("Données d")').waitFor();
     expect(await shownFigures(page)).toEqual(await platformFigures(x.id, months.last));
-    // Whatever asked Y for last month (Y's line among the other shops, under X's figures, asks it with
-    // Y's id) left X's kept figures X's own.
-    if (lastMonthOfYAsked) {
-      expect(await keptAt(page, y.id, months.last)).not.toBeNull();
-    }
+    // Y's last month, shown on Y's home in between, is kept under Y and left X's kept figures X's own.
+    expect(await keptAt(page, y.id, months.last)).not.toBeNull();
     await app.close();
   });
 
