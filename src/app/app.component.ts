@@ -30,7 +30,7 @@ import { Router } from './core/router/router';
 import { RoutesPath } from './core/router/routes-path';
 import { TopScreen } from './core/router/top-screen';
 import { prefetchScreenAnimations } from './core/ionic/screen-animations';
-import { whenIdle } from './core/utils/idle';
+import { afterNextPaint, whenIdle } from './core/utils/idle';
 import { Logger } from './core/utils/logger';
 import { HardwareBackButtonService } from './hardware-back-button.service';
 import { MENU_ENTRIES, MenuSection, SECTION_PATHS, sectionOf } from './menu-entry';
@@ -124,10 +124,15 @@ export class MyApp implements AfterViewInit {
       this.isLoggedIn.set(value);
       this.logger.log('isLoggedIn', value);
       if (value === true) {
-        void whenIdle().then(() => this.menuWanted.set(this.menuWanted() || this.isLoggedIn() === true));
+        // Once the first screen is painted: the browser is idle meanwhile too, while the first screen
+        // waits for its code or its data, and building the menu or fetching code then would hold it back.
+        const firstScreenShown = firstScreen.then(() => afterNextPaint()).then(() => whenIdle());
+        void firstScreenShown.then(() =>
+          this.menuWanted.set(this.menuWanted() || this.isLoggedIn() === true),
+        );
         // Every screen's code, once the home screen is showing: later screens wait only for their data,
         // and open without a network.
-        void whenIdle()
+        void firstScreenShown
           .then(() => this.router.prefetch())
           .catch((error: unknown) => this.logger.log('Screen prefetch failed', error));
       } else {
