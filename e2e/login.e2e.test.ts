@@ -104,6 +104,8 @@ describe('signing in and out', () => {
     await toggle.click();
     await expect.poll(() => password.getAttribute('type')).toBe('text');
     expect(await password.inputValue()).toBe('demo-secret');
+    // The press leaves the focus (and the phone's keyboard) in the field.
+    expect(await password.evaluate((field) => field === document.activeElement)).toBe(true);
     const hide = page.getByRole('button', { name: 'Masquer le mot de passe' });
     expect(await hide.getAttribute('aria-pressed')).toBe('true');
     await app.screenshot('login-password-shown');

@@ -180,27 +180,33 @@ describe('LoginPage', () => {
   });
 
   it('shows and hides the password with a button named in French', async () => {
-    // Ionic hands the host's aria attributes to the button inside it.
-    const toggle = () =>
-      element()
-        .querySelector<HTMLElement>('ion-button.password-toggle')!
-        .shadowRoot!.querySelector('button')!;
-    const click = () => element().querySelector<HTMLElement>('ion-button.password-toggle')!.click();
+    const toggle = () => element().querySelector<HTMLButtonElement>('ion-input button.password-toggle')!;
     autofill('password', 'secret');
+    // A plain button: a tap on it never submits the form.
+    expect(toggle().type).toBe('button');
     expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
     expect(toggle().getAttribute('aria-pressed')).toBe('false');
 
-    click();
+    toggle().click();
     await stable();
     // Ionic draws the input's new type on its next render.
     await vi.waitFor(() => expect(element().querySelector('ion-input input[type=password]')).toBeNull());
     expect(element().querySelector<HTMLInputElement>('ion-input input[type=text]')!.value).toBe('secret');
     expect(toggle().getAttribute('aria-label')).toBe('Masquer le mot de passe');
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
+    expect(auth.login).not.toHaveBeenCalled();
 
-    click();
+    toggle().click();
     await stable();
     await vi.waitFor(() => expect(input('password').value).toBe('secret'));
     expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
+    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('leaves the focus in the password field when the eye is pressed', () => {
+    // The browser moves the focus on a press unless the press is cancelled: the keyboard stays open.
+    const press = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+    element().querySelector('ion-input button.password-toggle')!.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
   });
 });
