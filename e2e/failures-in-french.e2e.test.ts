@@ -141,7 +141,7 @@ describe('failures told in French, ended sessions and loose records', () => {
         `${FAILED}Le serveur met trop de temps à répondre. Réessayez dans un instant.`,
       );
       await expect
-        .poll(() => page.locator('app-login ion-button[type=submit]').innerText())
+        .poll(() => page.locator('app-login .login-submit').innerText())
         .toBe('Me connecter');
       expect(await storedValue(page, CREDENTIALS_KEY)).toBeNull();
       await app.close();

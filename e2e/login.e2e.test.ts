@@ -77,7 +77,7 @@ describe('signing in and out', () => {
     await waitForOverlaysGone(page);
 
     expect(await page.inputValue('app-login input[type=email]')).toBe(owner.email);
-    expect(await page.locator('app-login ion-button[type=submit]').innerText()).toBe('Me connecter');
+    expect(await page.locator('app-login .login-submit').innerText()).toBe('Me connecter');
     expect(await page.locator('app-stats').count()).toBe(0);
     expect(await storedCredentials(page)).toBeNull();
     expect(await isMenuEnabled(page)).toBe(false);

@@ -22,7 +22,7 @@ describe('LoginPage', () => {
   const element = () => fixture.nativeElement as HTMLElement;
   const input = (type: 'email' | 'password') =>
     element().querySelector<HTMLInputElement>(`ion-input input[type=${type}]`)!;
-  const buttonText = () => element().querySelector('ion-button[type=submit]')!.textContent!.trim();
+  const buttonText = () => element().querySelector('button.login-submit')!.textContent!.trim();
 
   async function stable(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -36,7 +36,7 @@ describe('LoginPage', () => {
   }
 
   function submit(): void {
-    element().querySelector<HTMLElement>('ion-button[type=submit]')!.click();
+    element().querySelector<HTMLElement>('button.login-submit')!.click();
   }
 
   beforeEach(async () => {
@@ -60,7 +60,7 @@ describe('LoginPage', () => {
     });
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
-    await Promise.all(['ion-input', 'ion-button'].map((tag) => customElements.whenDefined(tag)));
+    await Promise.all(['ion-input'].map((tag) => customElements.whenDefined(tag)));
     await stable();
   });
 

@@ -1,7 +1,6 @@
 import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewDidEnter } from '@ionic/angular';
@@ -21,7 +20,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TextPipe],
+  imports: [IonContent, IonInput, ReactiveFormsModule, TextPipe],
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
