@@ -111,6 +111,23 @@ describe('signing in and out', () => {
     await app.screenshot('login-password-shown');
     await hide.click();
     await expect.poll(() => password.getAttribute('type')).toBe('password');
+
+    // The label floats onto the outline over a value; a touched invalid field is outlined in red, a
+    // focused valid one in green.
+    const email = page.locator('app-login input[type=email]');
+    const look = () =>
+      email.evaluate((field) => ({
+        border: getComputedStyle(field).borderTopColor,
+        labelAbove:
+          field.labels![0].querySelector('.login-label')!.getBoundingClientRect().top <
+          field.getBoundingClientRect().top,
+      }));
+    expect(await look()).toEqual({ border: 'rgb(179, 179, 179)', labelAbove: false });
+    await email.fill('camille');
+    await password.focus();
+    await expect.poll(look).toEqual({ border: 'rgb(235, 68, 90)', labelAbove: true });
+    await email.fill('camille@example.fr');
+    await expect.poll(look).toEqual({ border: 'rgb(45, 211, 111)', labelAbove: true });
     await app.close();
   });
 
