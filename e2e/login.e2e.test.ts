@@ -116,7 +116,7 @@ describe('signing in and out', () => {
     // focused valid one in green.
     const email = page.locator('app-login input[type=email]');
     const look = () =>
-      email.evaluate((field) => ({
+      email.evaluate((field: HTMLInputElement) => ({
         border: getComputedStyle(field).borderTopColor,
         labelAbove:
           field.labels![0].querySelector('.login-label')!.getBoundingClientRect().top <
