@@ -17,6 +17,17 @@ export const PHONE_NETWORK = {
  * answers given through a route alone.)
  */
 export async function answerOverPhoneNetwork(route: Route, target: string): Promise<void> {
+  try {
+    await answerLate(route, target);
+  } catch (error: unknown) {
+    // A request the page gave up meanwhile (it navigated again, or closed) needs no answer.
+    if (!/disposed|closed|detached/i.test(String(error))) {
+      throw error;
+    }
+  }
+}
+
+async function answerLate(route: Route, target: string): Promise<void> {
   const request = route.request();
   const url = new URL(request.url());
   const response = await route.fetch({ url: target + url.pathname + url.search });
