@@ -98,7 +98,7 @@ describe('signing in and out', () => {
     ).toEqual({ opacity: '1', animations: 0 });
     await app.screenshot('login-first-paint');
 
-    const password = page.locator('app-login ion-input.login-field').nth(1).locator('input');
+    const password = page.locator('app-login input[autocomplete=current-password]');
     const toggle = page.getByRole('button', { name: 'Afficher le mot de passe' });
     await password.fill('demo-secret');
     await toggle.click();
