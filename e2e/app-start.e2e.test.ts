@@ -22,7 +22,7 @@ describe('app start', () => {
 
   it('starts at a phone viewport with no console error and shows the login screen', async () => {
     const app = await harness.open();
-    await app.page.waitForSelector('app-login ion-button', { state: 'visible' });
+    await app.page.waitForSelector('app-login .login-submit', { state: 'visible' });
     await waitForLoginForm(app.page);
     await app.screenshot('app-start');
     expect(app.errors).toEqual([]);

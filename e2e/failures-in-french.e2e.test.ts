@@ -140,9 +140,7 @@ describe('failures told in French, ended sessions and loose records', () => {
       expect(await toastMessage(page)).toBe(
         `${FAILED}Le serveur met trop de temps à répondre. Réessayez dans un instant.`,
       );
-      await expect
-        .poll(() => page.locator('app-login ion-button[type=submit]').innerText())
-        .toBe('Me connecter');
+      await expect.poll(() => page.locator('app-login .login-submit').innerText()).toBe('Me connecter');
       expect(await storedValue(page, CREDENTIALS_KEY)).toBeNull();
       await app.close();
     });

@@ -8,6 +8,7 @@ import {
   signIn,
   waitForAnimations,
   waitForOverlaysGone,
+  waitForQuietNetwork,
   waitForScreen,
 } from './support/journeys';
 
@@ -36,6 +37,9 @@ describe('failed loads', () => {
     await waitForScreen(app.page, 'app-stats');
     await app.page.locator('app-stats .turnover-amount').waitFor();
     await waitForOverlaysGone(app.page);
+    // The screens' code, which the app fetches once idle (a phone has it in its package), is in before a
+    // test goes offline.
+    await waitForQuietNetwork(app.page);
     return app;
   }
 

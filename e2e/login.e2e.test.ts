@@ -77,7 +77,7 @@ describe('signing in and out', () => {
     await waitForOverlaysGone(page);
 
     expect(await page.inputValue('app-login input[type=email]')).toBe(owner.email);
-    expect(await page.locator('app-login ion-button[type=submit]').innerText()).toBe('Me connecter');
+    expect(await page.locator('app-login .login-submit').innerText()).toBe('Me connecter');
     expect(await page.locator('app-stats').count()).toBe(0);
     expect(await storedCredentials(page)).toBeNull();
     expect(await isMenuEnabled(page)).toBe(false);
@@ -98,17 +98,36 @@ describe('signing in and out', () => {
     ).toEqual({ opacity: '1', animations: 0 });
     await app.screenshot('login-first-paint');
 
-    const password = page.locator('app-login ion-input.login-field').nth(1).locator('input');
+    const password = page.locator('app-login input[autocomplete=current-password]');
     const toggle = page.getByRole('button', { name: 'Afficher le mot de passe' });
     await password.fill('demo-secret');
     await toggle.click();
     await expect.poll(() => password.getAttribute('type')).toBe('text');
     expect(await password.inputValue()).toBe('demo-secret');
+    // The press leaves the focus (and the phone's keyboard) in the field.
+    expect(await password.evaluate((field) => field === document.activeElement)).toBe(true);
     const hide = page.getByRole('button', { name: 'Masquer le mot de passe' });
     expect(await hide.getAttribute('aria-pressed')).toBe('true');
     await app.screenshot('login-password-shown');
     await hide.click();
     await expect.poll(() => password.getAttribute('type')).toBe('password');
+
+    // The label floats onto the outline over a value; a touched invalid field is outlined in red, a
+    // focused valid one in green.
+    const email = page.locator('app-login input[type=email]');
+    const look = () =>
+      email.evaluate((field: HTMLInputElement) => ({
+        border: getComputedStyle(field).borderTopColor,
+        labelAbove:
+          field.labels![0].querySelector('.login-label')!.getBoundingClientRect().top <
+          field.getBoundingClientRect().top,
+      }));
+    expect(await look()).toEqual({ border: 'rgb(179, 179, 179)', labelAbove: false });
+    await email.fill('camille');
+    await password.focus();
+    await expect.poll(look).toEqual({ border: 'rgb(235, 68, 90)', labelAbove: true });
+    await email.fill('camille@example.fr');
+    await expect.poll(look).toEqual({ border: 'rgb(45, 211, 111)', labelAbove: true });
     await app.close();
   });
 

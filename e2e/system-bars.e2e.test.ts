@@ -39,7 +39,7 @@ describe('edge to edge, under the system bars of an Android 15 phone', () => {
     await edgeToEdge(app);
     await waitForLoginForm(app.page);
     const email = await box(app.page, 'app-login input[type=email]');
-    const submit = await box(app.page, 'app-login ion-button[type=submit]');
+    const submit = await box(app.page, 'app-login .login-submit');
     expect(email.top).toBeGreaterThanOrEqual(INSETS.top);
     expect(submit.bottom).toBeLessThanOrEqual(VIEWPORT_HEIGHT - INSETS.bottom);
     // The form's own margins come on top of the bars, not in their place.

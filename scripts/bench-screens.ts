@@ -62,7 +62,7 @@ const STEPS: Step[] = [
       await page.fill('app-login input[type=password]', password);
       await settle(page);
     },
-    tap: 'app-login ion-button[type=submit]',
+    tap: 'app-login .login-submit',
     content: '.turnover-amount',
     screen: 'app-stats',
   },

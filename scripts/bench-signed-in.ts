@@ -43,11 +43,11 @@ async function measureOnce(appUrl: string, apiTarget: string): Promise<SignedInS
 
     // The earlier run: the login form, then sign-in and the home figures, which the app keeps.
     await page.goto(appUrl + '/', { waitUntil: 'commit' });
-    const formVisible = await shownAt(page, 'app-login ion-button[type=submit]');
+    const formVisible = await shownAt(page, 'app-login .login-submit');
     const { email, password } = SEED_ACCOUNTS.owner;
     await page.fill('app-login input[type=email]', email);
     await page.fill('app-login input[type=password]', password);
-    await page.click('app-login ion-button[type=submit]');
+    await page.click('app-login .login-submit');
     await page.waitForSelector('app-stats .updated-at');
     // A build that keeps no figures (before they were kept) is still measured: its first figure is a fresh one.
     await page

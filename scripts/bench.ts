@@ -42,8 +42,11 @@ const signedInRuns = Number(option('--signed-in-runs') ?? 15);
 const traceDir = option('--trace');
 const traceRuns = Number(option('--trace-runs') ?? 5);
 
-/** The app's sign-in button, and the user mark a traced start puts down once it is visible. */
-const SIGN_IN_BUTTON = 'app-login ion-button[type=submit]';
+/**
+ * The app's sign-in button (an Ionic button in earlier builds, a plain one now: both carry this class),
+ * and the user mark a traced start puts down once it is visible.
+ */
+const SIGN_IN_BUTTON = 'app-login .login-submit';
 const VISIBLE_MARK = 'sign-in-button-visible';
 
 const types: Record<string, string> = {

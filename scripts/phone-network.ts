@@ -19,10 +19,11 @@ export const PHONE_NETWORK = {
 export async function answerOverPhoneNetwork(route: Route, target: string): Promise<void> {
   try {
     await answerLate(route, target);
-  } catch {
-    // The page went on (a new navigation, a closed browser) while its answer was on the way: nobody
-    // waits for it any more. A platform that does not answer shows as a figure that never comes.
-    await route.abort().catch(() => undefined);
+  } catch (error: unknown) {
+    // A request the page gave up meanwhile (it navigated again, or closed) needs no answer.
+    if (!/disposed|closed|detached/i.test(String(error))) {
+      throw error;
+    }
   }
 }
 

@@ -29,7 +29,7 @@ export async function submitLogin(page: Page, email: string, password: string): 
   await page.waitForSelector('app-login input[type=email]', { state: 'visible' });
   await page.fill('app-login input[type=email]', email);
   await page.fill('app-login input[type=password]', password);
-  await page.click('app-login ion-button[type=submit]');
+  await page.click('app-login .login-submit');
 }
 
 /** Signs in through the login screen and waits for the home screen. */

@@ -21,8 +21,8 @@ describe('LoginPage', () => {
 
   const element = () => fixture.nativeElement as HTMLElement;
   const input = (type: 'email' | 'password') =>
-    element().querySelector<HTMLInputElement>(`ion-input input[type=${type}]`)!;
-  const buttonText = () => element().querySelector('ion-button[type=submit]')!.textContent!.trim();
+    element().querySelector<HTMLInputElement>(`input.login-input[type=${type}]`)!;
+  const buttonText = () => element().querySelector('button.login-submit')!.textContent!.trim();
 
   async function stable(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve));
@@ -36,7 +36,7 @@ describe('LoginPage', () => {
   }
 
   function submit(): void {
-    element().querySelector<HTMLElement>('ion-button[type=submit]')!.click();
+    element().querySelector<HTMLElement>('button.login-submit')!.click();
   }
 
   beforeEach(async () => {
@@ -60,24 +60,27 @@ describe('LoginPage', () => {
     });
     fixture = TestBed.createComponent(LoginPage);
     fixture.detectChanges();
-    await Promise.all(['ion-input', 'ion-button'].map((tag) => customElements.whenDefined(tag)));
     await stable();
   });
 
-  it('shows the logo, the heading and both floating-label fields', () => {
+  it('shows the logo, the heading and both fields with their labels, named for the keychain', () => {
     const logo = element().querySelector('img')!;
     expect(logo.getAttribute('src')).toBe('assets/img/logo.png');
     expect(logo.getAttribute('alt')).toBe('Mercova');
     expect(element().querySelector('h1')!.textContent).toContain('Connectez-vous');
-    const fields = [...element().querySelectorAll('ion-input')] as unknown as {
-      type: string;
-      label: string;
-      labelPlacement: string;
-    }[];
-    expect(fields.map(({ type, label, labelPlacement }) => [type, label, labelPlacement])).toEqual([
-      ['email', 'Votre email', 'floating'],
-      ['password', 'Votre mot de passe', 'floating'],
+    const fields = [...element().querySelectorAll<HTMLInputElement>('form input:not([type=submit])')];
+    expect(
+      fields.map((field) => [
+        field.type,
+        [...field.labels!].map((label) => label.textContent!.trim()),
+        field.autocomplete,
+      ]),
+    ).toEqual([
+      ['email', ['Votre email'], 'username'],
+      ['password', ['Votre mot de passe'], 'current-password'],
     ]);
+    // The labels float on a blank placeholder: a placeholder of their own would stay under them.
+    expect(fields.map((field) => field.placeholder)).toEqual([' ', ' ']);
     expect(buttonText()).toBe('Me connecter');
   });
 
@@ -180,27 +183,32 @@ describe('LoginPage', () => {
   });
 
   it('shows and hides the password with a button named in French', async () => {
-    // Ionic hands the host's aria attributes to the button inside it.
-    const toggle = () =>
-      element()
-        .querySelector<HTMLElement>('ion-button.password-toggle')!
-        .shadowRoot!.querySelector('button')!;
-    const click = () => element().querySelector<HTMLElement>('ion-button.password-toggle')!.click();
+    const toggle = () => element().querySelector<HTMLButtonElement>('.login-field button.password-toggle')!;
     autofill('password', 'secret');
+    // A plain button: a tap on it never submits the form.
+    expect(toggle().type).toBe('button');
     expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
     expect(toggle().getAttribute('aria-pressed')).toBe('false');
 
-    click();
+    toggle().click();
     await stable();
-    // Ionic draws the input's new type on its next render.
-    await vi.waitFor(() => expect(element().querySelector('ion-input input[type=password]')).toBeNull());
-    expect(element().querySelector<HTMLInputElement>('ion-input input[type=text]')!.value).toBe('secret');
+    expect(element().querySelector('input.login-input[type=password]')).toBeNull();
+    expect(element().querySelector<HTMLInputElement>('input.login-input[type=text]')!.value).toBe('secret');
     expect(toggle().getAttribute('aria-label')).toBe('Masquer le mot de passe');
     expect(toggle().getAttribute('aria-pressed')).toBe('true');
+    expect(auth.login).not.toHaveBeenCalled();
 
-    click();
+    toggle().click();
     await stable();
-    await vi.waitFor(() => expect(input('password').value).toBe('secret'));
+    expect(input('password').value).toBe('secret');
     expect(toggle().getAttribute('aria-label')).toBe('Afficher le mot de passe');
+    expect(toggle().getAttribute('aria-pressed')).toBe('false');
+  });
+
+  it('leaves the focus in the password field when the eye is pressed', () => {
+    // The browser moves the focus on a press unless the press is cancelled: the keyboard stays open.
+    const press = new PointerEvent('pointerdown', { bubbles: true, cancelable: true });
+    element().querySelector('.login-field button.password-toggle')!.dispatchEvent(press);
+    expect(press.defaultPrevented).toBe(true);
   });
 });

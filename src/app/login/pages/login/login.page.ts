@@ -1,9 +1,7 @@
 import { Component, ElementRef, Injector, inject, signal, viewChild } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import type { ViewDidEnter } from '@ionic/angular';
 import { finalize } from 'rxjs';
 import { ErrorService } from '../../../core/app/error.service';
@@ -21,7 +19,7 @@ import { TextPipe } from '../../../core/i18n/text.pipe';
   selector: 'app-login',
   templateUrl: './login.page.html',
   styleUrl: './login.page.scss',
-  imports: [IonContent, IonInput, IonButton, ReactiveFormsModule, TextPipe],
+  imports: [IonContent, ReactiveFormsModule, TextPipe],
 })
 export class LoginPage implements ViewDidEnter {
   private readonly auth = inject(AuthService);
@@ -31,8 +29,10 @@ export class LoginPage implements ViewDidEnter {
   private readonly lastEmail = inject(LastSignInEmailService);
   private readonly logger = new Logger('LoginPage');
 
-  private readonly emailInput = viewChild.required('emailInput', { read: ElementRef<HTMLElement> });
-  private readonly passwordInput = viewChild.required('passwordInput', { read: ElementRef<HTMLElement> });
+  private readonly emailInput = viewChild.required('emailInput', { read: ElementRef<HTMLInputElement> });
+  private readonly passwordInput = viewChild.required('passwordInput', {
+    read: ElementRef<HTMLInputElement>,
+  });
 
   /** Validity is declared for the fields but never read: whatever they hold is sent. */
   readonly loginForm = new FormGroup({
@@ -91,10 +91,10 @@ export class LoginPage implements ViewDidEnter {
     }
   }
 
-  private takeInputText(host: ElementRef<HTMLElement>, control: FormControl<string>): void {
-    const input = host.nativeElement.querySelector('input');
-    if (input && input.value !== control.value) {
-      control.setValue(input.value);
+  private takeInputText(input: ElementRef<HTMLInputElement>, control: FormControl<string>): void {
+    const { value } = input.nativeElement;
+    if (value !== control.value) {
+      control.setValue(value);
     }
   }
 }
