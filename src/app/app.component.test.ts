@@ -93,7 +93,8 @@ describe('MyApp', () => {
     navigateSubject = new Subject<NavigationNotice>();
     routePathNavigateSubject = new ReplaySubject<NavigationNotice>(1);
     liveUpdateSteps = [];
-    router.prefetch.mockClear();
+    // A new mock per test: a prefetch that an earlier test's app starts once idle lands in that test's.
+    router.prefetch = vi.fn(async () => undefined);
     router.navigate.mockReset().mockImplementation(async (path: string) => {
       steps.push(`navigate ${path}`);
       routePathNavigateSubject.next({ path });
