@@ -142,27 +142,6 @@ describe('MyApp', () => {
   });
 
   it.each([
-    [true, ['/stats']],
-    [false, null],
-    [null, null],
-  ])(
-    'with the stored session found %j, fetches the code of %j before the texts are in',
-    async (signedIn, paths) => {
-      let textsIn!: () => void;
-      TestBed.overrideProvider(LanguageService, {
-        useValue: { setLang: () => new Promise<void>((resolve) => (textsIn = resolve)) },
-      });
-      await start();
-      loggedIn.next(signedIn);
-      await settle();
-      expect(router.prefetch.mock.calls).toEqual(paths ? [[paths]] : []);
-      expect(router.navigate).not.toHaveBeenCalled();
-      textsIn();
-      await vi.waitFor(() => expect(router.navigate).toHaveBeenCalledWith('/stats'));
-    },
-  );
-
-  it.each([
     [
       'a stored sub-category',
       { id: 7 },

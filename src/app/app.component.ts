@@ -15,7 +15,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonMenu } from '@ionic/angular/ion-menu';
 import { IonNav } from '@ionic/angular/ion-nav';
 import { MenuController } from '@ionic/angular/menu-controller';
-import { first, pairwise } from 'rxjs';
+import { pairwise } from 'rxjs';
 import { NotificationService } from './core/push/notification.service';
 import { OverlayControllers } from './core/app/overlay-controllers.service';
 import { ShopService } from './core/app/shop.service';
@@ -92,12 +92,6 @@ export class MyApp implements AfterViewInit {
   ngAfterViewInit(): void {
     this.router.setRootStack(new NavScreenStack(this.nav, this.injector.get(TopScreen)));
     this.backButton.listen(this.nav);
-    // A stored session opens on the home screen: its code loads while the texts do, not after them.
-    this.auth.isLoggedIn.pipe(first()).subscribe((signedIn) => {
-      if (signedIn === true) {
-        void this.router.prefetch([RoutesPath.stats.home]);
-      }
-    });
     void this.platform.ready().then(() => this.startUp());
   }
 
