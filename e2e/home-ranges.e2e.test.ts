@@ -1,7 +1,7 @@
 import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
-import { signInToHome, toastMessage, waitForOverlaysGone } from './support/journeys';
+import { figuresKeptAt, signInToHome, toastMessage, waitForOverlaysGone } from './support/journeys';
 import type { OrderStats } from '../sandbox/src/records/order-stats';
 import { LoggedRequest } from './support/sandbox-client';
 
@@ -328,8 +328,14 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
   it('shows the kept figures of a range looked at before, offline', async () => {
     const app = await signedIn();
     const { page } = app;
+    const since = new Date().toISOString();
     await page.locator('app-stats button.range-last7Days').click();
-    await page.waitForSelector('app-stats .updated-at');
+    await expect.poll(async () => (await appRequests(statsPath, since)).length).toBeGreaterThan(0);
+    const [week] = await appRequests(statsPath, since);
+    // The week's figures shown and kept before the app starts again.
+    await expect
+      .poll(() => figuresKeptAt(page, main.id, week.query['from_date'], week.query['to_date']))
+      .not.toBeNull();
     const shown = await turnover(page);
     // The app's own files are on the phone; only the platform is out of reach.
     await app.context.route(/\/v3\//, (route) => route.abort('internetdisconnected'));

@@ -1,8 +1,9 @@
 import { Page, Route } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import type { OrderStats } from '../sandbox/src/records/order-stats';
-import { AppHarness, AppPage, STORE_PREFIX } from './support/harness';
+import { AppHarness, AppPage } from './support/harness';
 import {
+  figuresKeptAt,
   activeScreen,
   openMenu,
   signInToHome,
@@ -81,15 +82,7 @@ function monthsOf(page: Page): Promise<{ current: Range; last: Range }> {
 
 /** When the figures of `range` in `shopId` were last kept on the phone (ms), or null. */
 function keptAt(page: Page, shopId: number, range: Range): Promise<number | null> {
-  return page.evaluate(
-    ({ key, suffix }) => {
-      const index = JSON.parse(localStorage.getItem(key) ?? 'null') as {
-        entries: { key: string; savedAt: number }[];
-      } | null;
-      return index?.entries.find((entry) => entry.key.endsWith(suffix))?.savedAt ?? null;
-    },
-    { key: `${STORE_PREFIX}keptData`, suffix: `/${shopId}/stats/${range.from}_${range.to}` },
-  );
+  return figuresKeptAt(page, shopId, range.from, range.to);
 }
 
 /** Picks `shop` in the menu's select and waits for the home screen rebuilt for it. */

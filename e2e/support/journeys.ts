@@ -210,6 +210,19 @@ export async function waitForOverlaysGone(page: Page): Promise<void> {
   );
 }
 
+/** When the figures of [from, to) in `shopId` were last kept on the phone (ms), or null. */
+export function figuresKeptAt(page: Page, shopId: number, from: string, to: string): Promise<number | null> {
+  return page.evaluate(
+    ({ key, suffix }) => {
+      const index = JSON.parse(localStorage.getItem(key) ?? 'null') as {
+        entries: { key: string; savedAt: number }[];
+      } | null;
+      return index?.entries.find((entry) => entry.key.endsWith(suffix))?.savedAt ?? null;
+    },
+    { key: `${STORE_PREFIX}keptData`, suffix: `/${shopId}/stats/${from}_${to}` },
+  );
+}
+
 /** A value of the device store, decoded as the app wrote it; null when the key is not there. */
 export async function storedValue<T = unknown>(page: Page, key: string): Promise<T | null> {
   return page.evaluate(
