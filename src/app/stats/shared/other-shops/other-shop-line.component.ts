@@ -1,6 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input, output } from '@angular/core';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
-import { map, switchMap } from 'rxjs';
 import { LoadScopes } from '../../../core/app/load-scopes.service';
 import type { ShopSummary } from '../../../core/app/shop';
 import { ShopService } from '../../../core/app/shop.service';
@@ -9,6 +8,7 @@ import { screenData } from '../../../shared/screen-data/screen-data';
 import { MoneyPipe } from '../../../shared/money.pipe';
 import { ShopFigures, keptFigures } from '../kept-figures';
 import { StatsService } from '../stats.service';
+import { shopFigures } from '../shop-figures';
 
 /**
  * One other shop of the merchant under the home figures: its name, the range's turnover in its own
@@ -36,16 +36,7 @@ export class OtherShopLineComponent {
   protected readonly figures = screenData<ShopFigures, { shop: ShopSummary['id']; from: Date; to: Date }>({
     params: () => ({ shop: this.shop().id, from: this.from(), to: this.to() }),
     scopes: () => this.scopes.inShop(this.shop().id),
-    request: ({ from, to }, scope) =>
-      this.shopService
-        .getShopOf(scope)
-        .pipe(
-          switchMap((shop) =>
-            this.statsService
-              .getTimedStatsByDate(from, to, scope)
-              .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
-          ),
-        ),
+    request: ({ from, to }, scope) => shopFigures(this.shopService, this.statsService, from, to, scope),
     kept: ({ from, to }) => keptFigures(from, to),
     keepContentWhileLoading: true,
   });

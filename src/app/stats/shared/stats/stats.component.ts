@@ -3,7 +3,6 @@ import { Component, LOCALE_ID, PendingTasks, computed, effect, inject, input, si
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { map, switchMap } from 'rxjs';
 import { addIcons } from 'ionicons';
 import { cart, checkmarkCircleOutline, cubeOutline, timeOutline } from 'ionicons/icons';
 import { ShopService } from '../../../core/app/shop.service';
@@ -17,6 +16,7 @@ import { MoneyPipe } from '../../../shared/money.pipe';
 import { OrderStatusCode, orderStatus } from '../../../shared/order-status';
 import { ShopFigures, keptFigures } from '../kept-figures';
 import { StatsService } from '../stats.service';
+import { shopFigures } from '../shop-figures';
 import { figureChange } from '../figure-change';
 import { FigureChangeComponent } from '../figure-change/figure-change.component';
 import type { OrderStats } from '../order-stats';
@@ -74,16 +74,7 @@ export class StatsComponent {
       if (this.figuresAsked++ > 0) {
         this.statsService.forgetRange(from, to);
       }
-      // The shop and its figures: both requests name the shop of the load's scope.
-      return this.shopService
-        .getShopOf(scope)
-        .pipe(
-          switchMap((shop) =>
-            this.statsService
-              .getTimedStatsByDate(from, to, scope)
-              .pipe(map(({ stats, receivedAt }) => ({ shop, stats, receivedAt }))),
-          ),
-        );
+      return shopFigures(this.shopService, this.statsService, from, to, scope);
     },
     kept: ({ from, to }) => keptFigures(from, to),
     keepContentWhileLoading: true,
