@@ -2,8 +2,6 @@ import { Page } from 'playwright-core';
 import { SEED_ACCOUNTS, SEED_SHOPS } from '../sandbox/src/seed/accounts';
 import { AppHarness, AppPage } from './support/harness';
 import { figuresKeptAt, signInToHome, toastMessage, waitForOverlaysGone } from './support/journeys';
-import type { OrderStats } from '../sandbox/src/records/order-stats';
-import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
 const main = SEED_SHOPS.main;
@@ -51,21 +49,9 @@ describe('the home ranges, their comparison, the chart and the other shops', () 
     return app;
   }
 
-  async function appRequests(path: string | RegExp, since: string): Promise<LoggedRequest[]> {
-    return (await harness.sandbox.requests({ method: 'GET', path })).filter(
-      (request) => request.headers['app'] === 'VakoMobile' && request.at >= since,
-    );
-  }
-
-  async function platformFigures(shopId: number, query: Record<string, string>): Promise<OrderStats> {
-    const { token } = await harness.sandbox.token(owner.email, 600);
-    const response = await fetch(
-      `${harness.sandbox.apiUrl}/shops/${shopId}/order-stats?${new URLSearchParams(query).toString()}`,
-      { headers: { Authorization: `Bearer ${String(token)}` } },
-    );
-    expect(response.status).toBe(200);
-    return (await response.json()) as OrderStats;
-  }
+  const appRequests = (path: string | RegExp, since: string) => harness.sandbox.appRequests(path, since);
+  const platformFigures = (shopId: number, query: Record<string, string>) =>
+    harness.sandbox.platformFigures(owner.email, shopId, query);
 
   /** Waits until the app asked the statistics of exactly `query` after `since`. */
   async function askedFor(query: Record<string, string>, since: string): Promise<void> {

@@ -13,7 +13,6 @@ import {
   waitForScreen,
 } from './support/journeys';
 import type { OrderStats } from '../sandbox/src/records/order-stats';
-import { LoggedRequest } from './support/sandbox-client';
 
 const owner = SEED_ACCOUNTS.owner;
 
@@ -58,23 +57,10 @@ describe('the home screen', () => {
     return app;
   }
 
-  /** Requests the app sent (the test's own look-ups at the platform carry no app header). */
-  async function appRequests(path: string | RegExp, since = ''): Promise<LoggedRequest[]> {
-    return (await harness.sandbox.requests({ method: 'GET', path })).filter(
-      (request) => request.headers['app'] === 'VakoMobile' && request.at >= since,
-    );
-  }
-
+  const appRequests = (path: string | RegExp, since = '') => harness.sandbox.appRequests(path, since);
   /** What the platform itself answers for a range, asked with a fresh token of the merchant. */
-  async function platformFigures(shopId: number, query: Record<string, string>): Promise<Figures> {
-    const { token } = await harness.sandbox.token(owner.email, 600);
-    const response = await fetch(
-      `${harness.sandbox.apiUrl}/shops/${shopId}/order-stats?${new URLSearchParams(query).toString()}`,
-      { headers: { Authorization: `Bearer ${String(token)}` } },
-    );
-    expect(response.status).toBe(200);
-    return (await response.json()) as Figures;
-  }
+  const platformFigures = async (shopId: number, query: Record<string, string>): Promise<Figures> =>
+    harness.sandbox.platformFigures(owner.email, shopId, query);
 
   async function shownFigures(page: Page): Promise<{ turnover: string; badges: string[] }> {
     await page.waitForSelector('app-stats .turnover-amount');

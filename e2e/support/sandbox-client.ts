@@ -1,4 +1,5 @@
 import type { FaultRule } from '../../sandbox/src/records/fault-rule';
+import type { OrderStats } from '../../sandbox/src/records/order-stats';
 import type { PushRequest, PushResult } from '../../sandbox/src/records/push-request';
 import type { RecordedRequest } from '../../sandbox/src/records/recorded-request';
 
@@ -21,6 +22,26 @@ export class SandboxClient {
         (!filter?.path ||
           (typeof filter.path === 'string' ? request.path === filter.path : filter.path.test(request.path))),
     );
+  }
+
+  /** The GET requests of `path` that the app sent since `since` (the tests' own look-ups carry no app header). */
+  async appRequests(path: string | RegExp, since = ''): Promise<LoggedRequest[]> {
+    return (await this.requests({ method: 'GET', path })).filter(
+      (request) => request.headers['app'] === 'VakoMobile' && request.at >= since,
+    );
+  }
+
+  /** What the platform itself answers for a range of `shopId`, asked with a fresh token of `email`. */
+  async platformFigures(email: string, shopId: number, query: Record<string, string>): Promise<OrderStats> {
+    const { token } = await this.token(email, 600);
+    const response = await fetch(
+      `${this.apiUrl}/shops/${shopId}/order-stats?${new URLSearchParams(query).toString()}`,
+      { headers: { Authorization: `Bearer ${String(token)}` } },
+    );
+    if (!response.ok) {
+      throw new Error(`order-stats of shop ${shopId} answered ${response.status}`);
+    }
+    return (await response.json()) as OrderStats;
   }
 
   async clearRequests(): Promise<void> {
